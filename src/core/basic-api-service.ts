@@ -1,0 +1,152 @@
+import type { Logger } from '../platform/logger';
+import type { ModalController, Refresher } from '../platform/screens';
+import type { BasicService } from './basic-service';
+import type { UserService } from './user-service';
+
+/** The names of a screen's methods, as `checkError` is given them. */
+export type MethodName<S> = {
+  [K in keyof S]: S[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof S] &
+  string;
+
+function field(answer: unknown, key: string): unknown {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer)
+    ? (answer as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function has(answer: unknown, key: string): boolean {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) && key in answer;
+}
+
+/** `resultat` -1 with `intents`, or `resultat` -2 (strict number comparisons). */
+export function isErrorAuthentication(answer: unknown): boolean {
+  const resultat = field(answer, 'resultat');
+  return (resultat === -1 && has(answer, 'intents')) || resultat === -2;
+}
+
+export function isError(answer: unknown): boolean {
+  return field(answer, 'resultat') === -1 && !has(answer, 'missatge');
+}
+
+export function isVersionError(answer: unknown): boolean {
+  return field(answer, 'resultat') === -1 && has(answer, 'versio');
+}
+
+/**
+ * The one answer check of every screen: authentication failures get one
+ * silent sign-in and then the screen's retry, errors get their toast, and
+ * everything else reaches the screen's process method.
+ */
+export class BasicApiService {
+  /**
+   * Retries started and not yet answered, by screen and retry method: an
+   * authentication failure on a retry's own answer opens the sign-in modal
+   * instead of signing in silently again, so a server that keeps refusing
+   * cannot make a screen loop.
+   */
+  private retriesOpen = new WeakMap<object, Map<string, number>>();
+
+  constructor(
+    private readonly user: UserService,
+    private readonly basic: BasicService,
+    private readonly modal: ModalController,
+    private readonly logger: Logger,
+  ) {}
+
+  checkError<S extends object>(
+    answer: unknown,
+    page: S,
+    retry: MethodName<S>,
+    process: MethodName<S>,
+    _error: 'showAPIError' = 'showAPIError',
+    refresher: Refresher | null = null,
+  ): void {
+    const wasRetry = this.takeRetry(page, retry);
+    if (isErrorAuthentication(answer)) {
+      if (wasRetry) this.showLoginPage(refresher);
+      else void this.processGetUser(page, retry, refresher);
+      return;
+    }
+    if (isError(answer)) {
+      this.basic.showAPIError('Error desconegut');
+      return;
+    }
+    if (isVersionError(answer)) {
+      this.basic.showAPIError(String(field(answer, 'missatge')));
+      return;
+    }
+    try {
+      (page[process] as (answer: unknown) => unknown).call(page, answer);
+    } catch (error) {
+      // An answer of an unexpected shape must not break the screen.
+      this.logger.log('Error processing answer', process, describeError(error));
+      this.basic.showAPIError('Error desconegut', null, refresher);
+    }
+  }
+
+  private async processGetUser<S extends object>(page: S, retry: MethodName<S>, refresher: Refresher | null): Promise<void> {
+    try {
+      const record = await this.user.getUser();
+      if (!this.user.isAuthenticate(record)) {
+        this.showLoginPage(refresher);
+        return;
+      }
+      let answer: unknown;
+      try {
+        answer = await this.user.autoLogin();
+      } catch {
+        this.showLoginPage(refresher);
+        return;
+      }
+      if (this.errorProcess(answer)) {
+        this.showLoginPage(refresher);
+        return;
+      }
+      this.openRetry(page, retry);
+      (page[retry] as () => unknown).call(page);
+    } catch (error) {
+      this.logger.log('Error silent sign-in', describeError(error));
+      this.showLoginPage(refresher);
+    }
+  }
+
+  /** A silent sign-in that did not take: refused by the sign-in test, or any -1/-2 answer. */
+  private errorProcess(answer: unknown): boolean {
+    const resultat = field(answer, 'resultat');
+    return isErrorAuthentication(answer) || resultat === -1 || resultat === -2;
+  }
+
+  showLoginPage(refresher: Refresher | null = null): void {
+    this.basic.hideLoading();
+    if (refresher) {
+      try {
+        refresher.complete();
+      } catch (error) {
+        this.logger.log('Refresh complete error', describeError(error));
+      }
+    }
+    this.modal.present('LoginPage').catch((error: unknown) => this.logger.log('Error show login', describeError(error)));
+  }
+
+  private openRetry(page: object, retry: string): void {
+    let byName = this.retriesOpen.get(page);
+    if (!byName) {
+      byName = new Map();
+      this.retriesOpen.set(page, byName);
+    }
+    byName.set(retry, (byName.get(retry) ?? 0) + 1);
+  }
+
+  private takeRetry(page: object, retry: string): boolean {
+    const byName = this.retriesOpen.get(page);
+    const open = byName?.get(retry) ?? 0;
+    if (open === 0) return false;
+    byName!.set(retry, open - 1);
+    return true;
+  }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.name + ': ' + error.message : String(error);
+}

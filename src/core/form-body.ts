@@ -1,0 +1,39 @@
+/** A value as a form body writes it: text form, null as the letters "null". */
+export type FormValue = string | number | boolean | null | undefined;
+
+/** One key=value pair; a null entry is an optional key left out. */
+export type FormPair = readonly [key: string, value: FormValue] | null;
+
+/**
+ * Percent-encodes a value once: its UTF-8 bytes, except letters, digits and
+ * - _ . ! ~ * ' ( ), become "%" and two upper-case hex digits.
+ */
+export function encodeFormValue(value: FormValue): string {
+  const text = value === null || value === undefined ? 'null' : String(value);
+  // A lone surrogate has no UTF-8 form; it becomes U+FFFD instead of throwing.
+  return encodeURIComponent(text.toWellFormed());
+}
+
+/**
+ * Keys built from server values (a type id, an option value) are encoded
+ * like values, so a value holding "&" or "=" cannot add pairs. Plain ids and
+ * numbers encode to themselves.
+ */
+export const encodeFormKey = encodeFormValue;
+
+/** Pairs joined by "&" in the given order; null entries are left out. */
+export function formBody(pairs: readonly FormPair[]): string {
+  const parts: string[] = [];
+  for (const pair of pairs) {
+    if (pair === null) continue;
+    parts.push(pair[0] + '=' + encodeFormValue(pair[1]));
+  }
+  return parts.join('&');
+}
+
+/** Appends pairs to a finished form text that already carries encoded values. */
+export function appendPairs(finished: string, pairs: readonly FormPair[]): string {
+  const tail = formBody(pairs);
+  if (tail === '') return finished;
+  return finished === '' ? tail : finished + '&' + tail;
+}

@@ -1,0 +1,2 @@
+/** The side menu of the user's role and its badge counters. */
+export class MenuService {}

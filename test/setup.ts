@@ -1,0 +1,9 @@
+// Every unit test runs in one time zone and fails on a stray console error or
+// an unhandled rejection, so a swallowed fault cannot pass unnoticed.
+process.env.TZ = 'Europe/Madrid';
+
+const originalError = console.error;
+console.error = (...args: unknown[]) => {
+  originalError(...args);
+  throw new Error('console.error called: ' + args.map(String).join(' '));
+};
