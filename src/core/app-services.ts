@@ -43,7 +43,7 @@ export interface Platform {
   toasts: ToastController;
   alerts: AlertController;
   /** Makes the realtime client; called once, when the realtime service is first needed. */
-  realtime: (address: string) => import('../platform/realtime').RealtimeClient;
+  realtime: import('../platform/realtime').RealtimeFactory;
 }
 
 /**
