@@ -1,0 +1,316 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHttp } from '../platform/testing';
+import { AlumneService, type RegisterLine } from './alumne-service';
+import { ConfigService } from './config-service';
+
+const BASE = 'https://demo.example/escola/controlador/controlador.php?';
+
+function setup() {
+  const config = new ConfigService(['demo.example']);
+  config.setSubdomain('escola');
+  const http = new FakeHttp();
+  http.handler = () => ({ status: 200, body: '{"ok":1}' });
+  return { http, service: new AlumneService(config, http) };
+}
+
+type Call = (s: AlumneService) => Promise<unknown>;
+
+describe('AlumneService register calls', () => {
+  it.each<[string, Call, string, string]>([
+    ['lists with an empty body', (s) => s.getCombos(), 'model=validar&func=combos', ''],
+    [
+      'a register with only a teacher and a date: two keys',
+      (s) => s.getAssistencies(12, '05-03-2025'),
+      'model=validar&func=read_newreg',
+      'professor=12&rdata=05-03-2025',
+    ],
+    [
+      'a register with a covering teacher: guardia third, ahead of franja',
+      (s) => s.getAssistencies(57, '05-03-2025', '09:00-10:00', 3, 12, 8),
+      'model=validar&func=read_newreg',
+      'professor=57&rdata=05-03-2025&guardia=12&franja=09%3A00-10%3A00&activitat=3&ref_unitat=8',
+    ],
+    ['a register with nulls', (s) => s.getAssistencies(), 'model=validar&func=read_newreg', 'professor=null&rdata=null'],
+    [
+      'sanctions with a null incident type send amonestacio empty',
+      (s) => s.getLlistaSancions(44, '05-03-2025', null, ''),
+      'model=amosancio&func=listsancions',
+      'alumne=44&data=05-03-2025&amonestacio=&incidenciaid=',
+    ],
+    [
+      "a student's incidents send activitat twice",
+      (s) => s.getLlistaIncidenciesAlumne(12, 44, '05-03-2025', 'F1', 9, null, 77),
+      'model=validar&func=consulta_incidencies_alumne',
+      'professor=12&franja=F1&activitat=9&ref_unitat=null&alumne=44&rdata=05-03-2025&graella=77&activitat=9',
+    ],
+    [
+      'a new incident with defaults: sanction 0, trucada 0, no sumapunt',
+      (s) => s.saveIncidencia('05-03-2025', 44, 12, '2', 'Crida', undefined, '10:00', undefined, null),
+      'model=incidencies&func=insert',
+      'ref_alumne=44&tipus=2&ref_professor=12&id_incidencia=&descripcio=Crida&text_mesura=&ref_sancio=0' +
+        '&ref_incsancio=&hora=10%3A00&data=05-03-2025&ref_aula=0&ref_assignatura=0&ref_graella=0' +
+        '&ref_profassig=&ref_substitut=0&ref_activitat=null&grup=0&ref_unitat=&trucada=0',
+    ],
+    [
+      'a new incident with both flags and a null type',
+      (s) =>
+        s.saveIncidencia('d', 1, 2, null, '', '', '', '', '3', '', 4, 5, 6, 7, '', 0, 8, true, true, 9),
+      'model=incidencies&func=insert',
+      'ref_alumne=1&tipus=&ref_professor=2&id_incidencia=&descripcio=&text_mesura=&ref_sancio=3&ref_incsancio=' +
+        '&hora=&data=d&ref_aula=5&ref_assignatura=6&ref_graella=7&ref_profassig=&ref_substitut=0&ref_activitat=8' +
+        '&grup=4&ref_unitat=9&trucada=1&sumapunt=on',
+    ],
+    [
+      'a sanction edit with a null sanction sends it empty',
+      (s) => s.updateIncidenca(31, 'Avís', null, 1),
+      'model=incidencies&func=update_tutor',
+      'id_incidencia=31&text_mesura=Av%C3%ADs&ref_sancio=&trucada=1',
+    ],
+    [
+      'a full edit writes a null sanction as "null"',
+      (s) =>
+        s.updateIncidencaComplete(31, 44, 'd', 2, 'x', 'y', 3, null, '', 12, 'h', 1, 2, '', '', null, 1, false, true),
+      'model=incidencies&func=update',
+      'id_incidencia=31&ref_alumne=44&data=d&grup=2&descripcio=x&text_mesura=y&tipus=3&ref_sancio=null' +
+        '&ref_incsancio=&ref_professor=12&hora=h&ref_aula=1&ref_assignatura=2&ref_profassig=&ref_substitut=' +
+        '&ref_activitat=null&estat=1&trucada=0&sumapunt=on',
+    ],
+    ['an incident delete', (s) => s.deleteIncidenca(31), 'model=incidencies&func=delete', 'id_incidencia=31'],
+    [
+      'an absence without a last day: fdata empty, tipus_abs last',
+      (s) => s.saveAbsencia(44, '05-03-2025', 2, 5, '', 4),
+      'model=absenalumnes&func=insert',
+      'ref_alumne=44&ddata=05-03-2025&dfranja=2&fdata=&ffranja=4&tipus_abs=5',
+    ],
+    [
+      'activity students with a null activity and no covering or slot',
+      (s) => s.getAlumnes(12, '05-03-2025'),
+      'model=validar&func=seleccionar_alumnes',
+      'professor=12&rdata=05-03-2025&activitat=null',
+    ],
+    [
+      'activity students with a covering teacher and a slot',
+      (s) => s.getAlumnes(57, 'd', 'F1', 3, 12),
+      'model=validar&func=seleccionar_alumnes',
+      'professor=57&rdata=d&guardia=12&franja=F1&activitat=3',
+    ],
+    [
+      'chosen students: two rows after the scalar keys',
+      (s) =>
+        s.saveAlumnesSeleccionats(
+          [
+            { value: 4, professor: 12, ck: true },
+            { value: 5, professor: 12, ck: 0 },
+          ],
+          12,
+          'd',
+          'F1',
+          77,
+          13,
+          3,
+        ),
+      'model=validar&func=alumnes_seleccionats',
+      'professor=12&franja_horaria=F1&ref_activitat=3&id_graella=77&ref_profassig=13&diacalendari=d' +
+        '&L1=2&id0=4&pr0=12&ck0=1&id1=5&pr1=12&ck1=0',
+    ],
+    [
+      'chosen students with a null list end at the scalar keys',
+      (s) => s.saveAlumnesSeleccionats(null, 12),
+      'model=validar&func=alumnes_seleccionats',
+      'professor=12&ref_activitat=null&ref_profassig=null',
+    ],
+    [
+      'a line update is posted unchanged',
+      (s) => s.saveAssistenciesLine('esincimass=1&l1=2&alumne=4'),
+      'model=validar&func=app_update_assistencia',
+      'esincimass=1&l1=2&alumne=4',
+    ],
+    [
+      'a mass-incident line is posted unchanged',
+      (s) => s.saveIncidenciaMassivaLine('a=%26'),
+      'model=validar&func=app_update_incidencia',
+      'a=%26',
+    ],
+    ['an empty whole save posts agrupa empty', (s) => s.saveAssistencies(''), 'model=validar&func=insert_update', 'agrupa='],
+    [
+      'a whole save posts the text base64-encoded and escaped',
+      (s) => s.saveAssistencies('l1=0>'),
+      'model=validar&func=insert_update',
+      'agrupa=bDE9MD4%3D',
+    ],
+  ])('%s', async (_name, call, query, body) => {
+    const { http, service } = setup();
+    await expect(call(service)).resolves.toEqual({ ok: 1 });
+    expect(http.requests).toHaveLength(1);
+    expect(http.last.url).toBe(BASE + query);
+    expect(http.last.body).toBe(body);
+    expect(http.last.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+  });
+
+  it.each<[string, Call]>([
+    ['getAlumnes', (s) => s.getAlumnes(1)],
+    ['saveAlumnesSeleccionats', (s) => s.saveAlumnesSeleccionats([], 1)],
+  ])('%s hands back the server error of an HTTP failure', async (_name, call) => {
+    const { http, service } = setup();
+    http.handler = () => ({ status: 500, body: '{"error":["Sense permís"]}' });
+    await expect(call(service)).rejects.toEqual(['Sense permís']);
+    http.handler = () => ({ status: 502, body: 'gateway' });
+    await expect(call(service)).rejects.toBe('Server error');
+  });
+
+  it('other calls pass an HTTP failure on unmapped', async () => {
+    const { http, service } = setup();
+    http.handler = () => ({ status: 500, body: '{"error":["x"]}' });
+    await expect(service.getCombos()).rejects.toMatchObject({ status: 500 });
+  });
+});
+
+describe('line-update header', () => {
+  const service = setup().service;
+  const types = [
+    { value: 7, ck: 1, descripcio: 'Mòbil' },
+    { value: 9, ck: 0, descripcio: 'a&b=c' },
+  ];
+
+  it.each<[string, [unknown, unknown], string]>([
+    ['a teacher without covering sends guardia 0', [12, null], 'guardia=0&professor=12'],
+    ['a covering teacher goes out as guardia, the substituted one as professor', [12, 57], 'guardia=12&professor=57'],
+    ['no teacher at all sends professor 0', [null, null], 'guardia=0&professor=0'],
+    ['a substituted teacher of "0" is not covering', [12, '0'], 'guardia=0&professor=12'],
+  ])('%s', (_name, [professor, guardia], expected) => {
+    const header = service.prepareAssistenciaGetVars(
+      [{}, {}],
+      professor as number,
+      guardia as number,
+      '05-03-2025',
+      'F1',
+      77,
+      [],
+      '2025-03-05 10:00:00',
+      0,
+      null,
+    );
+    expect(header).toBe(
+      `esincimass=1&l1=2&${expected}&rdata=05-03-2025&franja=F1&graella=77` +
+        '&data_ultima_modif=2025-03-05%2010%3A00%3A00&numprojecte=0&ref_unitat=null',
+    );
+  });
+
+  it('writes set types as checkboxes, every type as an encoded description, and counts the whole register', () => {
+    const rows = Array.from({ length: 25 }, () => ({}));
+    const header = service.prepareAssistenciaGetVars(rows, 12, null, 'd', 'F1', 77, types, null, null, 8);
+    expect(header).toBe(
+      'esincimass=1&checkboxIncidencia7=1&descmass7=M%C3%B2bil&descmass9=a%26b%3Dc&l1=25' +
+        '&guardia=0&professor=12&rdata=d&franja=F1&graella=77&data_ultima_modif=null&numprojecte=null&ref_unitat=8',
+    );
+  });
+
+  it('encodes a type value holding "&" in its keys', () => {
+    const header = service.prepareAssistenciaGetVars([], 1, 0, 'd', 'f', 1, [{ value: '3&x=1', ck: true, descripcio: '' }]);
+    expect(header.startsWith('esincimass=1&checkboxIncidencia3%26x%3D1=1&descmass3%26x%3D1=&l1=0')).toBe(true);
+  });
+
+  it.each([
+    ['alumnes', null, []],
+    ['tipus', [], null],
+  ])('refuses a missing %s list', (_name, alumnes, tipus) => {
+    expect(() => service.prepareAssistenciaGetVars(alumnes, 1, 0, 'd', 'f', 1, tipus)).toThrow();
+  });
+});
+
+describe('whole-register text', () => {
+  function twoStudents(): RegisterLine[] {
+    const common = {
+      estat: 1,
+      estat_sms: 0,
+      grup: 3,
+      iw_uid: 0,
+      ref_any: 2025,
+      ref_graella: 77,
+      ref_professor: 12,
+      tip_absen: 0,
+      ref_profassig: 12,
+      ref_substitut: 0,
+      ref_aula: 5,
+      ref_assignatura: 6,
+      ref_franja: 2,
+      justificada: 0,
+      data_modificacio: '2025-03-05 09:00:00',
+    };
+    return [
+      {
+        ...common,
+        id_assistencia: '',
+        iw_uid: 41,
+        ref_alumne: 41,
+        codi_grup: null,
+        ref_activitat: null,
+        tipus: 0,
+        incidencies: [],
+      },
+      {
+        ...common,
+        id_assistencia: 900,
+        iw_uid: 42,
+        ref_alumne: 42,
+        codi_grup: '1A',
+        id_abs_alumne: 15,
+        ref_activitat: 3,
+        tipus: 2,
+        incidencies: [
+          { value: 15, ck: 1 },
+          { value: 16, ck: false },
+          { value: 'a&b', ck: true },
+        ],
+      },
+    ];
+  }
+
+  it('numbers each student from 1, writes 22 keys then every incident entry, and fills the rows back', () => {
+    const rows = twoStudents();
+    const text = setup().service.prepareAssistenciaData(rows, 12, null, '05-03-2025', 'F1', 77, [], 'm', 1, null);
+    const block = (n: number, r: Record<string, string>) =>
+      [
+        `${n}data=05-03-2025`,
+        `${n}estat=1`,
+        `${n}estat_sms=0`,
+        `${n}grup=3`,
+        `${n}id_assistencia=${r.id}`,
+        `${n}iw_uid=${r.uid}`,
+        `${n}ref_any=2025`,
+        `${n}ref_graella=77`,
+        `${n}ref_alumne=${r.uid}`,
+        `${n}ref_professor=12`,
+        `${n}codi_grup=${r.codi}`,
+        `${n}tip_absen=0`,
+        `${n}id_abs_alumne=${r.abs}`,
+        `${n}ref_profassig=12`,
+        `${n}ref_substitut=0`,
+        `${n}ref_aula=5`,
+        `${n}ref_assignatura=6`,
+        `${n}ref_franja=2`,
+        `${n}ref_activitat=${r.act}`,
+        `${n}justificada=0`,
+        `${n}tipus=${r.tipus}`,
+        `${n}data_modificacio=2025-03-05%2009%3A00%3A00`,
+      ].join('&');
+    expect(text).toBe(
+      'esincimass=1&l1=2&guardia=0&professor=12&rdata=05-03-2025&franja=F1&graella=77' +
+        '&data_ultima_modif=m&numprojecte=1&ref_unitat=null&' +
+        block(1, { id: '', uid: '41', codi: '', abs: '', act: '', tipus: '0' }) +
+        '&' +
+        block(2, { id: '900', uid: '42', codi: '1A', abs: '15', act: '3', tipus: '2' }) +
+        '&2_15=1&2_16=0&2_a%26b=1',
+    );
+    expect(rows[0]).toMatchObject({ id_abs_alumne: '', ref_activitat: '', codi_grup: '' });
+    expect(rows[1]).toMatchObject({ id_abs_alumne: 15, ref_activitat: 3, codi_grup: '1A' });
+  });
+
+  it('refuses a row without its incident list and sends nothing', () => {
+    const { http, service } = setup();
+    const rows = twoStudents();
+    delete rows[1]!.incidencies;
+    expect(() => service.prepareAssistenciaData(rows, 12, null, 'd', 'f', 1, [])).toThrow();
+    expect(http.requests).toHaveLength(0);
+  });
+});
