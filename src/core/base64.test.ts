@@ -9,7 +9,7 @@ describe('base64Encode', () => {
   it.each(['f', 'fo', 'foo', 'foob', 'fooba', 'foobar', 'a=1&b=%20x', '~~~???>>>'])(
     'matches a standard encoder on ASCII text %j',
     (text) => {
-      expect(base64Encode(text)).toBe(Buffer.from(text, 'latin1').toString('base64'));
+      expect(base64Encode(text)).toBe(btoa(text));
     },
   );
 
@@ -19,8 +19,8 @@ describe('base64Encode', () => {
   });
 
   it('writes characters above 255 as their HTML character reference first', () => {
-    expect(base64Encode('a€')).toBe(Buffer.from('a&#8364;', 'latin1').toString('base64'));
-    expect(base64Encode('😀')).toBe(Buffer.from('&#128512;', 'latin1').toString('base64'));
+    expect(base64Encode('a€')).toBe(btoa('a&#8364;'));
+    expect(base64Encode('😀')).toBe(btoa('&#128512;'));
   });
 
   it('gives one line however long the text is', () => {

@@ -1,2 +1,193 @@
-/** The side menu of the user's role and its badge counters. */
-export class MenuService {}
+import type { EventBus } from '../platform/events';
+import type { Logger } from '../platform/logger';
+import type { ScreenName } from '../platform/screens';
+import type { ConfigService } from './config-service';
+import type { UserRecord } from './user-record';
+import type { UserService } from './user-service';
+
+/** One row of the side menu. */
+export interface MenuEntry {
+  title: string;
+  /** Made navigation root, without parameters, when the row is chosen. */
+  component: ScreenName;
+  icon: string;
+  badge: boolean;
+  /** The counter's value when the model was built; 0 for rows without a badge. */
+  numberofbadge: number;
+}
+
+/** The side menu as the root screen shows it: a snapshot, rebuilt whole. */
+export interface MenuModel {
+  user: { username: string; type: string };
+  menu: MenuEntry[];
+  /**
+   * The "Tancar sessio" row and the version line: shown for every signed-in
+   * user, also one whose role has no entries, so nobody is left without a
+   * way out.
+   */
+  signOut: boolean;
+}
+
+/** The answer of the count request; each value a number or a text of digits. */
+export interface BadgeCounts {
+  numeroInformes?: unknown;
+  numeroMissatges?: unknown;
+  numeroNotificacions?: unknown;
+}
+
+/** What the menu needs of the messaging requests. */
+export interface BadgeSource {
+  getEvents(): Promise<unknown>;
+}
+
+type Counter = 'numberMail' | 'numberInforme' | 'numberNotificacio';
+
+export function emptyMenuModel(signOut = false): MenuModel {
+  return { user: { username: '', type: '' }, menu: [], signOut };
+}
+
+/** A count as a whole number: a number's integer part, or a text's leading digits; null when unreadable. */
+export function readCount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string') {
+    const digits = /^\s*(\d+)/.exec(value);
+    return digits ? parseInt(digits[1] as string, 10) : null;
+  }
+  return null;
+}
+
+/**
+ * Decides what the side menu holds for the signed-in user's role, and keeps
+ * the three badge counters fetched on every "event:refresh".
+ */
+export class MenuService {
+  numberMail = 0;
+  numberInforme = 0;
+  numberNotificacio = 0;
+
+  /** Bumped when the counters are reset, so a count answer asked for before then is dropped. */
+  private generation = 0;
+  /**
+   * Whose counts the counters hold (null: nobody signed in); undefined while
+   * they hold no count answer. A sign-out or another user starts from 0.
+   */
+  private owner: string | null | undefined = undefined;
+
+  constructor(
+    readonly config: ConfigService,
+    private readonly user: UserService,
+    private readonly events: EventBus,
+    private readonly missatges: BadgeSource,
+    private readonly logger: Logger,
+  ) {
+    this.events.subscribe('event:refresh', () => this.updateMailInforme());
+    this.events.subscribe('user:modify', () => this.followUser());
+  }
+
+  processUserMenu(record: UserRecord | null): MenuModel {
+    const u = this.user;
+    if (!u.isAuthenticate(record)) return emptyMenuModel();
+    const username = String(record?.username ?? '');
+    if (u.isAdmin(record)) return this.model(username, 'Admin', this.staffMenu());
+    if (u.isProfessor(record)) return this.model(username, 'Professor', this.staffMenu());
+    if (u.isAlumne(record)) return this.model(username, 'Alumne', this.familyMenu());
+    if (u.isFamilia(record)) return this.model(username, 'Familia', this.familyMenu());
+    return emptyMenuModel(true);
+  }
+
+  updateMailInforme(): void {
+    const asked = this.generation;
+    let request: Promise<unknown>;
+    try {
+      request = this.missatges.getEvents();
+    } catch {
+      this.logger.log('error update mail informe');
+      return;
+    }
+    request.then(
+      (answer) => {
+        if (asked !== this.generation) return;
+        this.processGetEvents(answer);
+      },
+      () => this.logger.log('error update mail informe'),
+    );
+  }
+
+  processGetEvents(answer: unknown): void {
+    this.owner = this.currentUser();
+    const counts = answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as BadgeCounts) : {};
+    this.take(counts, 'numeroInformes', 'numberInforme', 'Error trying to set informes');
+    this.take(counts, 'numeroMissatges', 'numberMail', 'Error trying to set missatges');
+    this.take(counts, 'numeroNotificacions', 'numberNotificacio', 'Error trying to set notificacions');
+    this.events.publish('event:modify');
+  }
+
+  /** Back to 0, dropping count answers still on their way. */
+  resetCounters(): void {
+    this.numberMail = 0;
+    this.numberInforme = 0;
+    this.numberNotificacio = 0;
+    this.generation++;
+  }
+
+  /** Counters belong to one signed-in user: a sign-out or another user resets them. */
+  private followUser(): void {
+    if (this.owner === undefined || this.owner === this.currentUser()) return;
+    this.resetCounters();
+    this.owner = undefined;
+  }
+
+  private currentUser(): string | null {
+    const record = this.user.user;
+    return this.user.isAuthenticate(record) ? identity(record as UserRecord) : null;
+  }
+
+  private take(counts: BadgeCounts, key: keyof BadgeCounts, counter: Counter, failure: string): void {
+    try {
+      if (!(key in counts)) return;
+      const value = readCount(counts[key]);
+      if (value === null) throw new TypeError(key + ' is not a count');
+      this[counter] = value;
+    } catch {
+      this.logger.log(failure);
+    }
+  }
+
+  private model(username: string, type: string, menu: MenuEntry[]): MenuModel {
+    return { user: { username, type }, menu, signOut: true };
+  }
+
+  private staffMenu(): MenuEntry[] {
+    return [
+      entry('Assistencies', 'AssistenciesPage', 'create'),
+      entry('Notificacions', 'NotificacionsPage', 'chatboxes', this.numberNotificacio),
+      entry('Missatgeria', 'MissatgesPage', 'mail', this.numberMail),
+      entry('Informes', 'InformesPage', 'folder', this.numberInforme),
+      entry('Absències', 'AbsenciesPage', 'medkit'),
+      entry('Incidències', 'IncidenciesPage', 'paper'),
+      entry('Password', 'ConfiguracioPage', 'cog'),
+    ];
+  }
+
+  private familyMenu(): MenuEntry[] {
+    return [
+      entry('Calendari', 'CalendariPage', 'calendar'),
+      entry('Incidencies', 'CalendariIncidenciesPage', 'clipboard'),
+      entry('Detall', 'DetallPage', 'list'),
+      entry('Pagaments', 'PagamentsPage', 'card'),
+      entry('Missatgeria', 'MissatgesPage', 'mail', this.numberMail),
+      entry('Notificacions', 'NotificacionsPage', 'chatboxes', this.numberNotificacio),
+      entry('Password', 'ConfiguracioPage', 'cog'),
+    ];
+  }
+}
+
+function entry(title: string, component: ScreenName, icon: string, count?: number): MenuEntry {
+  return count === undefined
+    ? { title, component, icon, badge: false, numberofbadge: 0 }
+    : { title, component, icon, badge: true, numberofbadge: count };
+}
+
+function identity(record: UserRecord): string {
+  return JSON.stringify([record.domini, record.escola, record.id, record.username]);
+}
