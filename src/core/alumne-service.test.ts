@@ -165,6 +165,209 @@ describe('AlumneService register calls', () => {
   });
 });
 
+describe('AlumneService family, tutor and settings calls', () => {
+  const start = new Date(2025, 2, 5, 0, 0, 0);
+  const end = new Date(2025, 2, 5, 23, 59, 59);
+  it.each<[string, Call, string, string]>([
+    ['languages', (s) => s.getIdiomes(), 'model=usuaris&func=comboidiomes', ''],
+    ['a language change without argument', (s) => s.saveIdiomes(), 'model=usuaris&func=canviidioma', 'idioma='],
+    [
+      'a password change sends the current password first',
+      (s) => s.savePassword('B&1', 'A'),
+      'model=usuaris&func=canvipass',
+      'actual=A&nova=B%261',
+    ],
+    ['a password change without arguments', (s) => s.savePassword(), 'model=usuaris&func=canvipass', 'actual=&nova='],
+    ['an access code without argument', (s) => s.saveCodi(), 'model=usuaris&func=canviacces', 'pn_acces='],
+    ['family lists', (s) => s.getAlumneCombo(), 'model=families&func=comboscalendari', ''],
+    [
+      'the calendar with a null student: the five fixed pairs, cal_act twice',
+      (s) => s.getAlumneCalendari(null),
+      'model=families&func=readcalendari',
+      'cal_act=on&cal_tip=FA&cal_hor=1&cal_act=1&cal_col=ASS',
+    ],
+    [
+      'the calendar for student 812',
+      (s) => s.getAlumneCalendari(812),
+      'model=families&func=readcalendari',
+      'cal_act=on&cal_tip=FA&cal_hor=1&cal_act=1&cal_col=ASS&cal_alumne=812',
+    ],
+    [
+      'the attendance calendar with a null student posts an empty body',
+      (s) => s.getAlumneCalendariIncidencia(),
+      'model=families&func=readcalendariincidencies',
+      '',
+    ],
+    [
+      'the attendance calendar for a student',
+      (s) => s.getAlumneCalendariIncidencia(7),
+      'model=families&func=readcalendariincidencies',
+      'cal_alumne=7',
+    ],
+    [
+      'an entry detail sends its instants as long local texts',
+      (s) => s.getDetallEvent('HOR12', start, end),
+      'model=families&func=consultaevent',
+      'id=HOR12&start=' + encodeURIComponent(start.toString()) + '&end=' + encodeURIComponent(end.toString()),
+    ],
+    [
+      'an attendance entry with student 0 sends id alone',
+      (s) => s.getDetallEventIncidencia('ASS5', 0),
+      'model=families&func=consultaeventincidencies',
+      'id=ASS5',
+    ],
+    [
+      'an attendance entry with an empty student sends id alone',
+      (s) => s.getDetallEventIncidencia('ASS5', ''),
+      'model=families&func=consultaeventincidencies',
+      'id=ASS5',
+    ],
+    [
+      'an attendance entry for a student',
+      (s) => s.getDetallEventIncidencia('INC9', 812),
+      'model=families&func=consultaeventincidencies',
+      'id=INC9&cal_alumne=812',
+    ],
+    [
+      'the detail with null dates sends them empty',
+      (s) => s.getAlumneAssistenciesIncidencies(null, '05-03-2025', 812),
+      'model=families&func=readdetallincidencies',
+      'ddata=&fdata=05-03-2025&cal_alumne=812',
+    ],
+    [
+      'charges for a student send cal_alumne and combousuaris alike',
+      (s) => s.getAlumnePagaments('01-03-2025', '05-03-2025', 812),
+      'model=pagaments&func=buscarpagamentsalumne',
+      'ddata=01-03-2025&fdata=05-03-2025&cal_alumne=812&combousuaris=812',
+    ],
+    [
+      'charges with nulls send empty dates and no student',
+      (s) => s.getAlumnePagaments(null, null, null),
+      'model=pagaments&func=buscarpagamentsalumne',
+      'ddata=&fdata=',
+    ],
+    [
+      'a justification of three ids',
+      (s) => s.justificarAbsencies(4, [101, 102, 103], 812),
+      'model=families&func=justificarabsencies',
+      'motiu=4&L1=3&cal_alumne=812&1=101&2=102&3=103',
+    ],
+    [
+      'a justification without ids',
+      (s) => s.justificarAbsencies(0, [], 812),
+      'model=families&func=justificarabsencies',
+      'motiu=0&L1=0&cal_alumne=812',
+    ],
+    ['tutor lists', (s) => s.getComboTutor(), 'model=assistencies&func=combosassistenciestutor', ''],
+    [
+      "a teacher's groups with a null teacher",
+      (s) => s.getComboProfessorTutor(null),
+      'model=assistencies&func=combogruptutor',
+      'professor=',
+    ],
+    [
+      'the tutor list with every choice unset',
+      (s) => s.getTutor(null, '05-03-2025', null, '3', '', '', '', false, false, false, false, false),
+      'model=assistencies&func=select_alumnes_tutor',
+      'comboprofessor=&ddata=05-03-2025&fdata=&combogrups=3&nomalu=&cognom1alu=&cognom2alu=' +
+        '&radiogruptutoria=&radionomesinc=&radionotificada=&radiojustificada=&radionomesinfaluprof=',
+    ],
+    [
+      'the tutor list with only "No Notificada" set',
+      (s) => s.getTutor(12, 'a', 'b', null, 'Anna', 'B', 'C', false, false, true, false, false),
+      'model=assistencies&func=select_alumnes_tutor',
+      'comboprofessor=12&ddata=a&fdata=b&combogrups=null&nomalu=Anna&cognom1alu=B&cognom2alu=C' +
+        '&radiogruptutoria=&radionomesinc=&radionotificada=0&radiojustificada=&radionomesinfaluprof=',
+    ],
+    [
+      'the tutor list with the other four set: tutor group before "only with"',
+      (s) => s.getTutor(12, 'a', 'b', 3, '', '', '', true, true, false, true, true),
+      'model=assistencies&func=select_alumnes_tutor',
+      'comboprofessor=12&ddata=a&fdata=b&combogrups=3&nomalu=&cognom1alu=&cognom2alu=' +
+        '&radiogruptutoria=1&radionomesinc=1&radionotificada=&radiojustificada=0&radionomesinfaluprof=1',
+    ],
+    ['a student record', (s) => s.getAlumneDetall(41), 'model=alumnes&func=read', 'pn_uid=41'],
+    [
+      'a contact save joins the names, ending in a blank for an empty second surname',
+      (s) =>
+        s.updateAlumne({
+          iw_uid: 41,
+          iw_nom: 'Pere',
+          iw_cognom1: 'Puig',
+          iw_cognom2: '',
+          iw_sendSMS: 1,
+          iw_senddiari: 0,
+          pn_email: 'p@x.cat',
+          iw_mobile: '600',
+          iw_fix: '',
+          iw_address: 'C/ Nou',
+          iw_postal: '08001',
+        }),
+      'model=alumnes&func=update_tutor',
+      'iw_uid=41&iw_sendSMS=1&iw_senddiari=0&iw_nom=Pere%20Puig%20&pn_email=p%40x.cat&iw_mobile=600&iw_fix=' +
+        '&iw_address=C%2F%20Nou&iw_postal=08001',
+    ],
+    [
+      "a student's absences with a null end",
+      (s) => s.getAssistenciesDetall(41, '01-03-2025', null),
+      'model=assistencies&func=selectjustificar',
+      'a_alumne=41&ddata=01-03-2025&fdata=',
+    ],
+    [
+      "a student's incidents with null dates",
+      (s) => s.getIncidenciesDetall(41, null, null),
+      'model=incidencies&func=select',
+      'a_alumne=41&ddata=&fdata=',
+    ],
+    [
+      'an absences update is posted unchanged',
+      (s) => s.updateAssistencies('l1=0'),
+      'model=assistencies&func=update_justificar',
+      'l1=0',
+    ],
+  ])('%s', async (_name, call, query, body) => {
+    const { http, service } = setup();
+    await expect(call(service)).resolves.toEqual({ ok: 1 });
+    expect(http.last.url).toBe(BASE + query);
+    expect(http.last.body).toBe(body);
+  });
+
+  it.each<[string, Call]>([
+    ['getDetallEventIncidencia', (s) => s.getDetallEventIncidencia('ASS1', 3)],
+    ['justificarAbsencies', (s) => s.justificarAbsencies(1, [5], 3)],
+  ])('%s hands back the server error of an HTTP failure', async (_name, call) => {
+    const { http, service } = setup();
+    http.handler = () => ({ status: 403, body: '{"error":["No"]}' });
+    await expect(call(service)).rejects.toEqual(['No']);
+  });
+
+  it("builds the tutor's update of two rows: l1 then twelve keys each, iw_uid empty, rows untouched", () => {
+    const row = (id: number, tipus: number, justificada: number) => ({
+      a_data: '2025-03-05',
+      estat: 1,
+      estat_sms: 0,
+      grup: 3,
+      id_assistencia: id,
+      iw_uid: 41,
+      a_ref_any: 2025,
+      ref_graella: 77,
+      ref_alumne: 41,
+      p_profesor: 12,
+      justificada,
+      tipus,
+    });
+    const rows = [row(101, 0, 1), row(102, 2, 0)];
+    const copy = structuredClone(rows);
+    const text = setup().service.prepareAssistenciesUpdate(rows);
+    const block = (n: number, id: number, j: number, t: number) =>
+      `${n}data=2025-03-05&${n}estat=1&${n}estat_sms=0&${n}grup=3&${n}id_assistencia=${id}&${n}iw_uid=` +
+      `&${n}ref_any=2025&${n}ref_graella=77&${n}ref_alumne=41&${n}ref_professor=12&${n}justificada=${j}&${n}tipus=${t}`;
+    expect(text).toBe('l1=2&' + block(1, 101, 1, 0) + '&' + block(2, 102, 0, 2));
+    expect(rows).toEqual(copy);
+    expect(setup().service.prepareAssistenciesUpdate([])).toBe('l1=0');
+  });
+});
+
 describe('line-update header', () => {
   const service = setup().service;
   const types = [

@@ -64,6 +64,36 @@ export interface RegisterLine {
   incidencies?: readonly FlaggedOption[] | null;
 }
 
+/** The fields of a student's contact record that the tutor saves. */
+export interface TutorStudentContact {
+  iw_uid?: unknown;
+  iw_nom?: unknown;
+  iw_cognom1?: unknown;
+  iw_cognom2?: unknown;
+  iw_sendSMS?: unknown;
+  iw_senddiari?: unknown;
+  iw_mobile?: unknown;
+  iw_fix?: unknown;
+  iw_address?: unknown;
+  iw_postal?: unknown;
+  pn_email?: unknown;
+}
+
+/** The fields of an absence row that the tutor's update sends back. */
+export interface TutorAbsenceLine {
+  a_data?: unknown;
+  estat?: unknown;
+  estat_sms?: unknown;
+  grup?: unknown;
+  id_assistencia?: unknown;
+  a_ref_any?: unknown;
+  ref_graella?: unknown;
+  ref_alumne?: unknown;
+  p_profesor?: unknown;
+  justificada?: unknown;
+  tipus?: unknown;
+}
+
 /** A row of the activity's student choice. */
 export interface ActivityStudent extends FlaggedOption {
   professor?: unknown;
@@ -116,6 +146,27 @@ export class AlumneService {
   readonly updateIncidenciaCompleteAPI = path('incidencies', 'update');
   readonly deleteIncidenciaAPI = path('incidencies', 'delete');
   readonly saveAbsenciaAPI = path('absenalumnes', 'insert');
+
+  readonly idiomesAPI = path('usuaris', 'comboidiomes');
+  readonly saveIdiomesAPI = path('usuaris', 'canviidioma');
+  readonly savePasswordAPI = path('usuaris', 'canvipass');
+  readonly saveCodiAPI = path('usuaris', 'canviacces');
+  readonly alumneComboAPI = path('families', 'comboscalendari');
+  readonly alumneCalendariAPI = path('families', 'readcalendari');
+  readonly alumneCalendariIncidenciesAPI = path('families', 'readcalendariincidencies');
+  readonly detallEventAPI = path('families', 'consultaevent');
+  readonly detallEventIncidenciaAPI = path('families', 'consultaeventincidencies');
+  readonly alumneAssitenciesIncidenciesAPI = path('families', 'readdetallincidencies');
+  readonly justificarAbsenciesAPI = path('families', 'justificarabsencies');
+  readonly alumnePagamentsAPI = path('pagaments', 'buscarpagamentsalumne');
+  readonly tutorComboAPI = path('assistencies', 'combosassistenciestutor');
+  readonly professorGrupAPI = path('assistencies', 'combogruptutor');
+  readonly tutorAPI = path('assistencies', 'select_alumnes_tutor');
+  readonly assistenciesDetallAPI = path('assistencies', 'selectjustificar');
+  readonly assistenciesUpdateAPI = path('assistencies', 'update_justificar');
+  readonly alumneDetallAPI = path('alumnes', 'read');
+  readonly alumneUpdateAPI = path('alumnes', 'update_tutor');
+  readonly incidenciesDetallAPI = path('incidencies', 'select');
 
   constructor(
     protected readonly config: ConfigService,
@@ -476,6 +527,230 @@ export class AlumneService {
     }
     return withServerError(this.post(this.alumnesSeleccionatsAPI, pairs));
   }
+
+  // ---- Settings ----
+
+  getIdiomes(): Promise<unknown> {
+    return this.post(this.idiomesAPI, []);
+  }
+
+  saveIdiomes(idioma: FormValue = ''): Promise<unknown> {
+    return this.post(this.saveIdiomesAPI, [['idioma', idioma]]);
+  }
+
+  /** The current password goes first, though it is the second parameter. */
+  savePassword(nova: FormValue = '', actual: FormValue = ''): Promise<unknown> {
+    return this.post(this.savePasswordAPI, [
+      ['actual', actual],
+      ['nova', nova],
+    ]);
+  }
+
+  saveCodi(pn_acces: FormValue = ''): Promise<unknown> {
+    return this.post(this.saveCodiAPI, [['pn_acces', pn_acces]]);
+  }
+
+  // ---- Family and student views ----
+
+  getAlumneCombo(): Promise<unknown> {
+    return this.post(this.alumneComboAPI, []);
+  }
+
+  /** Timetable and activities together; `cal_act` goes out twice, as the server reads it. */
+  getAlumneCalendari(cal_alumne: FormValue = null): Promise<unknown> {
+    return this.post(this.alumneCalendariAPI, [
+      ['cal_act', 'on'],
+      ['cal_tip', 'FA'],
+      ['cal_hor', 1],
+      ['cal_act', 1],
+      ['cal_col', 'ASS'],
+      optional('cal_alumne', cal_alumne),
+    ]);
+  }
+
+  getAlumneCalendariIncidencia(cal_alumne: FormValue = null): Promise<unknown> {
+    return this.post(this.alumneCalendariIncidenciesAPI, [optional('cal_alumne', cal_alumne)]);
+  }
+
+  /** `start` and `end` travel as the phone's long local date-time text. */
+  getDetallEvent(id: FormValue, start: Date | FormValue, end: Date | FormValue): Promise<unknown> {
+    return this.post(this.detallEventAPI, [
+      ['id', id],
+      ['start', longDateTime(start)],
+      ['end', longDateTime(end)],
+    ]);
+  }
+
+  /** HTTP failures come back as the server's `error` (for the caller's log). */
+  getDetallEventIncidencia(id: FormValue, cal_alumne: FormValue = null): Promise<unknown> {
+    const student = isGivenId(cal_alumne) ? cal_alumne : null;
+    return withServerError(
+      this.post(this.detallEventIncidenciaAPI, [
+        ['id', id],
+        optional('cal_alumne', student),
+      ]),
+    );
+  }
+
+  getAlumneAssistenciesIncidencies(
+    ddata: FormValue = '',
+    fdata: FormValue = '',
+    cal_alumne: FormValue = null,
+  ): Promise<unknown> {
+    return this.post(this.alumneAssitenciesIncidenciesAPI, [
+      ['ddata', ddata ?? ''],
+      ['fdata', fdata ?? ''],
+      optional('cal_alumne', cal_alumne),
+    ]);
+  }
+
+  getAlumnePagaments(ddata: FormValue = '', fdata: FormValue = '', cal_alumne: FormValue = null): Promise<unknown> {
+    return this.post(this.alumnePagamentsAPI, [
+      ['ddata', ddata ?? ''],
+      ['fdata', fdata ?? ''],
+      optional('cal_alumne', cal_alumne),
+      optional('combousuaris', cal_alumne),
+    ]);
+  }
+
+  /** Ids go out keyed by their position from 1. HTTP failures come back as the server's `error`. */
+  justificarAbsencies(motiu: FormValue, ids: readonly unknown[] | null | undefined, cal_alumne: FormValue): Promise<unknown> {
+    const list = Array.isArray(ids) ? ids : [];
+    return withServerError(
+      this.post(this.justificarAbsenciesAPI, [
+        ['motiu', motiu],
+        ['L1', list.length],
+        ['cal_alumne', cal_alumne],
+        ...list.map((id, i): FormPair => [String(i + 1), scalar(id)]),
+      ]),
+    );
+  }
+
+  // ---- Tutor's group ----
+
+  getComboTutor(): Promise<unknown> {
+    return this.post(this.tutorComboAPI, []);
+  }
+
+  getComboProfessorTutor(professor: FormValue): Promise<unknown> {
+    return this.post(this.professorGrupAPI, [['professor', professor ?? '']]);
+  }
+
+  /**
+   * The five choices as the server reads them: "Grup Tutoria", "Només amb
+   * faltes o incidències" and "Només amb informes" send 1, the two "No …"
+   * choices send 0, and an unset choice sends an empty value.
+   */
+  getTutor(
+    comboprofessor: FormValue,
+    ddata: FormValue,
+    fdata: FormValue,
+    combogrups: FormValue,
+    nomalu: FormValue,
+    cognom1alu: FormValue,
+    cognom2alu: FormValue,
+    radionomesinc: unknown,
+    radiogruptutoria: unknown,
+    radionotificada: unknown,
+    radiojustificada: unknown,
+    radionomesinfaluprof: unknown,
+  ): Promise<unknown> {
+    return this.post(this.tutorAPI, [
+      ['comboprofessor', comboprofessor ?? ''],
+      ['ddata', ddata ?? ''],
+      ['fdata', fdata ?? ''],
+      ['combogrups', combogrups],
+      ['nomalu', nomalu],
+      ['cognom1alu', cognom1alu],
+      ['cognom2alu', cognom2alu],
+      ['radiogruptutoria', isSet(radiogruptutoria) ? 1 : ''],
+      ['radionomesinc', isSet(radionomesinc) ? 1 : ''],
+      ['radionotificada', isSet(radionotificada) ? 0 : ''],
+      ['radiojustificada', isSet(radiojustificada) ? 0 : ''],
+      ['radionomesinfaluprof', isSet(radionomesinfaluprof) ? 1 : ''],
+    ]);
+  }
+
+  getAlumneDetall(pn_uid: FormValue): Promise<unknown> {
+    return this.post(this.alumneDetallAPI, [['pn_uid', pn_uid]]);
+  }
+
+  /** The full name travels in `iw_nom`; there are no surname keys. */
+  updateAlumne(alumneData: TutorStudentContact): Promise<unknown> {
+    const d = alumneData ?? {};
+    const nom = [d.iw_nom, d.iw_cognom1, d.iw_cognom2].map((part) => String(scalar(part) ?? '')).join(' ');
+    return this.post(this.alumneUpdateAPI, [
+      ['iw_uid', scalar(d.iw_uid)],
+      ['iw_sendSMS', scalar(d.iw_sendSMS)],
+      ['iw_senddiari', scalar(d.iw_senddiari)],
+      ['iw_nom', nom],
+      ['pn_email', scalar(d.pn_email)],
+      ['iw_mobile', scalar(d.iw_mobile)],
+      ['iw_fix', scalar(d.iw_fix)],
+      ['iw_address', scalar(d.iw_address)],
+      ['iw_postal', scalar(d.iw_postal)],
+    ]);
+  }
+
+  getAssistenciesDetall(a_alumne: FormValue, ddata: FormValue, fdata: FormValue): Promise<unknown> {
+    return this.post(this.assistenciesDetallAPI, [
+      ['a_alumne', a_alumne],
+      ['ddata', ddata ?? ''],
+      ['fdata', fdata ?? ''],
+    ]);
+  }
+
+  getIncidenciesDetall(a_alumne: FormValue, ddata: FormValue, fdata: FormValue): Promise<unknown> {
+    return this.post(this.incidenciesDetallAPI, [
+      ['a_alumne', a_alumne],
+      ['ddata', ddata ?? ''],
+      ['fdata', fdata ?? ''],
+    ]);
+  }
+
+  /**
+   * The tutor's update of a student's absences: `l1` rows, then twelve keys
+   * per row numbered from 1 (`iw_uid` always empty). Rows are not changed.
+   */
+  prepareAssistenciesUpdate(rows: readonly TutorAbsenceLine[] | null | undefined): string {
+    const list = requireList(rows, 'rows');
+    const pairs: FormPair[] = [['l1', list.length]];
+    list.forEach((row, index) => {
+      const n = index + 1;
+      pairs.push(
+        [`${n}data`, scalar(row.a_data)],
+        [`${n}estat`, scalar(row.estat)],
+        [`${n}estat_sms`, scalar(row.estat_sms)],
+        [`${n}grup`, scalar(row.grup)],
+        [`${n}id_assistencia`, scalar(row.id_assistencia)],
+        [`${n}iw_uid`, ''],
+        [`${n}ref_any`, scalar(row.a_ref_any)],
+        [`${n}ref_graella`, scalar(row.ref_graella)],
+        [`${n}ref_alumne`, scalar(row.ref_alumne)],
+        [`${n}ref_professor`, scalar(row.p_profesor)],
+        [`${n}justificada`, scalar(row.justificada)],
+        [`${n}tipus`, scalar(row.tipus)],
+      );
+    });
+    return formBody(pairs);
+  }
+
+  updateAssistencies(body: string): Promise<unknown> {
+    return this.postText(this.assistenciesUpdateAPI, body);
+  }
+}
+
+/** A student id counts when it is given and is neither 0 nor empty. */
+function isGivenId(id: FormValue): boolean {
+  return id !== null && id !== undefined && id !== '' && id !== 0 && id !== '0';
+}
+
+/**
+ * The platform's long local date-time text of an instant, as the server
+ * parses it ("Wed Mar 05 2025 10:00:00 GMT+0100 (...)"). Texts pass unchanged.
+ */
+function longDateTime(value: Date | FormValue): FormValue {
+  return value instanceof Date ? value.toString() : value;
 }
 
 /** `trucada` always as 1 or 0; `sumapunt` as "on" only when set. */
