@@ -1,0 +1,33 @@
+// The Ionic elements the shell and the start screen need; everything else
+// comes later from elements-screens.ts, off the first load.
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as menuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addShellIcons } from './icons-shell';
+
+let done = false;
+
+export function defineShellElements(): void {
+  if (done) return;
+  done = true;
+  // Screens are not swiped back: the register must not be left by a stray gesture.
+  initialize({ swipeBackEnabled: false, hardwareBackButton: false });
+  addShellIcons();
+  for (const define of [app, menu, nav, header, toolbar, title, buttons, button, menuButton, content, list, item, label, badge, icon, spinner]) {
+    define();
+  }
+}

@@ -1,0 +1,25 @@
+import { addIcons } from 'ionicons';
+import { calendar, card, chatbox, clipboard, close, cog, create, documentText, folder, list, logOut, mail, medkit, menu } from 'ionicons/icons';
+
+/**
+ * The side menu's and the start screen's icons, built in so the first screen
+ * draws without fetching; any other icon is fetched by name from svg/.
+ */
+export function addShellIcons(): void {
+  addIcons({
+    calendar,
+    card,
+    chatbox,
+    clipboard,
+    close,
+    cog,
+    create,
+    'document-text': documentText,
+    folder,
+    list,
+    'log-out': logOut,
+    mail,
+    medkit,
+    menu,
+  });
+}

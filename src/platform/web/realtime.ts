@@ -1,0 +1,86 @@
+import { io, type Socket } from 'socket.io-client';
+import type { RealtimeClient, RealtimeEvent, RealtimeOptions } from '../realtime';
+import type { Release } from '../release';
+import { redrawing } from './render';
+
+type Handler = (payload?: unknown) => void;
+
+/**
+ * Where each event of the interface comes from: the socket itself, or its
+ * manager (socket.io v4 fires reconnection events on the manager only).
+ */
+const SOURCES: Record<RealtimeEvent, { from: 'socket' | 'manager' | 'local'; name: string }> = {
+  message: { from: 'socket', name: 'message' },
+  connect: { from: 'socket', name: 'connect' },
+  disconnect: { from: 'socket', name: 'disconnect' },
+  connect_failed: { from: 'socket', name: 'connect_error' },
+  error: { from: 'manager', name: 'error' },
+  reconnect: { from: 'manager', name: 'reconnect' },
+  reconnecting: { from: 'manager', name: 'reconnect_attempt' },
+  Reconnect_failed: { from: 'manager', name: 'reconnect_failed' },
+  connecting: { from: 'local', name: 'connecting' },
+};
+
+/**
+ * One Socket.IO connection. Emits made while it is down wait in the
+ * socket's own buffer, which survives a disconnect() and goes out on the
+ * next connect.
+ */
+export class WebRealtime implements RealtimeClient {
+  private readonly socket: Socket;
+  private readonly connecting = new Set<Handler>();
+
+  constructor(address: string, options: RealtimeOptions) {
+    this.socket = io(address, {
+      reconnection: options.reconnection,
+      reconnectionDelay: options.reconnectionDelay,
+      reconnectionDelayMax: options.reconnectionDelayMax,
+      reconnectionAttempts: options.reconnectionAttempts,
+      withCredentials: true,
+      autoConnect: false,
+    });
+    this.socket.io.on('reconnect_attempt', () => this.fireConnecting());
+  }
+
+  get connected(): boolean {
+    return this.socket.connected;
+  }
+
+  connect(): void {
+    if (this.socket.connected || this.socket.active) return;
+    this.fireConnecting();
+    this.socket.connect();
+  }
+
+  disconnect(): void {
+    this.socket.disconnect();
+  }
+
+  emit(event: string, payload: unknown): void {
+    this.socket.emit(event, payload);
+  }
+
+  on(event: RealtimeEvent, handler: Handler): Release {
+    const entry: Handler = redrawing((payload?: unknown) => handler(payload));
+    const source = SOURCES[event];
+    if (source.from === 'local') {
+      this.connecting.add(entry);
+      return () => {
+        this.connecting.delete(entry);
+      };
+    }
+    const target = source.from === 'socket' ? this.socket : this.socket.io;
+    // The emitter types differ per source; both take (name, listener).
+    const emitter = target as unknown as { on(n: string, f: Handler): void; off(n: string, f: Handler): void };
+    emitter.on(source.name, entry);
+    return () => emitter.off(source.name, entry);
+  }
+
+  private fireConnecting(): void {
+    for (const handler of [...this.connecting]) handler();
+  }
+}
+
+export function webRealtime(address: string, options: RealtimeOptions): RealtimeClient {
+  return new WebRealtime(address, options);
+}

@@ -1,0 +1,77 @@
+import type { Release } from '../release';
+import type { RenderRequest } from '../screens';
+
+export type FrameScheduler = (callback: () => void) => void;
+
+const nextFrame: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 16);
+};
+
+/**
+ * Screens never ask for a redraw, so every platform callback requests one;
+ * all requests until the next frame become a single pass over what is shown.
+ */
+export class RenderScheduler implements RenderRequest {
+  private pending = false;
+  private readonly drawers = new Set<() => void>();
+  /** Where a failing draw is reported; set once the logger exists. */
+  onError: (error: unknown) => void = () => {};
+
+  constructor(private readonly frame: FrameScheduler = nextFrame) {}
+
+  /** Adds something drawn at every pass; the release stops drawing it. */
+  add(draw: () => void): Release {
+    const entry = () => draw();
+    this.drawers.add(entry);
+    return () => {
+      this.drawers.delete(entry);
+    };
+  }
+
+  request(): void {
+    if (this.pending) return;
+    this.pending = true;
+    this.frame(() => this.drawAll());
+  }
+
+  /** Draws at once (a newly shown screen must not wait for a frame). */
+  drawAll(): void {
+    this.pending = false;
+    for (const draw of [...this.drawers]) {
+      try {
+        draw();
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+  }
+
+  get drawerCount(): number {
+    return this.drawers.size;
+  }
+}
+
+/** The app's one scheduler. */
+export const renderer = new RenderScheduler();
+
+/** For views' event wrappers, and anything else that changed fields out of band. */
+export function requestRender(): void {
+  renderer.request();
+}
+
+/** Passes a platform promise through, asking for a redraw once it settles either way. */
+export function redrawAfter<T>(promise: Promise<T>): Promise<T> {
+  return promise.finally(requestRender);
+}
+
+/** Wraps a callback handed to the platform so its effects get drawn. */
+export function redrawing<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  return (...args: A) => {
+    try {
+      fn(...args);
+    } finally {
+      requestRender();
+    }
+  };
+}

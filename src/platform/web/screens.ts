@@ -1,0 +1,309 @@
+import { alertController, menuController, modalController, popoverController, toastController } from '@ionic/core/components';
+import { render } from 'lit-html';
+import type { Logger } from '../logger';
+import type { Release } from '../release';
+import type {
+  AlertController,
+  AlertOptions,
+  MenuController,
+  ModalController,
+  NavController,
+  NavParams,
+  PopoverController,
+  Refresher,
+  Screen,
+  ScreenContext,
+  ScreenDefinition,
+  ScreenLoader,
+  ScreenName,
+  ToastController,
+  ToastOptions,
+  ViewController,
+} from '../screens';
+import { redrawAfter, requestRender, type RenderScheduler } from './render';
+
+/** What every part of the screen framework shares. */
+export interface ScreenHost {
+  loader: ScreenLoader;
+  renderer: RenderScheduler;
+  logger: Logger;
+  /** Resolves once the elements screens and overlays use are defined. */
+  elementsReady(): Promise<void>;
+}
+
+type Hook = 'ionViewDidLoad' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewWillUnload';
+
+/** One made screen with the page element it is drawn into. */
+class Mounted {
+  readonly el: HTMLElement;
+  readonly screen: Screen;
+
+  constructor(
+    readonly name: ScreenName,
+    private readonly def: ScreenDefinition,
+    context: ScreenContext,
+    private readonly logger: Logger,
+  ) {
+    this.el = document.createElement('div');
+    this.el.className = 'ion-page';
+    this.el.dataset.screen = name;
+    this.screen = def.create(context);
+  }
+
+  draw(): void {
+    try {
+      render(this.def.render(this.screen), this.el);
+    } catch (error) {
+      this.logger.log('Error drawing ' + this.name, error);
+    }
+  }
+
+  hook(name: Hook): void {
+    try {
+      this.screen[name]?.();
+    } catch (error) {
+      this.logger.log('Error in ' + this.name + ' ' + name, error);
+    }
+  }
+}
+
+async function loadScreen(host: ScreenHost, name: ScreenName): Promise<ScreenDefinition> {
+  const [def] = await Promise.all([host.loader(name), host.elementsReady()]);
+  return def;
+}
+
+/**
+ * The navigation over one <ion-nav>. Operations run one after another in
+ * call order; a failed one rejects and leaves the stack as it was.
+ */
+export class WebNav implements NavController {
+  private stack: Mounted[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly navEl: HTMLIonNavElement,
+    private readonly host: ScreenHost,
+  ) {
+    navEl.swipeGesture = false;
+    host.renderer.add(() => this.top?.draw());
+  }
+
+  private get top(): Mounted | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Names of the screens in the stack, root first. */
+  get names(): ScreenName[] {
+    return this.stack.map((m) => m.name);
+  }
+
+  setRoot(name: ScreenName, params: NavParams = {}): Promise<void> {
+    return this.enqueue(() => this.replaceRoot(name, params));
+  }
+
+  push(name: ScreenName, params: NavParams = {}): Promise<void> {
+    return this.enqueue(() => this.pushScreen(name, params));
+  }
+
+  pop(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top;
+      if (top && this.stack.length > 1) await this.remove(top);
+    });
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return redrawAfter(run);
+  }
+
+  private make(name: ScreenName, def: ScreenDefinition, params: NavParams): Mounted {
+    let mounted: Mounted | null = null;
+    const view: ViewController = {
+      dismiss: () => {
+        // A pushed screen closes by leaving the stack; a root stays.
+        if (!mounted) return;
+        const m = mounted;
+        void this.enqueue(async () => {
+          if (this.stack.indexOf(m) > 0) await this.remove(m);
+        }).catch((error: unknown) => this.host.logger.log('Error closing ' + name, error));
+      },
+    };
+    mounted = new Mounted(name, def, { nav: this, view, params }, this.host.logger);
+    return mounted;
+  }
+
+  private async replaceRoot(name: ScreenName, params: NavParams): Promise<void> {
+    const def = await loadScreen(this.host, name);
+    const entering = this.make(name, def, params);
+    const leaving = this.stack;
+    leaving[leaving.length - 1]?.hook('ionViewWillLeave');
+    // The leaving screens let go of their subscriptions before the new one makes its own.
+    for (const m of [...leaving].reverse()) m.hook('ionViewWillUnload');
+    this.stack = [entering];
+    entering.hook('ionViewDidLoad');
+    entering.draw();
+    await this.navEl.setRoot(entering.el, undefined, { animated: false });
+    entering.hook('ionViewDidEnter');
+  }
+
+  private async pushScreen(name: ScreenName, params: NavParams): Promise<void> {
+    const def = await loadScreen(this.host, name);
+    const entering = this.make(name, def, params);
+    this.top?.hook('ionViewWillLeave');
+    this.stack.push(entering);
+    entering.hook('ionViewDidLoad');
+    entering.draw();
+    await this.navEl.push(entering.el);
+    entering.hook('ionViewDidEnter');
+  }
+
+  private async remove(m: Mounted): Promise<void> {
+    const index = this.stack.indexOf(m);
+    if (index <= 0) return;
+    const wasTop = index === this.stack.length - 1;
+    if (wasTop) m.hook('ionViewWillLeave');
+    m.hook('ionViewWillUnload');
+    this.stack.splice(index, 1);
+    if (wasTop) {
+      await this.navEl.pop();
+      const below = this.top;
+      below?.draw();
+      below?.hook('ionViewDidEnter');
+    } else {
+      await this.navEl.removeIndex(index);
+    }
+  }
+}
+
+type OverlayElement = HTMLIonModalElement | HTMLIonPopoverElement;
+
+/** Shows a screen in a modal or popover and resolves with what it handed back. */
+async function presentScreen(
+  host: ScreenHost,
+  nav: () => NavController,
+  name: ScreenName,
+  params: NavParams,
+  create: (page: HTMLElement) => Promise<OverlayElement>,
+): Promise<unknown> {
+  const def = await loadScreen(host, name);
+  let overlay: OverlayElement | null = null;
+  let handedBack: { value: unknown } | null = null;
+  const view: ViewController = {
+    dismiss: (value?: unknown) => {
+      if (handedBack) return;
+      handedBack = { value };
+      void overlay?.dismiss(value, 'screen');
+    },
+  };
+  const mounted = new Mounted(name, def, { nav: nav(), view, params }, host.logger);
+  mounted.hook('ionViewDidLoad');
+  mounted.draw();
+  overlay = await create(mounted.el);
+  const stopDrawing: Release = host.renderer.add(() => mounted.draw());
+  void overlay.onWillDismiss().then(() => mounted.hook('ionViewWillLeave'));
+  const closed = overlay.onDidDismiss();
+  await overlay.present();
+  if (handedBack) void overlay.dismiss((handedBack as { value: unknown }).value, 'screen');
+  else mounted.hook('ionViewDidEnter');
+  const { data, role } = await closed;
+  mounted.hook('ionViewWillUnload');
+  stopDrawing();
+  requestRender();
+  return role === 'screen' ? data : undefined;
+}
+
+export class WebModals implements ModalController {
+  constructor(
+    private readonly host: ScreenHost,
+    private readonly nav: () => NavController,
+  ) {}
+
+  present(name: ScreenName, params: NavParams = {}): Promise<unknown> {
+    return presentScreen(this.host, this.nav, name, params, (page) => modalController.create({ component: page }));
+  }
+}
+
+export class WebPopovers implements PopoverController {
+  constructor(
+    private readonly host: ScreenHost,
+    private readonly nav: () => NavController,
+  ) {}
+
+  present(name: ScreenName, params: NavParams = {}, event?: unknown): Promise<unknown> {
+    return presentScreen(this.host, this.nav, name, params, (page) =>
+      popoverController.create({ component: page, event: event instanceof Event ? event : undefined }),
+    );
+  }
+}
+
+export class WebMenu implements MenuController {
+  close(): Promise<void> {
+    return redrawAfter(menuController.close().then(() => undefined));
+  }
+
+  toggle(): Promise<void> {
+    return redrawAfter(menuController.toggle().then(() => undefined));
+  }
+}
+
+export class WebToasts implements ToastController {
+  constructor(private readonly host: ScreenHost) {}
+
+  async show(options: ToastOptions): Promise<void> {
+    await this.host.elementsReady();
+    const toast = await toastController.create({
+      message: options.message,
+      duration: options.duration,
+      position: 'bottom',
+      buttons: [{ text: options.closeButtonText, role: 'cancel' }],
+    });
+    await toast.present();
+  }
+}
+
+export class WebAlerts implements AlertController {
+  constructor(private readonly host: ScreenHost) {}
+
+  async show(options: AlertOptions): Promise<string | null> {
+    await this.host.elementsReady();
+    let chosen: string | null = null;
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.message,
+      buttons: options.buttons.map((button) => ({
+        text: button.text,
+        role: button.role,
+        handler: () => {
+          chosen = button.text;
+        },
+      })),
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    requestRender();
+    return chosen;
+  }
+}
+
+/** The refresh control of an ion-refresher's ionRefresh event. */
+export function refresherOf(event: Event): Refresher {
+  const target = event.target as HTMLIonRefresherElement | null;
+  return {
+    complete: () => {
+      void target?.complete();
+    },
+  };
+}
+
+/** DOM events handled by views change screen fields: draw after each. */
+export const REDRAW_EVENTS = ['click', 'input', 'change', 'keyup', 'ionChange', 'ionInput', 'ionBlur', 'ionRefresh'];
+
+export function redrawOnUserEvents(target: EventTarget): Release {
+  const listener = () => requestRender();
+  for (const name of REDRAW_EVENTS) target.addEventListener(name, listener, true);
+  return () => {
+    for (const name of REDRAW_EVENTS) target.removeEventListener(name, listener, true);
+  };
+}
