@@ -2,6 +2,7 @@ import type { HttpClient } from '../platform/http';
 import { base64Encode } from './base64';
 import type { ConfigService } from './config-service';
 import { appendPairs, encodeFormKey, encodeFormValue, formBody, type FormPair, type FormValue } from './form-body';
+import type { AlumneData, FaltaRow } from './records';
 import { postForm, withServerError } from './request';
 
 const CONTROLLER = 'controlador/controlador.php';
@@ -62,36 +63,6 @@ export interface RegisterLine {
   tipus?: unknown;
   data_modificacio?: unknown;
   incidencies?: readonly FlaggedOption[] | null;
-}
-
-/** The fields of a student's contact record that the tutor saves. */
-export interface TutorStudentContact {
-  iw_uid?: unknown;
-  iw_nom?: unknown;
-  iw_cognom1?: unknown;
-  iw_cognom2?: unknown;
-  iw_sendSMS?: unknown;
-  iw_senddiari?: unknown;
-  iw_mobile?: unknown;
-  iw_fix?: unknown;
-  iw_address?: unknown;
-  iw_postal?: unknown;
-  pn_email?: unknown;
-}
-
-/** The fields of an absence row that the tutor's update sends back. */
-export interface TutorAbsenceLine {
-  a_data?: unknown;
-  estat?: unknown;
-  estat_sms?: unknown;
-  grup?: unknown;
-  id_assistencia?: unknown;
-  a_ref_any?: unknown;
-  ref_graella?: unknown;
-  ref_alumne?: unknown;
-  p_profesor?: unknown;
-  justificada?: unknown;
-  tipus?: unknown;
 }
 
 /** A row of the activity's student choice. */
@@ -676,7 +647,7 @@ export class AlumneService {
   }
 
   /** The full name travels in `iw_nom`; there are no surname keys. */
-  updateAlumne(alumneData: TutorStudentContact): Promise<unknown> {
+  updateAlumne(alumneData: AlumneData): Promise<unknown> {
     const d = alumneData ?? {};
     const nom = [d.iw_nom, d.iw_cognom1, d.iw_cognom2].map((part) => String(scalar(part) ?? '')).join(' ');
     return this.post(this.alumneUpdateAPI, [
@@ -712,7 +683,7 @@ export class AlumneService {
    * The tutor's update of a student's absences: `l1` rows, then twelve keys
    * per row numbered from 1 (`iw_uid` always empty). Rows are not changed.
    */
-  prepareAssistenciesUpdate(rows: readonly TutorAbsenceLine[] | null | undefined): string {
+  prepareAssistenciesUpdate(rows: readonly FaltaRow[] | null | undefined): string {
     const list = requireList(rows, 'rows');
     const pairs: FormPair[] = [['l1', list.length]];
     list.forEach((row, index) => {
