@@ -1,0 +1,455 @@
+import { isSet, scalar } from '../core/alumne-service';
+import { pickerToRequestDate } from '../core/calendar-service';
+import type { SocketService } from '../core/socket-service';
+import type { UserRecord } from '../core/user-record';
+import type { UserService } from '../core/user-service';
+import type { Screen, ViewController } from '../platform/screens';
+import {
+  incidenciaMode,
+  type IncidenciaAlumne,
+  type IncidenciaMode,
+  type IncidenciaParams,
+  type IncidenciaResult,
+  type OptionRow,
+  type SancioOption,
+  type ServerValue,
+} from './modal-params';
+import {
+  NO_CONNECTION,
+  currentHora,
+  describe,
+  field,
+  fullName,
+  isBlank,
+  isRefused,
+  listOf,
+  looseEquals,
+  shown,
+  trackView,
+  type ModalServices,
+} from './modal-support';
+
+export interface IncidenciaServices extends ModalServices {
+  user: UserService;
+  socket: SocketService;
+}
+
+/**
+ * The incident form: a new incident, a sanction change of an existing one,
+ * or a full rewrite or delete, by the mode its opener sets.
+ */
+export class IncidenciaPage implements Screen {
+  readonly mode: IncidenciaMode;
+  readonly alumne: IncidenciaAlumne;
+  /** Own copies of the opener's lists: the form's marks never reach the caller's records. */
+  tipus: OptionRow[];
+  tipusSancio: SancioOption[];
+  professors: OptionRow[];
+  hora: string | null;
+  data: string;
+  myDate = '';
+  readonly isHoraEditable: boolean;
+  readonly professor: ServerValue;
+  readonly ref_profassig: ServerValue | undefined;
+  readonly incidenciaId: ServerValue | undefined;
+  descripcio: string;
+  descripcioSancio: string | null;
+  readonly refSancio: ServerValue | undefined;
+  readonly isCarnetPunts: boolean;
+  isCallFamily: boolean;
+  isRecoveryPoint: boolean;
+  readonly ref_unitat: ServerValue | undefined;
+  readonly global_room: string | null;
+
+  tipusSelected: unknown = null;
+  tipusSancioSelected: unknown = null;
+  professorSelected: unknown = null;
+  isHiddenProfessor = false;
+  isAdmin = false;
+  readonly isIos: boolean;
+  readonly datePickerMax: string;
+
+  /** Set while an insert is under way, so a second tap cannot record the incident twice. */
+  private inserting = false;
+  private closed = false;
+  private readonly now: () => Date;
+
+  constructor(
+    params: IncidenciaParams,
+    private readonly viewCtrl: ViewController,
+    private readonly services: IncidenciaServices,
+  ) {
+    const p = (params ?? {}) as Partial<IncidenciaParams>;
+    this.mode = incidenciaMode(p);
+    this.alumne = p.alumne && typeof p.alumne === 'object' ? p.alumne : {};
+    this.tipus = copyOptions(p.tipus);
+    this.tipusSancio = copyOptions(p.tipusSancio);
+    this.professors = listOf<OptionRow>(p.professors);
+    this.hora = typeof p.hora === 'string' ? p.hora : null;
+    this.data = typeof p.data === 'string' ? p.data : '';
+    this.isHoraEditable = p.isHoraEditable === true;
+    this.professor = p.professor === undefined ? null : p.professor;
+    this.ref_profassig = p.ref_profassig;
+    this.incidenciaId = p.incidenciaId;
+    this.descripcio = shown(p.descripcio);
+    this.descripcioSancio = p.textMesura === undefined ? null : p.textMesura;
+    this.refSancio = p.refSancio;
+    this.isCarnetPunts = p.isCarnetPunts === true;
+    this.isCallFamily = p.isCallFamily === true;
+    this.isRecoveryPoint = p.isRecoveryPoint === true;
+    this.ref_unitat = p.ref_unitat;
+    this.global_room = typeof p.global_room === 'string' ? p.global_room : null;
+    this.isIos = services.platformName === 'ios';
+    this.datePickerMax = services.calendar.getDatePickerMax();
+    this.now = services.now ?? (() => new Date());
+    this.processDate();
+  }
+
+  // ---- What the view shows and lets the user change ----
+
+  get alumneName(): string {
+    return fullName(this.alumne);
+  }
+
+  get isEditMode(): boolean {
+    return this.mode !== 'insert';
+  }
+
+  /** Sanction edit sends only the sanction, the measure text and the two toggles. */
+  get isTipusEditable(): boolean {
+    return this.mode !== 'sanction-edit';
+  }
+
+  get isDataEditable(): boolean {
+    return this.isHoraEditable && this.mode !== 'sanction-edit';
+  }
+
+  get isDescripcioEditable(): boolean {
+    return this.mode !== 'sanction-edit';
+  }
+
+  get isProfessorEditable(): boolean {
+    return this.mode !== 'sanction-edit';
+  }
+
+  get isBusy(): boolean {
+    return this.services.basic.isLoadingPresent;
+  }
+
+  optionText(options: readonly OptionRow[], value: unknown): string {
+    const option = options.find((o) => looseEquals(o.value, value));
+    return option ? shown(option.text) : '';
+  }
+
+  // ---- Entry ----
+
+  processDate(): void {
+    this.myDate = this.data.split('-').reverse().join('-');
+  }
+
+  ionViewDidEnter(): void {
+    trackView(this.services.analytics, this.services.logger, 'Incidencia modal');
+    if (this.isEditMode) this.getTipusSelected();
+    if (isBlank(this.hora)) this.hora = currentHora(this.now());
+    this.getAmonestacions();
+    if (this.professor === null) {
+      void this.lookUpProfessor();
+    } else {
+      this.isHiddenProfessor = true;
+    }
+  }
+
+  getTipusSelected(): void {
+    const marked = this.tipus.find((t) => isSet(t.ck));
+    if (marked) this.tipusSelected = marked.value;
+  }
+
+  private async lookUpProfessor(): Promise<void> {
+    try {
+      this.processGetUser(await this.services.user.getUser());
+    } catch (error) {
+      this.services.logger.log('Error getUser', describe(error));
+      this.isHiddenProfessor = false;
+    }
+  }
+
+  processGetUser(record: unknown): void {
+    const r = record && typeof record === 'object' ? (record as Record<string, unknown>) : null;
+    if (!r || !('grup' in r) || r.id === null || r.id === undefined) {
+      this.isHiddenProfessor = false;
+      return;
+    }
+    if (this.services.user.isAdmin(r as unknown as UserRecord)) {
+      this.isHiddenProfessor = false;
+      this.isAdmin = true;
+      return;
+    }
+    this.professorSelected = r.id;
+    this.isHiddenProfessor = true;
+  }
+
+  // ---- Sanction list ----
+
+  getAmonestacions(): void {
+    const { basic, basicApi, alumne } = this.services;
+    basic.showLoadingCustom();
+    alumne
+      .getLlistaSancions(scalar(this.alumne.iw_uid), this.data, scalar(this.tipusSelected), scalar(this.incidenciaId))
+      .then(
+        (answer) => basicApi.checkError<IncidenciaPage>(answer, this, 'getAmonestacions', 'processAmonestacions', 'showAPIError'),
+        (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+      );
+  }
+
+  processAmonestacions(answer: unknown): void {
+    this.services.basic.hideLoading();
+    try {
+      if (field(answer, 'error') !== undefined) {
+        const error = field(answer, 'error');
+        this.services.basic.showAPIError(shown(Array.isArray(error) ? error[0] : error) || 'Error desconegut');
+        return;
+      }
+      const list = listOf<SancioOption>(answer).filter((o) => o !== null && typeof o === 'object');
+      if (this.isEditMode) {
+        for (const option of list) if (option.value === this.refSancio) option.ck = true;
+        this.tipusSancioSelected = this.refSancio ?? null;
+      }
+      this.tipusSancio = list;
+      if (!this.isEditMode) this.getMesuraCorrectoraText();
+    } catch (error) {
+      this.services.logger.log('Error processAmonestacions', describe(error));
+    }
+  }
+
+  getMesuraCorrectoraText(): void {
+    if (!isBlank(this.descripcioSancio)) return;
+    const marked = this.tipusSancio.find((o) => isSet(o.ck));
+    this.descripcioSancio = marked ? shown(marked.mesura) : '';
+  }
+
+  // ---- Controls ----
+
+  onChangeTipus(value: unknown): void {
+    this.tipusSelected = value;
+    for (const option of this.tipus) option.ck = looseEquals(option.value, value);
+    this.getAmonestacions();
+  }
+
+  onChangeTipusSancio(value: unknown): void {
+    this.tipusSancioSelected = value;
+    for (const option of this.tipusSancio) option.ck = looseEquals(option.value, value);
+    this.getMesuraCorrectoraText();
+  }
+
+  onChangeDate(picker: string): void {
+    this.myDate = picker;
+    this.data = pickerToRequestDate(picker);
+  }
+
+  onChangeHora(hora: string): void {
+    this.hora = hora;
+  }
+
+  onChangeDescripcio(text: string): void {
+    if (this.isDescripcioEditable) this.descripcio = text;
+  }
+
+  onChangeDescripcioSancio(text: string): void {
+    this.descripcioSancio = text;
+  }
+
+  onToggleCallFamily(checked: boolean): void {
+    this.isCallFamily = checked;
+  }
+
+  onToggleRecoveryPoint(checked: boolean): void {
+    this.isRecoveryPoint = checked;
+  }
+
+  /** The footer's "Actualitzar": the write of the edit mode in use. */
+  actualitzar(): void {
+    if (this.mode === 'full-edit') this.editComplete();
+    else if (this.mode === 'sanction-edit') this.edit();
+  }
+
+  onChangeProfessor(value: unknown): void {
+    this.professorSelected = value;
+  }
+
+  // ---- Writes ----
+
+  save(): void {
+    if (this.inserting) return;
+    const { basic, basicApi, alumne } = this.services;
+    const a = this.alumne;
+    basic.showLoadingCustom();
+    this.inserting = true;
+    alumne
+      .saveIncidencia(
+        this.data,
+        scalar(a.iw_uid),
+        scalar(this.professor !== null ? this.professor : this.professorSelected),
+        scalar(this.tipusSelected),
+        this.descripcio,
+        scalar(a.id_incidencia),
+        scalar(this.hora),
+        scalar(this.descripcioSancio),
+        scalar(this.tipusSancioSelected),
+        scalar(a.ref_incsancio),
+        scalar(a.grup),
+        scalar(a.ref_aula),
+        scalar(a.ref_assignatura),
+        scalar(a.ref_graella),
+        scalar(this.ref_profassig),
+        0,
+        scalar(a.ref_activitat),
+        this.isCallFamily,
+        this.isRecoveryPoint,
+        scalar(this.ref_unitat),
+      )
+      .then(
+        (answer) => {
+          this.inserting = false;
+          basicApi.checkError<IncidenciaPage>(answer, this, 'save', 'processSave', 'showAPIError');
+        },
+        (error: unknown) => {
+          this.inserting = false;
+          basic.showAPIError(NO_CONNECTION, error);
+        },
+      );
+  }
+
+  processSave(answer: unknown): void {
+    if (this.refused(answer)) return;
+    this.sendRoomNotice();
+    this.close(true);
+  }
+
+  edit(): void {
+    const { basic, basicApi, alumne, user } = this.services;
+    const signedIn = user.user;
+    const allowed = (signedIn !== null && this.professor !== null && this.professor === signedIn.id) || this.isAdmin;
+    if (!allowed) {
+      basic.showAPIError('No pot modificar les dades');
+      return;
+    }
+    basic.showLoadingCustom();
+    alumne
+      .updateIncidenca(
+        scalar(this.incidenciaId),
+        scalar(this.descripcioSancio),
+        scalar(this.tipusSancioSelected),
+        this.isCallFamily,
+        this.isRecoveryPoint,
+      )
+      .then(
+        (answer) => basicApi.checkError<IncidenciaPage>(answer, this, 'edit', 'processEdit', 'showAPIError'),
+        (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+      );
+  }
+
+  processEdit(answer: unknown): void {
+    if (this.refused(answer)) return;
+    this.close(true);
+  }
+
+  /** Sends the date the user picked (the form's `data`), not the row's old one. */
+  editComplete(): void {
+    const { basic, basicApi, alumne } = this.services;
+    const a = this.alumne;
+    basic.showLoadingCustom();
+    alumne
+      .updateIncidencaComplete(
+        scalar(this.incidenciaId),
+        scalar(a.a_alumne),
+        this.data,
+        scalar(a.grup),
+        this.descripcio,
+        scalar(this.descripcioSancio),
+        scalar(this.tipusSelected),
+        scalar(this.tipusSancioSelected),
+        scalar(a.ref_incsancio),
+        scalar(a.ref_professor),
+        scalar(this.hora),
+        scalar(a.ref_aula),
+        scalar(a.ref_assignatura),
+        '',
+        '',
+        scalar(a.ref_activitat),
+        scalar(a.estat),
+        this.isCallFamily,
+        this.isRecoveryPoint,
+      )
+      .then(
+        (answer) => basicApi.checkError<IncidenciaPage>(answer, this, 'editComplete', 'processEditComplete', 'showAPIError'),
+        (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+      );
+  }
+
+  processEditComplete(answer: unknown): void {
+    if (this.refused(answer)) return;
+    this.close(true);
+  }
+
+  eliminar(): void {
+    const { basic, basicApi, alumne } = this.services;
+    basic.showLoadingCustom();
+    alumne.deleteIncidenca(scalar(this.incidenciaId)).then(
+      (answer) => basicApi.checkError<IncidenciaPage>(answer, this, 'eliminar', 'processEliminar', 'showAPIError'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processEliminar(answer: unknown): void {
+    if (this.refused(answer)) return;
+    this.close(true);
+  }
+
+  /** Clears the busy flag; a refusal toasts its message and keeps the form as it is. */
+  private refused(answer: unknown): boolean {
+    this.services.basic.hideLoading();
+    if (!isRefused(answer)) return false;
+    this.services.basic.showToast(shown(field(answer, 'missatge')) || 'Error desconegut');
+    return true;
+  }
+
+  /** Tells the other registers of the lesson that the student has one incident more. */
+  private sendRoomNotice(): void {
+    const room = this.global_room;
+    if (room === null || room === '') return;
+    let socket;
+    try {
+      socket = this.services.socket.getSocket();
+    } catch (error) {
+      this.services.logger.log('Error socket', describe(error));
+      return;
+    }
+    try {
+      socket.emit('subscribe', room);
+    } catch (error) {
+      this.services.logger.log('Error subscribe', describe(error));
+    }
+    try {
+      socket.emit('send', { room, message: { movtip: 'N', refalumne: this.alumne.iw_uid } });
+    } catch (error) {
+      this.services.logger.log('Error send', describe(error));
+    }
+  }
+
+  close(accepted?: boolean): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (accepted === true) {
+      const result: IncidenciaResult = { alumne: this.alumne };
+      this.viewCtrl.dismiss(result);
+    } else {
+      this.viewCtrl.dismiss();
+    }
+  }
+}
+
+function copyOptions<T extends object>(list: unknown): T[] {
+  return listOf<T>(list)
+    .filter((o) => o !== null && typeof o === 'object')
+    .map((o) => ({ ...o }));
+}

@@ -1,0 +1,92 @@
+import DOMPurify from 'dompurify';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import type { OptionRow } from './modal-params';
+import { shown } from './modal-support';
+
+/** The close button at the start of every modal header: "Cancel" on iOS, an icon elsewhere. */
+export function closeButton(isIos: boolean, onClose: () => void): TemplateResult {
+  return html`<ion-buttons slot="start">
+    <ion-button @click=${() => onClose()}>
+      ${isIos ? 'Cancel' : html`<ion-icon slot="icon-only" name="close"></ion-icon>`}
+    </ion-button>
+  </ion-buttons>`;
+}
+
+export function modalHeader(title: string, isIos: boolean, onClose: () => void): TemplateResult {
+  return html`<ion-header>
+    <ion-toolbar>
+      ${closeButton(isIos, onClose)}
+      <ion-title>${title}</ion-title>
+    </ion-toolbar>
+  </ion-header>`;
+}
+
+/** A button's icon, or a spinner in its place while the app is busy. */
+export function busyIcon(busy: boolean, icon: string): TemplateResult {
+  return busy ? html`<ion-spinner name="crescent"></ion-spinner>` : html`<ion-icon name=${icon}></ion-icon>`;
+}
+
+/**
+ * Select options carry their value as text; the change hands back the
+ * option's own value, so a number stays a number.
+ */
+export function selectOptions(options: readonly OptionRow[], label: (o: OptionRow) => string = (o) => shown(o.text)): unknown {
+  return options.map((o) => html`<ion-select-option value=${shown(o.value)}>${label(o)}</ion-select-option>`);
+}
+
+export function optionValue(options: readonly OptionRow[], text: unknown): unknown {
+  const found = options.find((o) => shown(o.value) === text);
+  return found ? found.value : text;
+}
+
+/** The select's value as text, or nothing chosen. */
+export function selectedText(value: unknown): string | undefined {
+  return value === null || value === undefined ? undefined : shown(value);
+}
+
+/** A date picker over a picker value (YYYY-MM-DD) with an upper limit and no lower one. */
+export function datePicker(id: string, value: string, max: string, onChange: (picker: string) => void): TemplateResult {
+  return html`<ion-datetime-button slot="end" datetime=${id}></ion-datetime-button>
+    <ion-modal keep-contents-mounted>
+      <ion-datetime
+        id=${id}
+        presentation="date"
+        locale="ca-ES"
+        max=${max || nothing}
+        .value=${value || null}
+        .formatOptions=${{ date: { day: '2-digit', month: '2-digit', year: 'numeric' } }}
+        @ionChange=${(e: CustomEvent<{ value?: string | string[] | null }>) => {
+          const v = e.detail.value;
+          if (typeof v === 'string' && v !== '') onChange(v.slice(0, 10));
+        }}
+      ></ion-datetime>
+    </ion-modal>`;
+}
+
+/** A time picker showing HH:mm; the change hands back "HH:mm". */
+export function timePicker(id: string, value: string | null, onChange: (hora: string) => void): TemplateResult {
+  const m = /^(\d{1,2}):(\d{2})/.exec(value ?? '');
+  const iso = m ? m[1]!.padStart(2, '0') + ':' + m[2] : null;
+  return html`<ion-datetime-button slot="end" datetime=${id}></ion-datetime-button>
+    <ion-modal keep-contents-mounted>
+      <ion-datetime
+        id=${id}
+        presentation="time"
+        hour-cycle="h23"
+        locale="ca-ES"
+        .value=${iso}
+        @ionChange=${(e: CustomEvent<{ value?: string | string[] | null }>) => {
+          const v = e.detail.value;
+          const t = typeof v === 'string' ? /(\d{2}):(\d{2})/.exec(v) : null;
+          if (t) onChange(t[1] + ':' + t[2]);
+        }}
+      ></ion-datetime>
+    </ion-modal>`;
+}
+
+/** Server HTML, sanitised before it is shown. */
+export function safeHtml(text: string | null | undefined): unknown {
+  if (text === null || text === undefined || text === '') return nothing;
+  return unsafeHTML(DOMPurify.sanitize(text));
+}

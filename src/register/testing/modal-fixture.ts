@@ -1,0 +1,98 @@
+import { AlumneService } from '../../core/alumne-service';
+import { BasicApiService } from '../../core/basic-api-service';
+import { BasicService } from '../../core/basic-service';
+import { CalendarService } from '../../core/calendar-service';
+import { ConfigService } from '../../core/config-service';
+import { SocketService } from '../../core/socket-service';
+import type { UserRecord } from '../../core/user-record';
+import { UserService } from '../../core/user-service';
+import {
+  FakeAlerts,
+  FakeAnalytics,
+  FakeHttp,
+  FakeModals,
+  FakeRealtime,
+  FakeToasts,
+  FakeView,
+  MemoryCredentialStore,
+  MemoryLogger,
+  MemoryStore,
+  RecordingEventBus,
+} from '../../platform/testing';
+
+/** The register modals' services over the doubles, with the clock at 9:05 on 5 March 2025. */
+export function modalFixture(now = new Date(2025, 2, 5, 9, 5)) {
+  const http = new FakeHttp();
+  const logger = new MemoryLogger();
+  const toasts = new FakeToasts();
+  const modals = new FakeModals();
+  const analytics = new FakeAnalytics();
+  const config = new ConfigService(['escoles.example']);
+  config.setSubdomain('ins');
+  const basic = new BasicService(toasts, new FakeAlerts(), logger);
+  const storage = new MemoryStore();
+  const credentials = new MemoryCredentialStore();
+  const user = new UserService(config, http, new RecordingEventBus(), storage, credentials, logger);
+  const basicApi = new BasicApiService(user, basic, modals, logger);
+  const realtime = new FakeRealtime();
+  const socket = new SocketService(() => realtime, 'https://rt.example');
+  realtime.open();
+  const view = new FakeView();
+  const services = {
+    alumne: new AlumneService(config, http),
+    basic,
+    basicApi,
+    calendar: new CalendarService(null, '2025-07-28'),
+    analytics,
+    logger,
+    platformName: 'android' as const,
+    now: () => now,
+    user,
+    socket,
+    modals,
+  };
+  return {
+    http,
+    logger,
+    toasts,
+    modals,
+    analytics,
+    basic,
+    user,
+    realtime,
+    view,
+    services,
+    /** Signs a user in as the cached record (and the stored one). */
+    signIn(record: Partial<UserRecord>) {
+      const full: UserRecord = {
+        id: 17,
+        username: 'joan',
+        password: 'pw',
+        grup: 4,
+        escola: 'ins',
+        opcions: {},
+        domini: 'escoles.example',
+        ...record,
+      };
+      user.user = full;
+      storage.data.set('user', JSON.stringify({ ...full, password: undefined }));
+      credentials.secret = full.password ?? '';
+    },
+    /** The model/func of a request and its body as ordered pairs, values decoded. */
+    call(index = -1) {
+      const request = index < 0 ? http.requests[http.requests.length + index] : http.requests[index];
+      if (!request) throw new Error('no request ' + index);
+      const query = new URL(request.url).searchParams;
+      return {
+        model: query.get('model'),
+        func: query.get('func'),
+        body: request.body === '' ? [] : request.body.split('&').map((pair) => {
+          const [k, v = ''] = pair.split('=');
+          return [decodeURIComponent(k!), decodeURIComponent(v)] as [string, string];
+        }),
+      };
+    },
+  };
+}
+
+export type ModalFixture = ReturnType<typeof modalFixture>;
