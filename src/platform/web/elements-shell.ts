@@ -1,6 +1,6 @@
 // The Ionic elements the shell and the start screen need; everything else
 // comes later from elements-screens.ts, off the first load.
-import { initialize } from '@ionic/core/components';
+import { initialize, setAssetPath } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
@@ -26,6 +26,8 @@ export function defineShellElements(): void {
   done = true;
   // Screens are not swiped back: the register must not be left by a stray gesture.
   initialize({ swipeBackEnabled: false, hardwareBackButton: false });
+  // Icons not built in are fetched from svg/ beside the app.
+  setAssetPath(new URL('./', document.baseURI).href);
   addShellIcons();
   for (const define of [app, menu, nav, header, toolbar, title, buttons, button, menuButton, content, list, item, label, badge, icon, spinner]) {
     define();

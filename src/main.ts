@@ -1,0 +1,34 @@
+import './theme.css';
+import { AppModule } from './core/app-module';
+import { myAppView } from './core/my-app.view';
+import { parseSettings } from './core/settings';
+import { ConsoleLogger } from './platform/web/logger';
+import { createWebPlatform, fetchSettingsFile } from './platform/web/platform';
+import { renderer } from './platform/web/render';
+import { buildShell, drawMenu } from './platform/web/shell';
+
+async function start(): Promise<void> {
+  const logger = new ConsoleLogger();
+  // A school deploys settings.json beside the app; without a usable one the defaults stand.
+  let raw: unknown = null;
+  try {
+    raw = await fetchSettingsFile();
+  } catch (error) {
+    logger.log('settings.json not read, using the defaults', error);
+  }
+  const settings = parseSettings(raw);
+
+  let app: AppModule | null = null;
+  const root = document.getElementById('app') ?? document.body;
+  const shell = buildShell(root, logger, (name) =>
+    app ? app.loadScreen(name) : Promise.reject(new Error('app not started')),
+  );
+  const platform = createWebPlatform(settings.analyticsCollector, shell.host, () => shell.nav);
+  app = new AppModule(settings, platform);
+  const myApp = app.createRoot(shell.nav);
+  drawMenu(shell.menuEl, () => myAppView(myApp), logger);
+  renderer.drawAll();
+  await shell.nav.setRoot('HomePage');
+}
+
+void start();

@@ -1,0 +1,44 @@
+import type { Platform } from '../../core/app-services';
+import type { NavController } from '../screens';
+import { WebAnalytics } from './analytics';
+import { WebBrowser } from './browser';
+import { IndexedDbVault, WebCredentialStore } from './credentials';
+import { WebEventBus } from './events';
+import { WebHttp } from './http';
+import { WebPhone } from './phone';
+import { WebPush } from './push';
+import { webRealtime } from './realtime';
+import { WebAlerts, WebMenu, WebModals, WebPopovers, WebToasts, type ScreenHost } from './screens';
+import { WebStore } from './storage';
+
+/**
+ * The platform pieces of a browser run. Modals and popovers reach the
+ * navigation through `nav`, which exists only once the shell is built.
+ */
+export function createWebPlatform(analyticsCollector: string, host: ScreenHost, nav: () => NavController): Platform {
+  return {
+    http: new WebHttp(),
+    storage: new WebStore(),
+    credentials: new WebCredentialStore(new IndexedDbVault()),
+    events: new WebEventBus(),
+    push: new WebPush(),
+    analytics: new WebAnalytics(analyticsCollector),
+    browser: new WebBrowser(),
+    phone: new WebPhone(),
+    logger: host.logger,
+    modals: new WebModals(host, nav),
+    popovers: new WebPopovers(host, nav),
+    menu: new WebMenu(),
+    toasts: new WebToasts(host),
+    alerts: new WebAlerts(host),
+    realtime: (address) =>
+      webRealtime(address, { reconnection: true, reconnectionDelay: 1000, reconnectionDelayMax: 5000, reconnectionAttempts: Infinity }),
+  };
+}
+
+/** What the school deployed beside the app, or null when it is missing or unreadable. */
+export async function fetchSettingsFile(url = './settings.json'): Promise<unknown> {
+  const response = await fetch(url, { cache: 'no-cache' });
+  if (!response.ok) throw new Error('settings.json: HTTP ' + response.status);
+  return (await response.json()) as unknown;
+}

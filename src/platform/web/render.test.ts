@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { RenderScheduler } from './render';
+
+function manualFrames() {
+  const queued: (() => void)[] = [];
+  return {
+    frame: (cb: () => void) => void queued.push(cb),
+    run: () => queued.splice(0).forEach((cb) => cb()),
+    get count() {
+      return queued.length;
+    },
+  };
+}
+
+describe('redraw scheduling', () => {
+  it('turns any number of requests before a frame into one pass over every drawer', () => {
+    const frames = manualFrames();
+    const scheduler = new RenderScheduler(frames.frame);
+    const drawn: string[] = [];
+    scheduler.add(() => drawn.push('screen'));
+    scheduler.add(() => drawn.push('menu'));
+    scheduler.request();
+    scheduler.request();
+    scheduler.request();
+    expect(frames.count).toBe(1);
+    frames.run();
+    expect(drawn).toEqual(['screen', 'menu']);
+    scheduler.request();
+    expect(frames.count).toBe(1);
+  });
+
+  it('stops drawing a released screen and goes on past a drawer that throws', () => {
+    const frames = manualFrames();
+    const scheduler = new RenderScheduler(frames.frame);
+    const errors: unknown[] = [];
+    scheduler.onError = (e) => errors.push(e);
+    const drawn: string[] = [];
+    const release = scheduler.add(() => drawn.push('gone'));
+    scheduler.add(() => {
+      throw new Error('bad template');
+    });
+    scheduler.add(() => drawn.push('menu'));
+    release();
+    scheduler.request();
+    frames.run();
+    expect(drawn).toEqual(['menu']);
+    expect(errors).toHaveLength(1);
+    expect(scheduler.drawerCount).toBe(2);
+  });
+});
