@@ -1,0 +1,136 @@
+import type { Screen, ViewController } from '../platform/screens';
+import type { AbsenciaAlumne, AbsenciaParams, OptionRow } from './modal-params';
+import { NO_CONNECTION, describe, field, fullName, isRefused, listOf, shown, trackView, type ModalServices } from './modal-support';
+
+/** Records one student's absence from a date and slot to a date and slot, with a type. */
+export class AbsenciaPage implements Screen {
+  readonly alumnes: AbsenciaAlumne[];
+  readonly franjes: OptionRow[];
+  readonly tipusAbsencies: OptionRow[];
+  /** The "Alumne" options: `iw_uid` labelled with the full name. */
+  readonly alumneOptions: OptionRow[];
+  alumneSelected: unknown = null;
+  myDate: string | null = null;
+  diacalendariSelected: string | null = null;
+  franjaSelected: unknown;
+  myDateFins: string | null = null;
+  diacalendariSelectedFins: string | null = null;
+  franja2Selected: unknown = null;
+  tipusAbsenciaSelected: unknown = null;
+  readonly isIos: boolean;
+  readonly datePickerMax: string;
+
+  /** Set while an insert is under way, so a second tap cannot record the absence twice. */
+  private inserting = false;
+  private closed = false;
+
+  constructor(
+    params: AbsenciaParams,
+    private readonly viewCtrl: ViewController,
+    private readonly services: ModalServices,
+  ) {
+    const p = (params ?? {}) as Partial<AbsenciaParams>;
+    this.alumnes = listOf<AbsenciaAlumne>(p.alumnes).filter((a) => a !== null && typeof a === 'object');
+    this.franjes = listOf<OptionRow>(p.franjes);
+    this.tipusAbsencies = listOf<OptionRow>(p.tipusabsencies);
+    this.alumneOptions = this.alumnes.map((a) => ({ value: a.iw_uid, text: fullName(a) }));
+    this.franjaSelected = p.franjaSelected;
+    this.isIos = services.platformName === 'ios';
+    this.datePickerMax = services.calendar.getDatePickerMax();
+    try {
+      const parts = String(p.data ?? '').split('-');
+      const [day, month, year] = parts.map((part) => (/^\d+$/.test(part) ? parseInt(part, 10) : NaN));
+      if (parts.length !== 3 || [day, month, year].some((n) => n === undefined || Number.isNaN(n))) {
+        throw new Error('no date: ' + shown(p.data));
+      }
+      const { calendar } = services;
+      this.myDate = calendar.getFullDateReverse(year!, month! - 1, day!);
+      this.diacalendariSelected = calendar.getFullDate(year!, month! - 1, day!);
+      if (this.alumnes.length === 1) this.alumneSelected = this.alumnes[0]!.iw_uid;
+    } catch (error) {
+      services.logger.log('Error opening absence', describe(error));
+    }
+  }
+
+  get isBusy(): boolean {
+    return this.services.basic.isLoadingPresent;
+  }
+
+  ionViewDidEnter(): void {
+    trackView(this.services.analytics, this.services.logger, 'Absencia');
+  }
+
+  onChangeAlumne(value: unknown): void {
+    this.alumneSelected = value;
+  }
+
+  onChangeFranja(value: unknown): void {
+    this.franjaSelected = value;
+  }
+
+  onChangeFranja2(value: unknown): void {
+    this.franja2Selected = value;
+  }
+
+  onChangeTipus(value: unknown): void {
+    this.tipusAbsenciaSelected = value;
+  }
+
+  onChangeDate(picker?: string): void {
+    if (picker !== undefined) this.myDate = picker;
+    this.diacalendariSelected = String(this.myDate ?? '').split('-').reverse().join('-');
+  }
+
+  onChangeDateFins(picker?: string): void {
+    if (picker !== undefined) this.myDateFins = picker;
+    this.diacalendariSelectedFins = String(this.myDateFins ?? '').split('-').reverse().join('-');
+  }
+
+  save(): void {
+    if (this.inserting) return;
+    const { basic, basicApi, alumne } = this.services;
+    basic.showLoadingCustom();
+    this.inserting = true;
+    alumne
+      .saveAbsencia(
+        whole(this.alumneSelected),
+        this.diacalendariSelected || '',
+        whole(this.franjaSelected),
+        whole(this.tipusAbsenciaSelected),
+        this.diacalendariSelectedFins || '',
+        this.franja2Selected === null || this.franja2Selected === undefined || this.franja2Selected === '' ? 0 : whole(this.franja2Selected),
+      )
+      .then(
+        (answer) => {
+          this.inserting = false;
+          basicApi.checkError<AbsenciaPage>(answer, this, 'save', 'processSave', 'showAPIError');
+        },
+        (error: unknown) => {
+          this.inserting = false;
+          basic.showAPIError(NO_CONNECTION, error);
+        },
+      );
+  }
+
+  processSave(answer: unknown): void {
+    this.services.basic.hideLoading();
+    if (isRefused(answer)) {
+      this.services.basic.showToast(shown(field(answer, 'missatge')) || 'Error desconegut');
+      return;
+    }
+    this.close('1');
+  }
+
+  close(value?: '1'): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (value === undefined) this.viewCtrl.dismiss();
+    else this.viewCtrl.dismiss(value);
+  }
+}
+
+/** The whole number of a choice; an unchosen or non-numeric one is sent empty and the server decides. */
+function whole(value: unknown): number | string {
+  const n = typeof value === 'number' ? Math.trunc(value) : parseInt(shown(value), 10);
+  return Number.isFinite(n) ? n : '';
+}

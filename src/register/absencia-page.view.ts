@@ -1,0 +1,62 @@
+import { html, nothing } from 'lit-html';
+import type { AbsenciaPage } from './absencia-page';
+import { shown } from './modal-support';
+import { busyIcon, datePicker, modalHeader, optionValue, selectOptions, selectedText } from './modal-view';
+
+const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
+
+export function absenciaView(p: AbsenciaPage): unknown {
+  return html`${modalHeader('Absències', p.isIos, () => p.close())}
+    <ion-content>
+      ${p.isBusy ? html`<ion-item><ion-spinner name="crescent"></ion-spinner></ion-item>` : nothing}
+      <ion-list>
+        <ion-item>
+          <ion-select
+            label="Alumne"
+            interface="popover"
+            .value=${selectedText(p.alumneSelected)}
+            @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(p.alumneOptions, valueOf(e)))}
+            >${selectOptions(p.alumneOptions)}</ion-select
+          >
+        </ion-item>
+        <ion-item>
+          <ion-label>De data</ion-label>
+          ${datePicker('absencia-de', p.myDate ?? '', p.datePickerMax, (v) => p.onChangeDate(v))}
+        </ion-item>
+        <ion-item>
+          <ion-select
+            label="De franja 1"
+            interface="popover"
+            .value=${selectedText(p.franjaSelected)}
+            @ionChange=${(e: Event) => p.onChangeFranja(optionValue(p.franjes, valueOf(e)))}
+            >${selectOptions(p.franjes, (o) => ' ' + shown(o.text))}</ion-select
+          >
+        </ion-item>
+        <ion-item>
+          <ion-label>Fins data</ion-label>
+          ${datePicker('absencia-fins', p.myDateFins ?? '', p.datePickerMax, (v) => p.onChangeDateFins(v))}
+        </ion-item>
+        <ion-item>
+          <ion-select
+            label="Fins franja"
+            interface="popover"
+            .value=${selectedText(p.franja2Selected)}
+            @ionChange=${(e: Event) => p.onChangeFranja2(optionValue(p.franjes, valueOf(e)))}
+            >${selectOptions(p.franjes)}</ion-select
+          >
+        </ion-item>
+        <ion-item>
+          <ion-select
+            label="Tipus"
+            interface="popover"
+            .value=${selectedText(p.tipusAbsenciaSelected)}
+            @ionChange=${(e: Event) => p.onChangeTipus(optionValue(p.tipusAbsencies, valueOf(e)))}
+            >${selectOptions(p.tipusAbsencies)}</ion-select
+          >
+        </ion-item>
+      </ion-list>
+    </ion-content>
+    <ion-footer>
+      <ion-button expand="full" color="primary" @click=${() => p.save()}>${busyIcon(p.isBusy, 'add')} Inserir</ion-button>
+    </ion-footer>`;
+}
