@@ -1,0 +1,179 @@
+import type { NavController, ScreenDefinition, ScreenName } from '../platform/screens';
+import { AlumneService } from './alumne-service';
+import type { AppServices, Platform, ScreenFactories } from './app-services';
+import { BasicApiService } from './basic-api-service';
+import { BasicService } from './basic-service';
+import { CalendarService } from './calendar-service';
+import { ConfigService } from './config-service';
+import { MenuService } from './menu-service';
+import { MissatgesService } from './missatges-service';
+import { MyApp } from './my-app';
+import { PlaceholderPage } from './placeholder-page';
+import { placeholderPageView } from './placeholder-page.view';
+import { screens as coreScreens } from './screens';
+import type { Settings } from './settings';
+import { SocketService } from './socket-service';
+import { UserService } from './user-service';
+
+type Subsystem = 'core' | 'register' | 'family' | 'messaging' | 'staff';
+
+/** Where each screen is built; every subsystem but the core loads as its own chunk. */
+const SUBSYSTEM_OF: Readonly<Record<ScreenName, Subsystem>> = {
+  HomePage: 'core',
+  LoginPage: 'core',
+  ConfiguracioPage: 'core',
+  AssistenciesPage: 'register',
+  IncidenciaPage: 'register',
+  IncidenciesAlumnePage: 'register',
+  AbsenciaPage: 'register',
+  ProjectesPage: 'register',
+  IncidenciesMassivesPage: 'register',
+  FotoPage: 'register',
+  InformacioPage: 'register',
+  CalendariPage: 'family',
+  CalendariIncidenciesPage: 'family',
+  DetallPage: 'family',
+  PagamentsPage: 'family',
+  EventDetallPage: 'family',
+  JustificarPage: 'family',
+  CalendariOpcionsPage: 'family',
+  IncidenciesOpcionsPage: 'family',
+  MissatgesPage: 'messaging',
+  NotificacionsPage: 'messaging',
+  MissatgeDetallPage: 'messaging',
+  BuscarUsuarisPage: 'messaging',
+  InformesPage: 'messaging',
+  InformeDetallPage: 'messaging',
+  AbsenciesPage: 'staff',
+  IncidenciesPage: 'staff',
+  TutorPage: 'staff',
+  TutorAlumnePage: 'staff',
+  TutorFaltesPage: 'staff',
+  TutorIncidenciesPage: 'staff',
+};
+
+/** A subsystem's screens module: its factories under `screens` (or its default export). */
+function factoriesIn(mod: Record<string, unknown>): ScreenFactories {
+  const found = mod.screens ?? mod.default ?? Object.entries(mod).find(([name]) => /screens$/i.test(name))?.[1];
+  return found !== null && typeof found === 'object' ? (found as ScreenFactories) : {};
+}
+
+function loadSubsystem(sub: Subsystem): Promise<ScreenFactories> {
+  switch (sub) {
+    case 'core':
+      return Promise.resolve(coreScreens);
+    case 'register':
+      return import('../register/screens').then(factoriesIn);
+    case 'family':
+      return import('../family/screens').then(factoriesIn);
+    case 'messaging':
+      return import('../messaging/screens').then(factoriesIn);
+    case 'staff':
+      return import('../staff/screens').then(factoriesIn);
+  }
+}
+
+export function placeholderScreen(name: ScreenName): ScreenDefinition {
+  return {
+    create: (ctx) => new PlaceholderPage(name, ctx.view),
+    render: (p) => placeholderPageView(p as PlaceholderPage),
+  };
+}
+
+/**
+ * The composition root: one instance of each service for the whole run, each
+ * made the first time something needs it, with the collaborators it is given.
+ */
+export class AppModule implements AppServices {
+  /** Services in the order they were made. */
+  readonly made: string[] = [];
+  private readonly instances = new Map<string, unknown>();
+
+  constructor(
+    readonly settings: Settings,
+    readonly platform: Platform,
+  ) {}
+
+  private once<T>(name: string, make: () => T): T {
+    if (this.instances.has(name)) return this.instances.get(name) as T;
+    const service = make();
+    this.instances.set(name, service);
+    this.made.push(name);
+    return service;
+  }
+
+  isMade(name: string): boolean {
+    return this.instances.has(name);
+  }
+
+  get config(): ConfigService {
+    return this.once('ConfigService', () => new ConfigService(this.settings.serverDomains));
+  }
+
+  get user(): UserService {
+    return this.once('UserService', () => {
+      const p = this.platform;
+      return new UserService(this.config, p.http, p.events, p.storage, p.credentials, p.logger);
+    });
+  }
+
+  get missatges(): MissatgesService {
+    return this.once('MissatgesService', () => new MissatgesService(this.config, this.platform.http));
+  }
+
+  get menu(): MenuService {
+    return this.once('MenuService', () => {
+      const config = this.config;
+      const user = this.user;
+      return new MenuService(config, user, this.platform.events, this.missatges, this.platform.logger);
+    });
+  }
+
+  get basic(): BasicService {
+    return this.once('BasicService', () => new BasicService(this.platform.toasts, this.platform.alerts, this.platform.logger));
+  }
+
+  get basicApi(): BasicApiService {
+    return this.once('BasicApiService', () => {
+      const user = this.user;
+      return new BasicApiService(user, this.basic, this.platform.modals, this.platform.logger);
+    });
+  }
+
+  get alumne(): AlumneService {
+    return this.once('AlumneService', () => new AlumneService(this.config, this.platform.http));
+  }
+
+  get calendar(): CalendarService {
+    return this.once('CalendarService', () => new CalendarService(this.config, this.settings.datePickerMax));
+  }
+
+  /** Made only by the screens of the register: a family's client never connects. */
+  get socket(): SocketService {
+    return this.once('SocketService', () => new SocketService(this.platform.realtime, this.settings.realtimeAddress));
+  }
+
+  async loadScreen(name: ScreenName): Promise<ScreenDefinition> {
+    const sub = SUBSYSTEM_OF[name];
+    if (sub === undefined) return placeholderScreen(name);
+    const factories = await loadSubsystem(sub);
+    const factory = factories[name];
+    return factory ? factory(this) : placeholderScreen(name);
+  }
+
+  /** The root screen: the user and menu services first, then the root itself. */
+  createRoot(nav: NavController): MyApp {
+    const user = this.user;
+    const menu = this.menu;
+    const p = this.platform;
+    return new MyApp(nav, {
+      user,
+      menu,
+      events: p.events,
+      phone: p.phone,
+      push: p.push,
+      menuController: p.menu,
+      logger: p.logger,
+    });
+  }
+}

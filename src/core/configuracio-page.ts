@@ -1,0 +1,190 @@
+import type { Analytics } from '../platform/analytics';
+import type { Logger } from '../platform/logger';
+import type { NavController, Screen } from '../platform/screens';
+import type { AlumneService } from './alumne-service';
+import type { BasicApiService } from './basic-api-service';
+import type { BasicService } from './basic-service';
+import type { UserService } from './user-service';
+
+/** One language the server offers. */
+export interface IdiomaOption {
+  value: unknown;
+  text: unknown;
+  ck?: unknown;
+}
+
+export interface ConfiguracioServices {
+  alumne: AlumneService;
+  basicapi: BasicApiService;
+  basic: BasicService;
+  user: UserService;
+  analytics: Analytics;
+  logger: Logger;
+}
+
+const NO_CONNECTION = 'Problemes de conexio amb internet';
+
+/** Password, language and (for teachers) access-code changes. */
+export class ConfiguracioPage implements Screen {
+  idiomes: IdiomaOption[] | null = null;
+  idiomaSelected: unknown = null;
+  contrasenya_actual = '';
+  contrasenya_nova = '';
+  contrasenya_repetir = '';
+  codi = '';
+  isPassword = true;
+  isIdioma = false;
+  isCodi = false;
+
+  /** The new password of the change under way, kept only until its answer arrives. */
+  private pendingPassword: string | null = null;
+
+  constructor(
+    readonly nav: NavController,
+    private readonly s: ConfiguracioServices,
+  ) {}
+
+  get busy(): boolean {
+    return this.s.basic.isLoadingPresent;
+  }
+
+  ionViewDidEnter(): void {
+    try {
+      this.s.analytics.trackView('Configuracio').catch(() => this.s.logger.log('Analytics view failed: Configuracio'));
+    } catch {
+      this.s.logger.log('Analytics view failed: Configuracio');
+    }
+    this.setFlags();
+    this.getIdiomaCombos();
+  }
+
+  /** Which blocks the user's role and the school's options allow. */
+  setFlags(): void {
+    const { user, logger } = this.s;
+    const record = user.user;
+    try {
+      this.isIdioma = options(record).selidioma !== 0;
+    } catch {
+      this.isIdioma = false;
+      logger.log('User option selection fail');
+    }
+    try {
+      this.isCodi = user.isProfessor(record) && options(record).professors === 1;
+    } catch {
+      this.isCodi = false;
+      logger.log('User option professors fail');
+    }
+    try {
+      if ((user.isFamilia(record) || user.isAlumne(record)) && options(record).fam_vis_canvipass === 1) this.isPassword = false;
+    } catch {
+      logger.log('User option familia fail');
+    }
+  }
+
+  getIdiomaCombos(): void {
+    this.s.alumne.getIdiomes().then(
+      (answer) => this.s.basicapi.checkError(answer, this as ConfiguracioPage, 'getIdiomaCombos', 'processIdioma', 'showAPIError'),
+      (error: unknown) => this.s.basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processIdioma(answer: unknown): void {
+    const a = asObject(answer);
+    const list = Array.isArray(a.idiomes) ? a.idiomes.filter((o): o is IdiomaOption => o !== null && typeof o === 'object') : [];
+    this.idiomes = list;
+    this.idiomaSelected = a.idioma_user ?? null;
+  }
+
+  changeIdioma(): void {
+    for (const option of this.idiomes ?? []) {
+      // Loose: the number 2 and the text "2" are the same language.
+      option.ck = looseEquals(option.value, this.idiomaSelected);
+    }
+  }
+
+  saveIdioma(): void {
+    this.s.basic.showLoadingCustom();
+    this.s.alumne.saveIdiomes(scalarOf(this.idiomaSelected)).then(
+      (answer) => this.s.basicapi.checkError(answer, this as ConfiguracioPage, 'saveIdioma', 'processSaveIdioma', 'showAPIError'),
+      () => this.s.basic.showAPIError(NO_CONNECTION),
+    );
+  }
+
+  processSaveIdioma(answer: unknown): void {
+    this.s.basic.hideLoading();
+    this.toastMissatge(answer);
+  }
+
+  saveContrasenya(): void {
+    if (this.contrasenya_nova !== this.contrasenya_repetir) {
+      this.s.basic.showToast('Contrasenyes no coincideixen');
+      return;
+    }
+    this.s.basic.showLoadingCustom();
+    this.pendingPassword = this.contrasenya_nova;
+    // Passwords never go to the log, so the failure value is not passed on.
+    this.s.alumne.savePassword(this.contrasenya_nova, this.contrasenya_actual).then(
+      (answer) => this.s.basicapi.checkError(answer, this as ConfiguracioPage, 'saveContrasenya', 'processSaveContrasenya', 'showAPIError'),
+      () => {
+        this.pendingPassword = null;
+        this.s.basic.showAPIError(NO_CONNECTION);
+      },
+    );
+  }
+
+  processSaveContrasenya(answer: unknown): void {
+    this.s.basic.hideLoading();
+    const changed = this.pendingPassword;
+    this.pendingPassword = null;
+    // An accepted change: the silent sign-in must use the new password from now on.
+    if (changed !== null && asObject(answer).resultat !== -1) this.s.user.setPassword(changed);
+    this.toastMissatge(answer);
+    this.contrasenya_actual = '';
+    this.contrasenya_nova = '';
+    this.contrasenya_repetir = '';
+  }
+
+  saveCodi(): void {
+    this.s.basic.showLoadingCustom();
+    this.s.alumne.saveCodi(this.codi).then(
+      (answer) => this.s.basicapi.checkError(answer, this as ConfiguracioPage, 'saveCodi', 'processSaveCodi', 'showAPIError'),
+      () => this.s.basic.showAPIError(NO_CONNECTION),
+    );
+  }
+
+  processSaveCodi(answer: unknown): void {
+    this.s.basic.hideLoading();
+    this.toastMissatge(answer);
+    this.codi = '';
+  }
+
+  private toastMissatge(answer: unknown): void {
+    const missatge = asObject(answer).missatge;
+    this.s.basic.showToast(typeof missatge === 'string' || typeof missatge === 'number' ? String(missatge) : 'Error desconegut');
+  }
+}
+
+function options(record: { opcions?: unknown } | null): Record<string, unknown> {
+  if (!record) throw new TypeError('no user');
+  const opcions = record.opcions;
+  // A record without options counts as all 0.
+  if (opcions === null || opcions === undefined) return {};
+  if (typeof opcions !== 'object') throw new TypeError('options are not an object');
+  return opcions as Record<string, unknown>;
+}
+
+function asObject(answer: unknown): Record<string, unknown> {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
+}
+
+function looseEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if ((typeof a === 'number' || typeof a === 'string') && (typeof b === 'number' || typeof b === 'string')) {
+    return String(a) !== '' && String(b) !== '' && Number(a) === Number(b);
+  }
+  return false;
+}
+
+function scalarOf(value: unknown): string | number | null {
+  return typeof value === 'string' || typeof value === 'number' ? value : value === null || value === undefined ? null : String(value);
+}

@@ -1,0 +1,189 @@
+import type { EventBus } from '../platform/events';
+import type { Logger } from '../platform/logger';
+import type { Phone } from '../platform/phone';
+import type { PushService } from '../platform/push';
+import { Releases } from '../platform/release';
+import type { MenuController, NavController, ScreenName } from '../platform/screens';
+import { emptyMenuModel, type MenuEntry, type MenuModel, type MenuService } from './menu-service';
+import type { UserRecord } from './user-record';
+import type { UserService } from './user-service';
+
+export interface MyAppServices {
+  user: UserService;
+  menu: MenuService;
+  events: EventBus;
+  phone: Phone;
+  push: PushService;
+  menuController: MenuController;
+  logger: Logger;
+}
+
+/** Counters refresh this often, signed in or not. */
+export const REFRESH_TICK_MS = 60000;
+
+/**
+ * The root screen: the side menu beside the navigation view. Keeps the menu
+ * in step with the stored user and the badge counters, registers the device
+ * for push whenever the user changes, ticks the refresh, and signs out.
+ */
+export class MyApp {
+  readonly rootPage: ScreenName = 'HomePage';
+  versionNumber = '';
+  pages: MenuModel = emptyMenuModel();
+
+  /** Lives as long as the app; kept so a test can stop it. */
+  private readonly releases = new Releases();
+
+  constructor(
+    readonly nav: NavController,
+    private readonly s: MyAppServices,
+  ) {
+    try {
+      this.initializeApp();
+      s.user.getUser().then(
+        (record) => this.processUserModify(record),
+        (error: unknown) => s.logger.log('Error process user modify', describe(error)),
+      );
+      this.pages = emptyMenuModel();
+      this.releases.add(s.events.subscribe('user:modify', () => this.readUserThen((r) => this.processUserModify(r))));
+      this.releases.add(s.events.subscribe('event:modify', () => this.readUserThen((r) => this.processUserMenu(r))));
+      this.releases.add(s.phone.timers.setInterval(() => s.events.publish('event:refresh'), REFRESH_TICK_MS));
+    } catch (error) {
+      s.logger.log('Error constructor My app', describe(error));
+    }
+  }
+
+  initializeApp(): void {
+    const { phone, push, logger } = this.s;
+    phone.ready().then(
+      () => {
+        try {
+          phone.hideSplash();
+          phone.statusBarBackground('black');
+          phone.statusBarOverlays(false);
+          if (phone.isDevice) {
+            try {
+              this.releases.add(push.onNotification(() => {}));
+            } catch (error) {
+              logger.log('Push plugin error', describe(error));
+            }
+          }
+        } catch (error) {
+          logger.log('Error on native plugins', describe(error));
+        }
+      },
+      (error: unknown) => logger.log('Error on native plugins', describe(error)),
+    );
+  }
+
+  processUserModify(record: UserRecord | null): void {
+    try {
+      if (this.s.user.isAuthenticate(record)) {
+        this.s.user.getDeviceId().then(
+          (token) => this.saveDeviceId(token),
+          (error: unknown) => this.s.logger.log('Error save device id', describe(error)),
+        );
+      }
+      this.processUserMenu(record);
+    } catch (error) {
+      this.s.logger.log('Error process user modify', describe(error));
+    }
+  }
+
+  saveDeviceId(token: string | null): void {
+    const { phone, push, user, logger } = this.s;
+    try {
+      if (token === null || token === undefined) return;
+      const register = (version: string) => {
+        if (!push.available) return;
+        push.hasPermission().then(
+          (permission) => {
+            user
+              .saveDeviceId(token, version, permission?.isEnabled === true)
+              .then(
+                () => logger.log('device id saved correctly'),
+                () => logger.log('error saving device id'),
+              )
+              .finally(() => logger.log('save device id complete'));
+          },
+          (error: unknown) => logger.log('Error save device id', describe(error)),
+        );
+      };
+      phone.appVersion().then(
+        (version) => {
+          this.versionNumber = String(version);
+          register(String(version));
+        },
+        () => register(''),
+      );
+    } catch (error) {
+      logger.log('Error save device id', describe(error));
+    }
+  }
+
+  processUserMenu(record: UserRecord | null): void {
+    this.pages = this.s.menu.processUserMenu(record);
+  }
+
+  openPage(entry: MenuEntry): void {
+    this.nav.setRoot(entry.component).catch((error: unknown) => this.s.logger.log('error on navigate to page', describe(error)));
+  }
+
+  logout(): void {
+    this.nav.setRoot('HomePage').catch((error: unknown) => this.s.logger.log('error on navigate to page', describe(error)));
+    let request: Promise<unknown>;
+    try {
+      request = this.s.user.logout();
+    } catch (error) {
+      this.s.logger.log('Error', describe(error));
+      return;
+    }
+    request
+      .then(
+        () => {},
+        () => this.s.logger.log('Error'),
+      )
+      .finally(() => this.s.logger.log('Logout complete'));
+  }
+
+  /** A menu row: the side menu closes, then its screen opens. */
+  tapEntry(entry: MenuEntry): Promise<void> {
+    return this.closeMenuThen(() => this.openPage(entry));
+  }
+
+  tapLogout(): Promise<void> {
+    return this.closeMenuThen(() => this.logout());
+  }
+
+  /** The header title: the user name and the role label in parentheses; empty with nobody signed in. */
+  get headerTitle(): string {
+    const { username, type } = this.pages.user;
+    return username === '' ? '' : username + ' (' + type + ')';
+  }
+
+  stop(): void {
+    this.releases.releaseAll();
+  }
+
+  private closeMenuThen(then: () => void): Promise<void> {
+    const close = (() => {
+      try {
+        return this.s.menuController.close();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    })();
+    return close.then(then, (error: unknown) => {
+      this.s.logger.log('Error closing menu', describe(error));
+      then();
+    });
+  }
+
+  private readUserThen(then: (record: UserRecord | null) => void): void {
+    this.s.user.getUser().then(then, (error: unknown) => this.s.logger.log('Error process user modify', describe(error)));
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.name + ': ' + error.message : typeof error;
+}

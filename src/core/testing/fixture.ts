@@ -1,0 +1,71 @@
+import {
+  FakeAlerts,
+  FakeAnalytics,
+  FakeBrowser,
+  FakeHttp,
+  FakeMenu,
+  FakeModals,
+  FakePhone,
+  FakePopovers,
+  FakePush,
+  FakeRealtime,
+  FakeToasts,
+  MemoryCredentialStore,
+  MemoryLogger,
+  MemoryStore,
+  RecordingEventBus,
+} from '../../platform/testing';
+import type { RealtimeOptions } from '../../platform/realtime';
+import type { Platform } from '../app-services';
+import { defaultSettings, type Settings } from '../settings';
+import type { UserRecord } from '../user-record';
+
+/** Every platform piece as a test double, with the doubles typed for the test to drive. */
+export function testPlatform() {
+  const realtimes: FakeRealtime[] = [];
+  const platform = {
+    http: new FakeHttp(),
+    storage: new MemoryStore(),
+    credentials: new MemoryCredentialStore(),
+    events: new RecordingEventBus(),
+    push: new FakePush(),
+    analytics: new FakeAnalytics(),
+    browser: new FakeBrowser(),
+    phone: new FakePhone(),
+    logger: new MemoryLogger(),
+    modals: new FakeModals(),
+    popovers: new FakePopovers(),
+    menu: new FakeMenu(),
+    toasts: new FakeToasts(),
+    alerts: new FakeAlerts(),
+    realtime: (address: string, options: RealtimeOptions) => {
+      const client = new FakeRealtime(address, options);
+      realtimes.push(client);
+      return client;
+    },
+    realtimes,
+  } satisfies Platform & { realtimes: FakeRealtime[] };
+  return platform;
+}
+
+export type TestPlatform = ReturnType<typeof testPlatform>;
+
+export const testSettings: Settings = {
+  ...defaultSettings,
+  serverDomains: ['escoles.example', 'altres.example'],
+  realtimeAddress: 'https://rt.example',
+  analyticsId: 'UA-1',
+  privacyPolicyUrl: 'https://escoles.example/privacitat.html',
+};
+
+/** A complete record of the given role, as a sign-in stores it. */
+export function signedIn(grup: UserRecord['grup'], opcions: UserRecord['opcions'] = {}): UserRecord {
+  return { id: 17, username: 'Joan', password: 'secret-pw', grup, escola: 'ins', opcions, domini: 'escoles.example' };
+}
+
+/** Puts a record in the stores the way the session service keeps it. */
+export function storeUser(platform: TestPlatform, record: UserRecord): void {
+  const { password, ...rest } = record;
+  platform.storage.data.set('user', JSON.stringify(rest));
+  platform.credentials.secret = password ?? '';
+}
