@@ -1,0 +1,211 @@
+import { addIcons } from 'ionicons';
+import { alertCircle, calendarClear, checkmark, informationCircle, people, warning } from 'ionicons/icons';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { Refresher } from '../platform/screens';
+import type { AssistenciesPage } from './assistencies-page';
+import { busyIcon, datePicker, optionValue, selectedText, selectOptions } from './modal-view';
+import { isSet, nomAlumne, text, type AssistenciaLine, type ComboOption } from './records';
+
+// The register is the first screen of teachers: its icons come with it.
+addIcons({
+  'alert-circle': alertCircle,
+  'calendar-clear': calendarClear,
+  checkmark,
+  'information-circle': informationCircle,
+  people,
+  warning,
+});
+
+type ValueEvent = CustomEvent<{ value?: unknown }>;
+type CheckedEvent = CustomEvent<{ checked?: boolean }>;
+
+/**
+ * While the app is busy the cards' icons give way to a spinner. It is done
+ * with one class on the list, so a tap redraws one card, not sixty.
+ */
+const styles = html`<style>
+  .register-cards .register-spin { display: none; width: 1em; height: 1em; border: 2px solid currentColor;
+    border-right-color: transparent; border-radius: 50%; animation: register-spin 0.75s linear infinite; }
+  .register-cards.busy .register-spin { display: inline-block; }
+  .register-cards.busy .register-icon { display: none; }
+  .register-marks ion-button { margin-inline-end: 4px; }
+  @keyframes register-spin { to { transform: rotate(360deg); } }
+</style>`;
+
+function refresherOf(event: Event): Refresher {
+  const target = event.target as { complete?: () => unknown } | null;
+  return { complete: () => void target?.complete?.() };
+}
+
+function checkedOption(options: readonly ComboOption[] | null): string | undefined {
+  const marked = (options ?? []).find((o) => isSet(o.ck));
+  return marked ? selectedText(marked.value) : undefined;
+}
+
+export function assistenciesView(p: AssistenciesPage): TemplateResult {
+  const busy = p.basic.isLoadingPresent;
+  const professors = p.professors ?? [];
+  const guardia = p.guardia ?? [];
+  const graella = p.graella ?? [];
+  const unitats = p.unitats ?? [];
+  return html`${styles}
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Assistencies</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" @ionRefresh=${(e: Event) => p.doRefresh(refresherOf(e))}>
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      <ion-card>
+        <ion-list>
+          <ion-item>
+            <ion-select
+              label="Professor"
+              interface="alert"
+              ?disabled=${p.hiddenProfessor()}
+              .value=${selectedText(p.professorSelected)}
+              @ionChange=${(e: ValueEvent) => p.chooseProfessor(optionValue(professors, e.detail.value))}
+              >${selectOptions(professors)}</ion-select
+            >
+          </ion-item>
+          <ion-item>
+            <ion-toggle .checked=${p.isGuardia} @ionChange=${(e: CheckedEvent) => p.setGuardia(e.detail.checked === true)}
+              >Guardia</ion-toggle
+            >
+          </ion-item>
+          ${p.isGuardia
+            ? html`<ion-item>
+                <ion-select
+                  label="Professor substituït"
+                  interface="alert"
+                  ${ref((el) => p.setGuardiaSelect(el ? () => void (el as HTMLElement & { open(): unknown }).open() : null))}
+                  .value=${selectedText(p.guardiaSelected)}
+                  @ionChange=${(e: ValueEvent) => p.chooseGuardia(optionValue(guardia, e.detail.value))}
+                  >${selectOptions(guardia)}</ion-select
+                >
+              </ion-item>`
+            : nothing}
+          <ion-item>
+            <ion-label>Data</ion-label>
+            ${datePicker('assistencies-data', p.myDate ?? '', p.dateMax, (v) => p.chooseDate(v))}
+          </ion-item>
+          <ion-item>
+            <ion-select label="Periode" disabled .value=${checkedOption(p.periodes)}>${selectOptions(p.periodes ?? [])}</ion-select>
+          </ion-item>
+          ${p.hiddenFranjes()
+            ? nothing
+            : html`<ion-item>
+                <ion-select
+                  label="Franja"
+                  interface="alert"
+                  .value=${selectedText(p.graellaSelected)}
+                  @ionChange=${(e: ValueEvent) =>
+                    p.chooseGraella(optionValue(graella.map((g) => ({ value: g.franja_horaria })), e.detail.value))}
+                  >${graella.map(
+                    (g) => html`<ion-select-option value=${text(g.franja_horaria)}>${text(g.descripcio)}</ion-select-option>`,
+                  )}</ion-select
+                >
+              </ion-item>`}
+          ${p.hiddenUnitats()
+            ? nothing
+            : html`<ion-item>
+                <ion-select
+                  label="Unitats"
+                  interface="alert"
+                  .value=${selectedText(p.unitatShown)}
+                  @ionChange=${(e: ValueEvent) =>
+                    p.chooseUnitat(optionValue(unitats.map((u) => ({ value: u.id_unitat })), e.detail.value))}
+                  >${unitats.map((u) => html`<ion-select-option value=${text(u.id_unitat)}>${text(u.unitat)}</ion-select-option>`)}</ion-select
+                >
+              </ion-item>`}
+          <ion-item lines="none">
+            ${p.showActions
+              ? html`<ion-button fill="outline" size="small" @click=${() => p.showIncidenciesMassModal()}
+                    >${busyIcon(busy, 'warning')} I. Massives</ion-button
+                  >
+                  <ion-button fill="outline" size="small" @click=${() => p.showAbsenciesModal()}
+                    >${busyIcon(busy, 'calendar-clear')} Absències</ion-button
+                  >`
+              : nothing}
+            ${p.hiddenProjectes()
+              ? nothing
+              : html`<ion-button fill="outline" size="small" @click=${() => p.showProjectesModal()}
+                  >${busyIcon(busy, 'people')} Alumnes</ion-button
+                >`}
+          </ion-item>
+          <ion-item lines="none"><ion-label class="ion-text-wrap">${p.showFranjaSelectedResult()}</ion-label></ion-item>
+          ${p.isInformacio
+            ? html`<ion-item lines="none">
+                <ion-button color="pink" @click=${() => p.showInformacioModal()}
+                  >${busyIcon(busy, 'information-circle')} Informació</ion-button
+                >
+              </ion-item>`
+            : nothing}
+        </ion-list>
+      </ion-card>
+      ${busy ? html`<div class="ion-text-center"><ion-spinner name="crescent"></ion-spinner></div>` : nothing}
+      ${p.hiddenAlumnes()
+        ? nothing
+        : html`<ion-card><ion-card-header><ion-card-title>Sense alumnes</ion-card-title></ion-card-header></ion-card>`}
+      <div class=${busy ? 'register-cards busy' : 'register-cards'}>
+        ${repeat(
+          p.alumnes ?? [],
+          (line) => line,
+          (line, i) => studentCard(p, line, i),
+        )}
+      </div>
+      ${p.showSave
+        ? html`<ion-fab vertical="bottom" horizontal="end" slot="fixed">
+            <ion-fab-button color="primary" @click=${() => p.save()}>${busyIcon(busy, 'checkmark')}</ion-fab-button>
+          </ion-fab>`
+        : nothing}
+    </ion-content>`;
+}
+
+function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): TemplateResult {
+  const count = Number(line.num_inici) || 0;
+  return html`<ion-card>
+    <ion-item lines="none">
+      ${line.fotoVisible
+        ? html`<ion-thumbnail slot="start" @click=${() => p.showFotoModal(line.foto)}
+            ><img src=${text(line.foto)} alt="" loading="lazy"
+          /></ion-thumbnail>`
+        : nothing}
+      <ion-label class="ion-text-wrap">${nomAlumne(line)}</ion-label>
+      ${p.totalPunts > 0 ? html`<ion-badge slot="end" color=${line.iw_punts_color}>${text(line.iw_punts)}</ion-badge>` : nothing}
+    </ion-item>
+    <ion-card-content>
+      ${line.tipus === 3 ? html`<ion-button color="pink" disabled>${text(line.descr_absen)}</ion-button>` : nothing}
+      ${line.isAlumneAbsencia
+        ? html`<ion-button color="pink" @click=${() => p.finishAbsencia(i)}>${text(line.descr_absen)}</ion-button>`
+        : nothing}
+      ${line.isNotAlumneAbsencia
+        ? html`<div class="register-marks">
+            <ion-button color=${line.tipus1color} @click=${() => p.toggleSi(i)}>Sí</ion-button>
+            <ion-button color=${line.tipus2color} @click=${() => p.toggleNo(i)}>No</ion-button>
+            <ion-button color=${line.tipus3color} @click=${() => p.toggleRet(i)}>Ret.</ion-button>
+            <ion-button fill="outline" @click=${() => p.showIncidenciaModal(i)}
+              ><ion-icon class="register-icon" name="alert-circle"></ion-icon><span class="register-spin"></span> Incidencies
+              <ion-badge color=${count > 0 ? 'warning' : 'primary'}>${text(line.num_inici)}</ion-badge></ion-button
+            >
+          </div>`
+        : nothing}
+      ${line.isNotAlumneAbsencia && line.showIncidenciesMassives
+        ? html`<div class="register-marks">
+            ${line.incidencies.map((entry, j) =>
+              entry.hiddenIncidenciaMassiva
+                ? nothing
+                : html`<ion-button size="small" color=${entry.color ?? 'primary'} @click=${() => p.toggleIncidencia(i, j)}
+                    >${entry.descripcioIncidencia ?? ''}</ion-button
+                  >`,
+            )}
+          </div>`
+        : nothing}
+    </ion-card-content>
+  </ion-card>`;
+}
