@@ -9,11 +9,12 @@ export type WindowOpener = (url: string, target: string, features: string) => un
 export class WebBrowser implements Browser {
   constructor(private readonly open: WindowOpener = (url, target, features) => window.open(url, target, features)) {}
 
-  openInApp(url: string): void {
+  // The phone's browser options (toolbar, location bar) mean nothing to a tab.
+  openInApp(url: string, _options?: string): void {
     this.open(url, '_blank', 'noopener');
   }
 
-  openSystem(url: string): void {
+  openSystem(url: string, _options?: string): void {
     this.open(url, '_blank', 'noopener,noreferrer');
   }
 }

@@ -6,8 +6,9 @@ import { redrawing } from './render';
 type Handler = (payload?: unknown) => void;
 
 /**
- * Where each event of the interface comes from: the socket itself, or its
- * manager (socket.io v4 fires reconnection events on the manager only).
+ * Where each event of the interface comes from: the socket itself, its
+ * manager (socket.io v4 fires reconnection events on the manager only), or
+ * this client.
  */
 const SOURCES: Record<RealtimeEvent, { from: 'socket' | 'manager' | 'local'; name: string }> = {
   message: { from: 'socket', name: 'message' },
@@ -15,7 +16,7 @@ const SOURCES: Record<RealtimeEvent, { from: 'socket' | 'manager' | 'local'; nam
   disconnect: { from: 'socket', name: 'disconnect' },
   connect_failed: { from: 'socket', name: 'connect_error' },
   error: { from: 'manager', name: 'error' },
-  reconnect: { from: 'manager', name: 'reconnect' },
+  reconnect: { from: 'local', name: 'reconnect' },
   reconnecting: { from: 'manager', name: 'reconnect_attempt' },
   Reconnect_failed: { from: 'manager', name: 'reconnect_failed' },
   connecting: { from: 'local', name: 'connecting' },
@@ -28,7 +29,8 @@ const SOURCES: Record<RealtimeEvent, { from: 'socket' | 'manager' | 'local'; nam
  */
 export class WebRealtime implements RealtimeClient {
   private readonly socket: Socket;
-  private readonly connecting = new Set<Handler>();
+  private readonly local: Record<'connecting' | 'reconnect', Set<Handler>> = { connecting: new Set(), reconnect: new Set() };
+  private reconnected = false;
 
   constructor(address: string, options: RealtimeOptions) {
     this.socket = io(address, {
@@ -39,7 +41,16 @@ export class WebRealtime implements RealtimeClient {
       withCredentials: true,
       autoConnect: false,
     });
-    this.socket.io.on('reconnect_attempt', () => this.fireConnecting());
+    this.socket.io.on('reconnect_attempt', () => this.fire('connecting'));
+    // The manager is back before the socket has rejoined: announce the
+    // reconnection once the socket is connected and its own handlers have run,
+    // so that rooms joined on "reconnect" go out at once.
+    this.socket.io.on('reconnect', () => (this.reconnected = true));
+    this.socket.on('connect', () => {
+      if (!this.reconnected) return;
+      this.reconnected = false;
+      queueMicrotask(() => this.fire('reconnect'));
+    });
   }
 
   get connected(): boolean {
@@ -48,11 +59,12 @@ export class WebRealtime implements RealtimeClient {
 
   connect(): void {
     if (this.socket.connected || this.socket.active) return;
-    this.fireConnecting();
+    this.fire('connecting');
     this.socket.connect();
   }
 
   disconnect(): void {
+    this.reconnected = false;
     this.socket.disconnect();
   }
 
@@ -64,9 +76,10 @@ export class WebRealtime implements RealtimeClient {
     const entry: Handler = redrawing((payload?: unknown) => handler(payload));
     const source = SOURCES[event];
     if (source.from === 'local') {
-      this.connecting.add(entry);
+      const set = this.local[source.name as 'connecting' | 'reconnect'];
+      set.add(entry);
       return () => {
-        this.connecting.delete(entry);
+        set.delete(entry);
       };
     }
     const target = source.from === 'socket' ? this.socket : this.socket.io;
@@ -76,8 +89,8 @@ export class WebRealtime implements RealtimeClient {
     return () => emitter.off(source.name, entry);
   }
 
-  private fireConnecting(): void {
-    for (const handler of [...this.connecting]) handler();
+  private fire(name: 'connecting' | 'reconnect'): void {
+    for (const handler of [...this.local[name]]) handler();
   }
 }
 

@@ -1,0 +1,93 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebRealtime } from './realtime';
+
+const OPTIONS = { reconnection: true, reconnectionDelay: 50, reconnectionDelayMax: 100, reconnectionAttempts: Infinity };
+
+let http: HttpServer;
+let server: Server;
+let address: string;
+let received: unknown[];
+let client: WebRealtime | null;
+
+function until(check: () => boolean, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      if (check()) resolve();
+      else if (Date.now() - started > 4000) reject(new Error('timed out waiting for ' + what));
+      else setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
+beforeEach(async () => {
+  received = [];
+  http = createServer();
+  server = new Server(http);
+  server.on('connection', (socket) => {
+    socket.on('send', (payload: unknown) => received.push(payload));
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  address = 'http://127.0.0.1:' + (http.address() as AddressInfo).port;
+});
+
+afterEach(async () => {
+  client?.disconnect();
+  client = null;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+describe('the realtime connection', () => {
+  it('sends an emit made before the first connection once it is up', async () => {
+    client = new WebRealtime(address, OPTIONS);
+    client.emit('send', { room: 'a', message: 1 });
+    client.connect();
+    await until(() => received.length === 1, 'the held emit');
+    expect(received).toEqual([{ room: 'a', message: 1 }]);
+  });
+
+  it('still sends emits held across a disconnect and connect made by the caller', async () => {
+    client = new WebRealtime(address, OPTIONS);
+    client.connect();
+    await until(() => client!.connected, 'the connection');
+    client.disconnect();
+    client.emit('send', { room: 'a', message: 'held' });
+    expect(received).toEqual([]);
+    client.connect();
+    await until(() => received.length === 1, 'the held emit');
+    expect(received).toEqual([{ room: 'a', message: 'held' }]);
+  });
+
+  it('fires "reconnect" after a reconnection of its own, not after the caller connects again', async () => {
+    client = new WebRealtime(address, OPTIONS);
+    const events: string[] = [];
+    for (const name of ['connect', 'disconnect', 'reconnect'] as const) client.on(name, () => events.push(name));
+    client.connect();
+    await until(() => client!.connected, 'the connection');
+    client.disconnect();
+    client.connect();
+    await until(() => client!.connected, 'the second connection');
+    expect(events).toEqual(['connect', 'disconnect', 'connect']);
+    // Drop the transport under the client: it must come back by itself.
+    server.sockets.sockets.forEach((s) => s.conn.close());
+    await until(() => events.includes('reconnect'), 'the reconnection');
+    expect(events.slice(3)).toEqual(['disconnect', 'connect', 'reconnect']);
+  });
+
+  it('releases only the one handler it was given for', async () => {
+    client = new WebRealtime(address, OPTIONS);
+    const calls: string[] = [];
+    const first = client.on('message', () => calls.push('first'));
+    client.on('message', () => calls.push('second'));
+    first();
+    client.connect();
+    await until(() => client!.connected, 'the connection');
+    server.emit('message', { message: 'x' });
+    await until(() => calls.length > 0, 'the message');
+    expect(calls).toEqual(['second']);
+  });
+});
