@@ -1,0 +1,126 @@
+import { isSet, scalar } from '../core/alumne-service';
+import type { Screen, ViewController } from '../platform/screens';
+import type { AlumneProjecteRow, OptionRow, ProjectesParams, ProjectesResult } from './modal-params';
+import { NO_CONNECTION, describe, field, fullName, isRefused, listOf, shown, trackView, type ModalServices } from './modal-support';
+
+/** The students who take part in the lesson's activity, chosen one by one or by class group. */
+export class ProjectesPage implements Screen {
+  readonly params: ProjectesParams;
+  alumnes: AlumneProjecteRow[] = [];
+  grupsclasse: OptionRow[] = [];
+  /** The save is offered only once the student list has arrived, so it cannot send an empty list by mistake. */
+  loaded = false;
+  readonly isIos: boolean;
+  private closed = false;
+
+  constructor(
+    params: ProjectesParams,
+    private readonly viewCtrl: ViewController,
+    private readonly services: ModalServices,
+  ) {
+    this.params = (params ?? {}) as ProjectesParams;
+    this.isIos = services.platformName === 'ios';
+  }
+
+  get isBusy(): boolean {
+    return this.services.basic.isLoadingPresent;
+  }
+
+  get canSave(): boolean {
+    return this.loaded;
+  }
+
+  nameOf(row: AlumneProjecteRow): string {
+    return fullName(row);
+  }
+
+  isFixed(row: AlumneProjecteRow): boolean {
+    return isSet(row.ckaux);
+  }
+
+  ionViewDidEnter(): void {
+    trackView(this.services.analytics, this.services.logger, 'Projectes');
+    this.getAlumnes();
+  }
+
+  getAlumnes(): void {
+    const { basic, basicApi, alumne } = this.services;
+    const p = this.params;
+    alumne
+      .getAlumnes(scalar(p.professor), scalar(p.data), scalar(p.franjaSelected), scalar(p.activitat), scalar(p.guardia))
+      .then(
+        (answer) => basicApi.checkError<ProjectesPage>(answer, this, 'getAlumnes', 'processAlumnes', 'showAPIError'),
+        (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+      );
+  }
+
+  processAlumnes(answer: unknown): void {
+    const rows = field(answer, 'alumnes');
+    if (!Array.isArray(rows)) {
+      // An answer without students (an `error` one, say) is only logged; the lists stay.
+      this.services.logger.log('Error processAlumnes', describe(field(answer, 'error') ?? 'no alumnes'));
+      return;
+    }
+    const students = rows.filter((r): r is AlumneProjecteRow => r !== null && typeof r === 'object');
+    for (const row of students) row.ckaux = row.ck;
+    this.alumnes = students;
+    this.grupsclasse = listOf<OptionRow>(field(answer, 'grupsclasse')).filter((g) => g !== null && typeof g === 'object');
+    this.loaded = true;
+  }
+
+  onToggleAlumne(row: AlumneProjecteRow, checked: boolean): void {
+    if (this.isFixed(row)) return;
+    row.ck = checked;
+  }
+
+  /** The group's toggle stores its state first, then applies it to the group's free students. */
+  onToggleGrup(grup: OptionRow, checked: boolean): void {
+    grup.ck = checked;
+    this.toggleGrup(grup.value);
+  }
+
+  toggleGrup(value: unknown): void {
+    const grup = this.grupsclasse.find((g) => g.value === value);
+    if (!grup) return;
+    const state = isSet(grup.ck);
+    for (const row of this.alumnes) {
+      if (row.iw_grupclasse === value && !this.isFixed(row)) row.ck = state;
+    }
+  }
+
+  save(): void {
+    if (!this.canSave) return;
+    const { basic, basicApi, alumne } = this.services;
+    const p = this.params;
+    basic.showLoadingCustom();
+    alumne
+      .saveAlumnesSeleccionats(
+        this.alumnes,
+        scalar(p.guardia !== null && p.guardia !== undefined ? p.guardia : p.professor),
+        scalar(p.data),
+        scalar(p.franjaSelected),
+        scalar(p.graella),
+        scalar(p.profeAssignat),
+        scalar(p.activitat),
+      )
+      .then(
+        (answer) => basicApi.checkError<ProjectesPage>(answer, this, 'save', 'processSave', 'showAPIError'),
+        (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+      );
+  }
+
+  processSave(answer: unknown): void {
+    this.services.basic.hideLoading();
+    if (isRefused(answer)) {
+      this.services.basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
+      return;
+    }
+    this.close('1');
+  }
+
+  close(result: ProjectesResult = null): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.viewCtrl.dismiss(result);
+  }
+}

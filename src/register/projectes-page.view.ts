@@ -1,0 +1,36 @@
+import { html, nothing } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { isSet } from '../core/alumne-service';
+import type { ProjectesPage } from './projectes-page';
+import { shown } from './modal-support';
+import { busyIcon, modalHeader } from './modal-view';
+
+const checkedOf = (e: Event) => (e as CustomEvent<{ checked?: boolean }>).detail.checked === true;
+
+export function projectesView(p: ProjectesPage): unknown {
+  return html`${modalHeader('Projectes', p.isIos, () => p.close())}
+    <ion-content>
+      <ion-list>
+        ${p.isBusy ? html`<ion-item><ion-spinner name="crescent"></ion-spinner></ion-item>` : nothing}
+        ${repeat(
+          p.grupsclasse,
+          (g) => html`<ion-item>
+            <ion-toggle .checked=${isSet(g.ck)} @ionChange=${(e: Event) => p.onToggleGrup(g, checkedOf(e))}>${shown(g.text)}</ion-toggle>
+          </ion-item>`,
+        )}
+        ${repeat(
+          p.alumnes,
+          (a) => html`<ion-item>
+            <ion-checkbox .checked=${isSet(a.ck)} ?disabled=${p.isFixed(a)} @ionChange=${(e: Event) => p.onToggleAlumne(a, checkedOf(e))}
+              >${p.nameOf(a)}</ion-checkbox
+            >
+          </ion-item>`,
+        )}
+      </ion-list>
+    </ion-content>
+    <ion-footer>
+      <ion-button expand="full" color="primary" ?disabled=${!p.canSave} @click=${() => p.save()}>
+        ${busyIcon(p.isBusy, 'add')} Actualizar
+      </ion-button>
+    </ion-footer>`;
+}
