@@ -4,14 +4,9 @@ import type { NavController, Screen } from '../platform/screens';
 import type { AlumneService } from './alumne-service';
 import type { BasicApiService } from './basic-api-service';
 import type { BasicService } from './basic-service';
+import type { ComboOption } from './records';
 import type { UserService } from './user-service';
 
-/** One language the server offers. */
-export interface IdiomaOption {
-  value: unknown;
-  text: unknown;
-  ck?: unknown;
-}
 
 export interface ConfiguracioServices {
   alumne: AlumneService;
@@ -26,7 +21,7 @@ const NO_CONNECTION = 'Problemes de conexio amb internet';
 
 /** Password, language and (for teachers) access-code changes. */
 export class ConfiguracioPage implements Screen {
-  idiomes: IdiomaOption[] | null = null;
+  idiomes: ComboOption[] | null = null;
   idiomaSelected: unknown = null;
   contrasenya_actual = '';
   contrasenya_nova = '';
@@ -90,7 +85,7 @@ export class ConfiguracioPage implements Screen {
 
   processIdioma(answer: unknown): void {
     const a = asObject(answer);
-    const list = Array.isArray(a.idiomes) ? a.idiomes.filter((o): o is IdiomaOption => o !== null && typeof o === 'object') : [];
+    const list = Array.isArray(a.idiomes) ? a.idiomes.filter((o): o is ComboOption => o !== null && typeof o === 'object') : [];
     this.idiomes = list;
     this.idiomaSelected = a.idioma_user ?? null;
   }
