@@ -32,7 +32,6 @@ import { defineCustomElement as itemOptionsEl } from '@ionic/core/components/ion
 import { defineCustomElement as itemSlidingEl } from '@ionic/core/components/ion-item-sliding.js';
 import { defineCustomElement as listHeaderEl } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as modalEl } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as noteEl } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as popoverEl } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as progressBarEl } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as radioEl } from '@ionic/core/components/ion-radio.js';
@@ -91,7 +90,6 @@ export function defineScreenElements(): void {
     itemSlidingEl,
     listHeaderEl,
     modalEl,
-    noteEl,
     popoverEl,
     progressBarEl,
     radioEl,

@@ -14,6 +14,7 @@ import { defineCustomElement as list } from '@ionic/core/components/ion-list.js'
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as menuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as note } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -29,7 +30,7 @@ export function defineShellElements(): void {
   // Icons not built in are fetched from svg/ beside the app.
   setAssetPath(new URL('./', document.baseURI).href);
   addShellIcons();
-  for (const define of [app, menu, nav, header, toolbar, title, buttons, button, menuButton, content, list, item, label, badge, icon, spinner]) {
+  for (const define of [app, menu, nav, header, toolbar, title, buttons, button, menuButton, content, list, item, label, badge, note, icon, spinner]) {
     define();
   }
 }

@@ -7,7 +7,7 @@ import { WebEventBus } from './events';
 import { WebHttp } from './http';
 import { WebPhone } from './phone';
 import { WebPush } from './push';
-import { webRealtime } from './realtime';
+import { lazyWebRealtime } from './realtime-lazy';
 import { WebAlerts, WebMenu, WebModals, WebPopovers, WebToasts, type ScreenHost } from './screens';
 import { WebStore } from './storage';
 
@@ -32,7 +32,11 @@ export function createWebPlatform(analyticsCollector: string, host: ScreenHost, 
     toasts: new WebToasts(host),
     alerts: new WebAlerts(host),
     realtime: (address) =>
-      webRealtime(address, { reconnection: true, reconnectionDelay: 1000, reconnectionDelayMax: 5000, reconnectionAttempts: Infinity }),
+      lazyWebRealtime(
+        address,
+        { reconnection: true, reconnectionDelay: 1000, reconnectionDelayMax: 5000, reconnectionAttempts: Infinity },
+        host.logger,
+      ),
   };
 }
 

@@ -27,8 +27,8 @@ export interface ScreenHost {
   loader: ScreenLoader;
   renderer: RenderScheduler;
   logger: Logger;
-  /** Resolves once the elements screens and overlays use are defined. */
-  elementsReady(): Promise<void>;
+  /** Resolves once the elements the screen (or, without one, any overlay) uses are defined. */
+  elementsReady(name?: ScreenName): Promise<void>;
 }
 
 type Hook = 'ionViewDidLoad' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewWillUnload';
@@ -68,7 +68,7 @@ class Mounted {
 }
 
 async function loadScreen(host: ScreenHost, name: ScreenName): Promise<ScreenDefinition> {
-  const [def] = await Promise.all([host.loader(name), host.elementsReady()]);
+  const [def] = await Promise.all([host.loader(name), host.elementsReady(name)]);
   return def;
 }
 

@@ -40,7 +40,13 @@ export function buildShell(root: HTMLElement, logger: Logger, loader: ScreenLoad
   app.append(menuEl, navEl);
   root.replaceChildren(app);
   redrawOnUserEvents(document);
-  const host: ScreenHost = { loader, renderer, logger, elementsReady: screenElementsReady };
+  const host: ScreenHost = {
+    loader,
+    renderer,
+    logger,
+    // The start screen is drawn with the shell's elements alone, so it never waits.
+    elementsReady: (name) => (name === 'HomePage' ? Promise.resolve() : screenElementsReady()),
+  };
   return { host, menuEl, navEl, nav: new WebNav(navEl, host) };
 }
 

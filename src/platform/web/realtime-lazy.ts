@@ -1,0 +1,63 @@
+import type { Logger } from '../logger';
+import type { RealtimeClient, RealtimeEvent, RealtimeOptions } from '../realtime';
+import type { Release } from '../release';
+
+/**
+ * Stands in for the realtime client while its library loads (only the
+ * register needs it, so it stays off the first load). Calls made meanwhile
+ * are replayed in order once it is there.
+ */
+export class LazyRealtime implements RealtimeClient {
+  private real: RealtimeClient | null = null;
+  private pending: ((client: RealtimeClient) => void)[] = [];
+
+  constructor(load: Promise<RealtimeClient>, logger: Logger) {
+    load.then(
+      (client) => {
+        this.real = client;
+        for (const op of this.pending.splice(0)) op(client);
+      },
+      (error: unknown) => logger.log('Realtime client not loaded', error),
+    );
+  }
+
+  get connected(): boolean {
+    return this.real?.connected ?? false;
+  }
+
+  connect(): void {
+    this.run((c) => c.connect());
+  }
+
+  disconnect(): void {
+    this.run((c) => c.disconnect());
+  }
+
+  emit(event: string, payload: unknown): void {
+    this.run((c) => c.emit(event, payload));
+  }
+
+  on(event: RealtimeEvent, handler: (payload?: unknown) => void): Release {
+    let release: Release | null = null;
+    let released = false;
+    this.run((c) => {
+      if (!released) release = c.on(event, handler);
+    });
+    return () => {
+      released = true;
+      release?.();
+    };
+  }
+
+  private run(op: (client: RealtimeClient) => void): void {
+    if (this.real) op(this.real);
+    else this.pending.push(op);
+  }
+}
+
+export function lazyWebRealtime(address: string, options: RealtimeOptions, logger: Logger): RealtimeClient {
+  return new LazyRealtime(
+    import('./realtime').then((m) => m.webRealtime(address, options)),
+    logger,
+  );
+}
