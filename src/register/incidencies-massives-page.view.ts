@@ -1,0 +1,37 @@
+import { html } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { isSet } from '../core/alumne-service';
+import type { IncidenciesMassivesPage } from './incidencies-massives-page';
+import { shown } from './modal-support';
+import { modalHeader } from './modal-view';
+
+export function incidenciesMassivesView(p: IncidenciesMassivesPage): unknown {
+  return html`${modalHeader('Incidencies Massives', p.isIos, () => p.close())}
+    <ion-content>
+      <ion-list>
+        ${repeat(
+          p.tipusincidenciaMassiva,
+          (t) => html`<ion-item>
+              <ion-checkbox
+                .checked=${isSet(t.ck)}
+                @ionChange=${(e: Event) => p.onCheck(t, (e as CustomEvent<{ checked?: boolean }>).detail.checked === true)}
+                >${shown(t.text)}</ion-checkbox
+              >
+            </ion-item>
+            <ion-item>
+              <ion-input
+                placeholder=${shown(t.text)}
+                ?disabled=${!p.isEditable(t)}
+                .value=${shown(t.descripcio)}
+                @ionInput=${(e: Event) => p.onDescripcio(t, shown((e as CustomEvent<{ value?: unknown }>).detail.value))}
+              ></ion-input>
+            </ion-item>`,
+        )}
+      </ion-list>
+    </ion-content>
+    <ion-footer>
+      <ion-button expand="full" color="primary" @click=${() => p.actualitzar()}>
+        <ion-icon name="add"></ion-icon>${' Actualitzar'}
+      </ion-button>
+    </ion-footer>`;
+}
