@@ -1,9 +1,11 @@
 import type { ScreenFactories } from '../core/app-services';
 import { AssistenciesPage } from './assistencies-page';
 import { assistenciesView } from './assistencies-page.view';
+import { modalScreens } from './modal-screens';
 
 /** The register and its modals. */
 export const screens: ScreenFactories = {
+  ...modalScreens,
   AssistenciesPage: (app) => ({
     create: () =>
       new AssistenciesPage({
