@@ -52,6 +52,8 @@ import { defineCustomElement as thumbnailEl } from '@ionic/core/components/ion-t
 import { defineCustomElement as toastEl } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as toggleEl } from '@ionic/core/components/ion-toggle.js';
 
+export { alertController, modalController, popoverController, toastController } from '@ionic/core/components';
+
 let done = false;
 
 export function defineScreenElements(): void {

@@ -8,7 +8,8 @@ import { WebHttp } from './http';
 import { WebPhone } from './phone';
 import { WebPush } from './push';
 import { lazyWebRealtime } from './realtime-lazy';
-import { WebAlerts, WebMenu, WebModals, WebPopovers, WebToasts, type ScreenHost } from './screens';
+import { WebMenu } from './menu';
+import { WebAlerts, WebModals, WebPopovers, WebToasts, type ScreenHost } from './screens';
 import { WebStore } from './storage';
 
 /**

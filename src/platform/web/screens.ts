@@ -1,11 +1,10 @@
-import { alertController, menuController, modalController, popoverController, toastController } from '@ionic/core/components';
+import type { alertController, modalController, popoverController, toastController } from '@ionic/core/components';
 import { render } from 'lit-html';
 import type { Logger } from '../logger';
 import type { Release } from '../release';
 import type {
   AlertController,
   AlertOptions,
-  MenuController,
   ModalController,
   NavController,
   NavParams,
@@ -22,39 +21,77 @@ import type {
 } from '../screens';
 import { redrawAfter, requestRender, type RenderScheduler } from './render';
 
+/** Ionic's overlay controllers, loaded with the elements they show. */
+export interface OverlayControllers {
+  alertController: typeof alertController;
+  modalController: typeof modalController;
+  popoverController: typeof popoverController;
+  toastController: typeof toastController;
+}
+
+/** The element a screen is drawn into, and how it is drawn. */
+export interface PageSurface {
+  readonly el: HTMLElement;
+  draw(template: unknown): void;
+}
+
+export type PageMaker = (name: ScreenName) => PageSurface;
+
+/** A `.ion-page` element drawn with lit-html. */
+export const domPages: PageMaker = (name) => {
+  const el = document.createElement('div');
+  el.className = 'ion-page';
+  el.dataset.screen = name;
+  return { el, draw: (template) => render(template, el) };
+};
+
 /** What every part of the screen framework shares. */
 export interface ScreenHost {
   loader: ScreenLoader;
   renderer: RenderScheduler;
   logger: Logger;
-  /** Resolves once the elements the screen (or, without one, any overlay) uses are defined. */
-  elementsReady(name?: ScreenName): Promise<void>;
+  /** Resolves once the elements the screen uses are defined. */
+  elementsReady(name: ScreenName): Promise<void>;
+  /** The overlay controllers, once their elements are defined. */
+  overlays(): Promise<OverlayControllers>;
+  pages: PageMaker;
+}
+
+/** The part of <ion-nav> the navigation drives. */
+export interface NavElement {
+  swipeGesture?: boolean;
+  setRoot(component: HTMLElement, params?: undefined, opts?: { animated?: boolean }): Promise<boolean>;
+  push(component: HTMLElement): Promise<boolean>;
+  pop(): Promise<boolean>;
+  removeIndex(index: number): Promise<boolean>;
 }
 
 type Hook = 'ionViewDidLoad' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewWillUnload';
 
 /** One made screen with the page element it is drawn into. */
 class Mounted {
-  readonly el: HTMLElement;
+  private readonly page: PageSurface;
   readonly screen: Screen;
 
   constructor(
     readonly name: ScreenName,
     private readonly def: ScreenDefinition,
     context: ScreenContext,
-    private readonly logger: Logger,
+    private readonly host: ScreenHost,
   ) {
-    this.el = document.createElement('div');
-    this.el.className = 'ion-page';
-    this.el.dataset.screen = name;
     this.screen = def.create(context);
+    this.page = host.pages(name);
+  }
+
+  get el(): HTMLElement {
+    return this.page.el;
   }
 
   draw(): void {
     try {
-      render(this.def.render(this.screen), this.el);
+      this.page.draw(this.def.render(this.screen));
     } catch (error) {
-      this.logger.log('Error drawing ' + this.name, error);
+      this.host.logger.log('Error drawing ' + this.name, error);
     }
   }
 
@@ -62,7 +99,7 @@ class Mounted {
     try {
       this.screen[name]?.();
     } catch (error) {
-      this.logger.log('Error in ' + this.name + ' ' + name, error);
+      this.host.logger.log('Error in ' + this.name + ' ' + name, error);
     }
   }
 }
@@ -81,7 +118,7 @@ export class WebNav implements NavController {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly navEl: HTMLIonNavElement,
+    private readonly navEl: NavElement,
     private readonly host: ScreenHost,
   ) {
     navEl.swipeGesture = false;
@@ -130,7 +167,7 @@ export class WebNav implements NavController {
         }).catch((error: unknown) => this.host.logger.log('Error closing ' + name, error));
       },
     };
-    mounted = new Mounted(name, def, { nav: this, view, params }, this.host.logger);
+    mounted = new Mounted(name, def, { nav: this, view, params }, this.host);
     return mounted;
   }
 
@@ -197,7 +234,7 @@ async function presentScreen(
       void overlay?.dismiss(value, 'screen');
     },
   };
-  const mounted = new Mounted(name, def, { nav: nav(), view, params }, host.logger);
+  const mounted = new Mounted(name, def, { nav: nav(), view, params }, host);
   mounted.hook('ionViewDidLoad');
   mounted.draw();
   overlay = await create(mounted.el);
@@ -221,7 +258,9 @@ export class WebModals implements ModalController {
   ) {}
 
   present(name: ScreenName, params: NavParams = {}): Promise<unknown> {
-    return presentScreen(this.host, this.nav, name, params, (page) => modalController.create({ component: page }));
+    return presentScreen(this.host, this.nav, name, params, async (page) =>
+      (await this.host.overlays()).modalController.create({ component: page }),
+    );
   }
 }
 
@@ -232,19 +271,12 @@ export class WebPopovers implements PopoverController {
   ) {}
 
   present(name: ScreenName, params: NavParams = {}, event?: unknown): Promise<unknown> {
-    return presentScreen(this.host, this.nav, name, params, (page) =>
-      popoverController.create({ component: page, event: event instanceof Event ? event : undefined }),
+    return presentScreen(this.host, this.nav, name, params, async (page) =>
+      (await this.host.overlays()).popoverController.create({
+        component: page,
+        event: typeof Event !== 'undefined' && event instanceof Event ? event : undefined,
+      }),
     );
-  }
-}
-
-export class WebMenu implements MenuController {
-  close(): Promise<void> {
-    return redrawAfter(menuController.close().then(() => undefined));
-  }
-
-  toggle(): Promise<void> {
-    return redrawAfter(menuController.toggle().then(() => undefined));
   }
 }
 
@@ -252,7 +284,7 @@ export class WebToasts implements ToastController {
   constructor(private readonly host: ScreenHost) {}
 
   async show(options: ToastOptions): Promise<void> {
-    await this.host.elementsReady();
+    const { toastController } = await this.host.overlays();
     const toast = await toastController.create({
       message: options.message,
       duration: options.duration,
@@ -267,7 +299,7 @@ export class WebAlerts implements AlertController {
   constructor(private readonly host: ScreenHost) {}
 
   async show(options: AlertOptions): Promise<string | null> {
-    await this.host.elementsReady();
+    const { alertController } = await this.host.overlays();
     let chosen: string | null = null;
     const alert = await alertController.create({
       header: options.title,

@@ -3,14 +3,17 @@ import type { Logger } from '../logger';
 import type { NavController, ScreenLoader } from '../screens';
 import { defineShellElements } from './elements-shell';
 import { renderer } from './render';
-import { redrawOnUserEvents, WebNav, type ScreenHost } from './screens';
+import { domPages, redrawOnUserEvents, WebNav, type OverlayControllers, type ScreenHost } from './screens';
 
-let screenElements: Promise<void> | null = null;
+let screenElements: Promise<OverlayControllers> | null = null;
 
-/** The form, list and overlay elements, fetched once in their own chunk. */
-export function screenElementsReady(): Promise<void> {
+/** The form, list and overlay elements with their controllers, fetched once in their own chunk. */
+export function screenElementsReady(): Promise<OverlayControllers> {
   if (!screenElements) {
-    screenElements = import('./elements-screens').then((m) => m.defineScreenElements());
+    screenElements = import('./elements-screens').then((m) => {
+      m.defineScreenElements();
+      return m;
+    });
     screenElements.catch(() => (screenElements = null));
   }
   return screenElements;
@@ -45,7 +48,9 @@ export function buildShell(root: HTMLElement, logger: Logger, loader: ScreenLoad
     renderer,
     logger,
     // The start screen is drawn with the shell's elements alone, so it never waits.
-    elementsReady: (name) => (name === 'HomePage' ? Promise.resolve() : screenElementsReady()),
+    elementsReady: (name) => (name === 'HomePage' ? Promise.resolve() : screenElementsReady().then(() => undefined)),
+    overlays: screenElementsReady,
+    pages: domPages,
   };
   return { host, menuEl, navEl, nav: new WebNav(navEl, host) };
 }
