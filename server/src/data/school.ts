@@ -60,8 +60,6 @@ export interface Account {
   idioma: number;
   /** Teachers' access code, hashed like the password; null until one is set. */
   accessCodeHash: string | null;
-  /** Failed sign-ins in a row, answered as `intents`. */
-  failedSignIns: number;
 }
 
 export interface Student {
@@ -568,7 +566,7 @@ function makeAccount(
 ): Account {
   return {
     id, username, passwordHash: seedHash(password), grup, nom, cognom1, cognom2,
-    email: username + '@escola.example', idioma: 1, accessCodeHash: null, failedSignIns: 0,
+    email: username + '@escola.example', idioma: 1, accessCodeHash: null,
   };
 }
 

@@ -1,0 +1,22 @@
+// tsx server/src/main.ts [--port N] [--dist dist]
+import { demoAccounts } from './data/school';
+import { startServer } from './server';
+
+function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(name);
+  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1]! : fallback;
+}
+
+const port = Number(option('--port', '8443'));
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  process.stderr.write('Port no vàlid: ' + option('--port', '') + '\n');
+  process.exit(2);
+}
+const server = await startServer({ port, host: option('--host', '127.0.0.1'), distDir: option('--dist', 'dist') });
+const lines = [`Escola de demostració: https://localhost:${server.port}/`, '', 'Comptes (escola / usuari / contrasenya):'];
+for (const a of demoAccounts) lines.push(`  ${a.escola.padEnd(8)} ${a.usuari.padEnd(11)} ${a.password.padEnd(14)} ${a.rol}`);
+process.stdout.write(lines.join('\n') + '\n');
+
+const stop = () => void server.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
