@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ScreenName } from '../platform/screens';
+import { FakeNav, FakeView, flush } from '../platform/testing';
+import { AppModule } from './app-module';
+import { PlaceholderPage } from './placeholder-page';
+import { signedIn, storeUser, testPlatform, testSettings, type TestPlatform } from './testing/fixture';
+
+let p: TestPlatform;
+let app: AppModule;
+
+beforeEach(() => {
+  p = testPlatform();
+  app = new AppModule(testSettings, p);
+});
+
+async function make(name: ScreenName, params = {}): Promise<{ screen: unknown; view: FakeView }> {
+  const view = new FakeView();
+  const def = await app.loadScreen(name);
+  return { screen: def.create({ nav: new FakeNav(), view, params }), view };
+}
+
+describe('AppModule start-up', () => {
+  it('makes nothing in advance, then the root screen’s services in order', () => {
+    expect(app.made).toEqual([]);
+    app.createRoot(new FakeNav());
+    expect(app.made).toEqual(['ConfigService', 'UserService', 'MissatgesService', 'MenuService']);
+    // the menu listens for the refresh before the first tick
+    expect(p.events.subscriberCount('event:refresh')).toBe(1);
+  });
+
+  it('makes each service once', () => {
+    expect(app.user).toBe(app.user);
+    expect(app.basicApi).toBe(app.basicApi);
+    expect(app.made).toEqual(['ConfigService', 'UserService', 'BasicService', 'BasicApiService']);
+  });
+
+  it('a family’s run never opens the realtime connection', async () => {
+    storeUser(p, signedIn('6'));
+    app.createRoot(new FakeNav());
+    for (const name of ['HomePage', 'LoginPage', 'CalendariPage', 'DetallPage', 'MissatgesPage', 'ConfiguracioPage'] as const) {
+      const { screen } = await make(name);
+      (screen as { ionViewDidEnter?(): void }).ionViewDidEnter?.();
+    }
+    await flush();
+    expect(app.isMade('SocketService')).toBe(false);
+    expect(p.realtimes).toEqual([]);
+  });
+
+  it('the register screen opens the one realtime connection, to the configured address', async () => {
+    await make('AssistenciesPage');
+    await make('AssistenciesPage');
+    expect(p.realtimes).toHaveLength(1);
+    expect(p.realtimes[0]!.address).toBe('https://rt.example');
+    expect(p.realtimes[0]!.connectCalls).toBe(1);
+  });
+});
+
+describe('AppModule screens', () => {
+  it.each<ScreenName>(['HomePage', 'LoginPage', 'ConfiguracioPage'])('%s is a core screen', async (name) => {
+    const { screen } = await make(name);
+    expect(screen).not.toBeInstanceOf(PlaceholderPage);
+  });
+
+  it.each<[ScreenName, boolean, boolean]>([
+    ['TutorPage', false, false],
+    ['EventDetallPage', true, false],
+  ])('%s, not built yet, is a placeholder (modal %s, hands back "1" %s)', async (name, isModal, offersValue) => {
+    const { screen, view } = await make(name);
+    expect(screen).toBeInstanceOf(PlaceholderPage);
+    const page = screen as PlaceholderPage;
+    expect([page.title, page.isModal, page.offersValue]).toEqual([name, isModal, offersValue]);
+    page.close();
+    expect(view.dismissed).toEqual([null]);
+  });
+
+  it('a register modal placeholder can hand back "1"', () => {
+    const view = new FakeView();
+    const page = new PlaceholderPage('FotoPage', view);
+    expect(page.offersValue).toBe(true);
+    page.handBack();
+    expect(view.dismissed).toEqual(['1']);
+  });
+});
