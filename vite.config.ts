@@ -11,7 +11,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  * served from the icon package in development and copied there by the build.
  */
 function ionicIcons(): Plugin {
-  const dir = join(dirname(require.resolve('ionicons/package.json')), 'dist', 'svg');
+  // The package's entry is dist/index.cjs.js; its svg/ sits beside it.
+  const dir = join(dirname(require.resolve('ionicons')), 'svg');
   return {
     name: 'ionic-icons',
     configureServer(server) {
@@ -46,5 +47,14 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        // The calendar library stays in a chunk of its own, fetched only by the calendars.
+        manualChunks(id) {
+          if (id.includes('/node_modules/@fullcalendar/')) return 'fullcalendar';
+          return undefined;
+        },
+      },
+    },
   },
 });
