@@ -46,6 +46,8 @@ export class HomePage implements Screen {
   ) {}
 
   ionViewDidEnter(): void {
+    // A sign-in still pending from an earlier entry would be opened twice.
+    this.releases.releaseAll();
     this.getUser();
     this.startAnalyticTrack();
   }
