@@ -50,3 +50,17 @@ export async function signIn(page: Page, demo: Demo, escola: string, usuari: str
   await page.getByPlaceholder('Password').locator('input').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
 }
+
+/** The title of the screen shown at the top of the navigation. */
+export function shownTitle(page: Page, text: string) {
+  return page.locator('ion-nav ion-title', { hasText: text }).last();
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+  await page.locator('ion-menu ion-list').waitFor({ state: 'visible' });
+}
+
+export function menuRow(page: Page, title: string) {
+  return page.locator('ion-menu ion-item', { has: page.locator('ion-label', { hasText: new RegExp('^' + title + '$') }) });
+}
