@@ -73,9 +73,9 @@ function loadSubsystem(sub: Subsystem): Promise<ScreenFactories> {
   }
 }
 
-export function placeholderScreen(name: ScreenName): ScreenDefinition {
+export function placeholderScreen(name: ScreenName, isIos = false): ScreenDefinition {
   return {
-    create: (ctx) => new PlaceholderPage(name, ctx.view),
+    create: (ctx) => new PlaceholderPage(name, ctx.view, isIos),
     render: (p) => placeholderPageView(p as PlaceholderPage),
   };
 }
@@ -154,11 +154,12 @@ export class AppModule implements AppServices {
   }
 
   async loadScreen(name: ScreenName): Promise<ScreenDefinition> {
+    const isIos = this.platform.phone.platformName === 'ios';
     const sub = SUBSYSTEM_OF[name];
-    if (sub === undefined) return placeholderScreen(name);
+    if (sub === undefined) return placeholderScreen(name, isIos);
     const factories = await loadSubsystem(sub);
     const factory = factories[name];
-    return factory ? factory(this) : placeholderScreen(name);
+    return factory ? factory(this) : placeholderScreen(name, isIos);
   }
 
   /** The root screen: the user and menu services first, then the root itself. */

@@ -42,6 +42,8 @@ export class PlaceholderPage implements Screen {
   constructor(
     readonly name: ScreenName,
     private readonly view: ViewController,
+    /** iOS reads "Cancel" where the other platforms show a close icon. */
+    readonly isIos = false,
   ) {
     this.title = name;
     this.isModal = MODAL_SCREENS.has(name);

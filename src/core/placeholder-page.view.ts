@@ -7,7 +7,9 @@ export function placeholderPageView(p: PlaceholderPage): unknown {
       <ion-toolbar>
         <ion-buttons slot="start">
           ${p.isModal
-            ? html`<ion-button @click=${() => p.close()}><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>`
+            ? html`<ion-button @click=${() => p.close()}>
+                ${p.isIos ? 'Cancel' : html`<ion-icon slot="icon-only" name="close"></ion-icon>`}
+              </ion-button>`
             : html`<ion-menu-button></ion-menu-button>`}
         </ion-buttons>
         <ion-title>${p.title}</ion-title>
