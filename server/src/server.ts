@@ -28,6 +28,8 @@ export interface ServerOptions {
   now?: Date;
   /** Where log lines go; standard output by default. */
   log?: (line: string) => void;
+  /** Handlers added to those of models/ (tests use it for faults no real call makes). */
+  handlers?: Handler[];
 }
 
 export interface RunningServer {
@@ -178,6 +180,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const data = createDemoData(options.now ?? new Date());
   const table = new HandlerTable();
   await loadModels(table, data);
+  for (const handler of options.handlers ?? []) table.add(handler, 'given to startServer');
   const sessions = new Map<string, Session>();
   let hostPort = host + ':' + options.port;
 

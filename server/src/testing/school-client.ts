@@ -1,0 +1,83 @@
+// For tests of the demo server: a started server on a free port and a client
+// that posts form bodies with its own cookie, like one phone.
+import { request } from 'node:https';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer, type ServerOptions } from '../server';
+
+// One certificate for every test server of the run: making a key is slow.
+let sharedDataDir: string | null = null;
+
+export interface TestServer extends RunningServer {
+  logs: string[];
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  sharedDataDir ??= mkdtempSync(join(tmpdir(), 'demo-school-test-'));
+  const logs: string[] = [];
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    distDir: join(sharedDataDir, 'no-dist'),
+    dataDir: sharedDataDir,
+    log: (line) => logs.push(line),
+    ...options,
+  });
+  return { ...server, logs };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/** A GET or POST with the certificate check off (the demo's certificate is self-made). */
+export function rawRequest(url: string, method: 'GET' | 'POST', body = '', cookie?: string): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    if (method === 'POST') headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    if (cookie) headers.Cookie = cookie;
+    const req = request(url, { method, headers, rejectUnauthorized: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export class SchoolClient {
+  /** The session cookie as the client sends it back ("sessio=..."), or null. */
+  cookie: string | null = null;
+
+  constructor(
+    readonly server: { url: string },
+    readonly escola = 'demo',
+  ) {}
+
+  /** Posts a finished form body (or pairs, encoded here) and parses the JSON answer. */
+  async post(model: string, func: string, body: string | [string, string | number][] = '', extraQuery = ''): Promise<any> {
+    const text = typeof body === 'string' ? body : body.map(([k, v]) => k + '=' + encodeURIComponent(String(v))).join('&');
+    const url = `${this.server.url}${encodeURIComponent(this.escola)}/controlador/controlador.php?model=${model}&func=${func}${extraQuery}`;
+    const answer = await rawRequest(url, 'POST', text, this.cookie ?? undefined);
+    const setCookie = answer.headers['set-cookie'];
+    for (const line of setCookie ?? []) {
+      const pair = line.split(';')[0]!;
+      this.cookie = pair.endsWith('=') ? null : pair;
+    }
+    return JSON.parse(answer.text);
+  }
+
+  signIn(usuari: string, password: string): Promise<any> {
+    return this.post('autentificaciousuari', 'login', [['usuari', usuari], ['password', password]]);
+  }
+
+  signOut(deviceid?: string): Promise<any> {
+    const pairs: [string, string][] = [['sortir', 'true']];
+    if (deviceid) pairs.push(['deviceid', deviceid]);
+    return this.post('autentificaciousuari', 'login', pairs, '&sortir=true');
+  }
+}
