@@ -26,7 +26,7 @@ import type { Settings } from './settings';
 import type { SocketService } from './socket-service';
 import type { UserService } from './user-service';
 
-/** The platform pieces the app is started with (web ones in the browser, doubles in tests). */
+/** The platform services the app is started with (web ones in the browser, doubles in tests). */
 export interface Platform {
   http: HttpClient;
   storage: KeyValueStore;

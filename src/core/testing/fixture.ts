@@ -20,7 +20,7 @@ import type { Platform } from '../app-services';
 import { defaultSettings, type Settings } from '../settings';
 import type { UserRecord } from '../user-record';
 
-/** Every platform piece as a test double, with the doubles typed for the test to drive. */
+/** Every platform interface as a test double, typed as the doubles so a test can drive them. */
 export function testPlatform() {
   const realtimes: FakeRealtime[] = [];
   const platform = {
