@@ -9,13 +9,21 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 export interface Demo {
   url: string;
+  /** Drops the realtime connections and refuses new ones until `startRelay`. */
+  stopRelay(): void;
+  startRelay(): void;
   close(): Promise<void>;
 }
 
 export async function startDemo(): Promise<Demo> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-school-'));
   const server = await startServer({ port: 0, host: '127.0.0.1', distDir: resolve('dist'), dataDir });
-  return { url: server.url, close: () => server.close() };
+  return {
+    url: server.url,
+    stopRelay: () => server.stopRelay(),
+    startRelay: () => server.startRelay(),
+    close: () => server.close(),
+  };
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -36,6 +36,10 @@ export interface RunningServer {
   url: string;
   port: number;
   data: DemoData;
+  /** Drops every realtime connection and refuses new ones, as a relay outage would. */
+  stopRelay(): void;
+  /** Accepts realtime connections again. */
+  startRelay(): void;
   close(): Promise<void>;
 }
 
@@ -367,7 +371,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return room.slice('nomcentre='.length).split('&')[0] === who.school.nomcentre;
   };
 
+  let relayStopped = false;
   io.use((socket, next) => {
+    if (relayStopped) return next(new Error('relay stopped'));
     const id = readCookie(socket.request.headers.cookie, COOKIE);
     if (!liveSession(id)) return next(new Error('Sessió caducada'));
     socket.data.sessionId = id;
@@ -401,6 +407,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url: 'https://' + hostPort + '/',
     port,
     data,
+    stopRelay: () => {
+      relayStopped = true;
+      io.disconnectSockets(true);
+    },
+    startRelay: () => {
+      relayStopped = false;
+    },
     close: async () => {
       // Closing the relay closes the HTTPS server too; open keep-alive connections are cut first.
       const closing = io.close();
