@@ -97,6 +97,11 @@ export class ConfiguracioPage implements Screen {
     }
   }
 
+  /** How the select matches its options with `idiomaSelected`: 2 and "2" are one language. */
+  sameIdioma(a: unknown, b: unknown): boolean {
+    return looseEquals(a, b);
+  }
+
   saveIdioma(): void {
     this.s.basic.showLoadingCustom();
     this.s.alumne.saveIdiomes(scalarOf(this.idiomaSelected)).then(

@@ -43,7 +43,7 @@ export function configuracioPageView(p: ConfiguracioPage): unknown {
           ? html`
               <ion-item-divider>Idioma</ion-item-divider>
               <ion-item>
-                <ion-select label="Idioma" .value=${p.idiomaSelected}
+                <ion-select label="Idioma" .compareWith=${(a: unknown, b: unknown) => p.sameIdioma(a, b)} .value=${p.idiomaSelected}
                   @ionChange=${(e: CustomEvent<{ value: unknown }>) => {
                     p.idiomaSelected = e.detail.value;
                     p.changeIdioma();
