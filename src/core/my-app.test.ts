@@ -116,6 +116,18 @@ describe('MyApp at start', () => {
 });
 
 describe('MyApp menu actions', () => {
+  it('a signed-in user of an unknown role gets no entries but can still sign out', async () => {
+    storeUser(p, signedIn('5'));
+    const root = start();
+    await flush();
+    expect(root.pages.menu).toEqual([]);
+    expect(root.pages.signOut).toBe(true);
+    await root.tapLogout();
+    await flush();
+    expect(nav.roots).toEqual(['HomePage']);
+    expect(root.pages.signOut).toBe(false);
+  });
+
   it('a row closes the menu, then makes its screen a new root, every time it is chosen', async () => {
     storeUser(p, signedIn('4'));
     const root = start();
