@@ -24,6 +24,19 @@ class FakeNavElement implements NavElement {
     this.calls.push('removeIndex ' + index);
     return true;
   }
+  active: HTMLElement | undefined;
+  private changed: (() => void) | null = null;
+  async getActive() {
+    return { element: this.active };
+  }
+  addEventListener(_type: 'ionNavDidChange', listener: () => void) {
+    this.changed = listener;
+  }
+  /** <ion-nav> went back by itself (a back button inside a page). */
+  wentBackTo(el: HTMLElement) {
+    this.active = el;
+    this.changed?.();
+  }
 }
 
 /** A screen that writes each hook, and its drawing, to one shared log. */
@@ -117,6 +130,21 @@ describe('the navigation', () => {
     await flush();
     expect(nav.names).toEqual(['HomePage']);
     expect(navEl.calls.filter((c) => c === 'pop')).toHaveLength(1);
+  });
+
+  it('follows a page left through <ion-nav> itself: unloads it and enters the one shown again', async () => {
+    const { log, nav, navEl } = setUp();
+    await nav.setRoot('HomePage');
+    await nav.push('LoginPage');
+    const homeEl = { name: 'HomePage' } as unknown as HTMLElement;
+    log.length = 0;
+    navEl.wentBackTo(homeEl);
+    await flush();
+    expect(log).toEqual([]);
+    navEl.wentBackTo((nav as unknown as { stack: { el: HTMLElement }[] }).stack[0]!.el);
+    await flush();
+    expect(log).toEqual(['LoginPage#1 leave', 'LoginPage#1 unload', 'draw HomePage#1', 'HomePage#1 enter']);
+    expect(nav.names).toEqual(['HomePage']);
   });
 
   it('makes a new instance each time a root is chosen, even the one shown', async () => {

@@ -64,6 +64,8 @@ export interface NavElement {
   push(component: HTMLElement): Promise<boolean>;
   pop(): Promise<boolean>;
   removeIndex(index: number): Promise<boolean>;
+  getActive?(): Promise<{ element?: HTMLElement } | undefined>;
+  addEventListener?(type: 'ionNavDidChange', listener: () => void): void;
 }
 
 type Hook = 'ionViewDidLoad' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewWillUnload';
@@ -123,6 +125,23 @@ export class WebNav implements NavController {
   ) {
     navEl.swipeGesture = false;
     host.renderer.add(() => this.top?.draw());
+    navEl.addEventListener?.('ionNavDidChange', () => void this.followNav());
+  }
+
+  /**
+   * A page left through <ion-nav> itself (a back button in a view) is
+   * unloaded here too, and the screen shown again is entered.
+   */
+  private async followNav(): Promise<void> {
+    const active = (await this.navEl.getActive?.())?.element;
+    const index = this.stack.findIndex((m) => m.el === active);
+    if (index < 0 || index === this.stack.length - 1) return;
+    const gone = this.stack.splice(index + 1);
+    gone[gone.length - 1]?.hook('ionViewWillLeave');
+    for (const m of gone.reverse()) m.hook('ionViewWillUnload');
+    this.top?.draw();
+    this.top?.hook('ionViewDidEnter');
+    requestRender();
   }
 
   private get top(): Mounted | undefined {
@@ -237,7 +256,12 @@ async function presentScreen(
   const mounted = new Mounted(name, def, { nav: nav(), view, params }, host);
   mounted.hook('ionViewDidLoad');
   mounted.draw();
-  overlay = await create(mounted.el);
+  try {
+    overlay = await create(mounted.el);
+  } catch (error) {
+    mounted.hook('ionViewWillUnload');
+    throw error;
+  }
   const stopDrawing: Release = host.renderer.add(() => mounted.draw());
   void overlay.onWillDismiss().then(() => mounted.hook('ionViewWillLeave'));
   const closed = overlay.onDidDismiss();
