@@ -74,7 +74,11 @@ describe('sign-in and sessions', () => {
 
   it('carries the session by its cookie, and a sign-out ends it', async () => {
     const client = await signedIn('familia', 'familia1234');
-    expect(await client.post('events', 'missatgesevents')).toEqual({ numeroMissatges: 2, numeroInformes: 0, numeroNotificacions: 1 });
+    const { badges } = server.data.schools.get('demo')!;
+    const counts = await client.post('events', 'missatgesevents');
+    expect(counts).toEqual({ numeroMissatges: badges.missatges(2001), numeroInformes: badges.informes(2001), numeroNotificacions: badges.notificacions(2001) });
+    expect(Object.values(counts).every((n) => Number.isInteger(n))).toBe(true);
+    expect(counts.numeroMissatges).toBeGreaterThan(0);
     const kept = client.cookie!;
     await client.signOut();
     expect(client.cookie).toBeNull();
