@@ -56,6 +56,11 @@ export class AbsenciaPage implements Screen {
     return this.services.basic.isLoadingPresent;
   }
 
+  /** A request date as the pickers show it: "DD/MM/YYYY". */
+  slashDate(request: string | null): string {
+    return request ? request.split('-').join('/') : '';
+  }
+
   ionViewDidEnter(): void {
     trackView(this.services.analytics, this.services.logger, 'Absencia');
   }

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import type { AbsenciaPage } from './absencia-page';
 import { shown } from './modal-support';
-import { busyIcon, datePicker, modalHeader, optionValue, selectOptions, selectedText } from './modal-view';
+import { busyIcon, datePickerText, modalHeader, optionValue, selectOptions, selectedText } from './modal-view';
 
 const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
 
@@ -21,7 +21,7 @@ export function absenciaView(p: AbsenciaPage): unknown {
         </ion-item>
         <ion-item>
           <ion-label>De data</ion-label>
-          ${datePicker('absencia-de', p.myDate ?? '', p.datePickerMax, (v) => p.onChangeDate(v))}
+          ${datePickerText('absencia-de', p.myDate ?? '', p.slashDate(p.diacalendariSelected), p.datePickerMax, (v) => p.onChangeDate(v))}
         </ion-item>
         <ion-item>
           <ion-select
@@ -34,7 +34,7 @@ export function absenciaView(p: AbsenciaPage): unknown {
         </ion-item>
         <ion-item>
           <ion-label>Fins data</ion-label>
-          ${datePicker('absencia-fins', p.myDateFins ?? '', p.datePickerMax, (v) => p.onChangeDateFins(v))}
+          ${datePickerText('absencia-fins', p.myDateFins ?? '', p.slashDate(p.diacalendariSelectedFins), p.datePickerMax, (v) => p.onChangeDateFins(v))}
         </ion-item>
         <ion-item>
           <ion-select

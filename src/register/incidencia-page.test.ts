@@ -370,11 +370,15 @@ describe('IncidenciaPage sanction list and measure text', () => {
     expect([page.tipusSancioSelected, page.descripcioSancio]).toEqual([5, 'Una hora fora']);
   });
 
-  it('an answer with `error` toasts its first text and keeps the list', async () => {
+  it.each([
+    ['an `error` list', { error: ['Alumne desconegut', 'altre'] }, ['Alumne desconegut']],
+    ['a refusal with a message', { resultat: -1, missatge: 'Accés no permès' }, ['Accés no permès']],
+    ['an object that is not a list', { resultat: 1 }, []],
+  ])('a sanction answer with %s keeps the list', async (_case, answer, toasts) => {
     const f = modalFixture();
     const page = open(f, insertParams({ tipusSancio: [{ value: 1, text: 'x' }] }));
-    await f.http.reply({ error: ['Alumne desconegut', 'altre'] });
-    expect(f.toasts.messages).toEqual(['Alumne desconegut']);
+    await f.http.reply(answer);
+    expect(f.toasts.messages).toEqual(toasts);
     expect(page.tipusSancio).toEqual([{ value: 1, text: 'x' }]);
     expect(f.basic.isLoadingPresent).toBe(false);
   });

@@ -209,6 +209,12 @@ export class IncidenciaPage implements Screen {
         this.services.basic.showAPIError(shown(Array.isArray(error) ? error[0] : error) || 'Error desconegut');
         return;
       }
+      if (!Array.isArray(answer)) {
+        // A refusal or an answer of another shape keeps the list shown.
+        if (isRefused(answer)) this.services.basic.showToast(shown(field(answer, 'missatge')) || 'Error desconegut');
+        else this.services.logger.log('Error processAmonestacions', 'not a list');
+        return;
+      }
       const list = listOf<SancioOption>(answer).filter((o) => o !== null && typeof o === 'object');
       if (this.isEditMode) {
         for (const option of list) if (option.value === this.refSancio) option.ck = true;

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { IncidenciaPage } from './incidencia-page';
-import { busyIcon, datePicker, modalHeader, optionValue, selectOptions, selectedText, timePicker } from './modal-view';
+import { busyIcon, datePickerText, modalHeader, optionValue, selectOptions, selectedText, timePicker } from './modal-view';
 import { shown } from './modal-support';
 
 type ValueEvent = CustomEvent<{ value?: unknown; checked?: boolean }>;
@@ -22,7 +22,7 @@ export function incidenciaView(p: IncidenciaPage): unknown {
         <ion-item>
           <ion-label>Data</ion-label>
           ${p.isDataEditable
-            ? datePicker('incidencia-data', p.myDate, p.datePickerMax, (v) => p.onChangeDate(v))
+            ? datePickerText('incidencia-data', p.myDate, p.data, p.datePickerMax, (v) => p.onChangeDate(v))
             : html`<ion-note slot="end">${p.data}</ion-note>`}
         </ion-item>
         <ion-item>

@@ -101,6 +101,7 @@ describe('IncidenciesAlumnePage', () => {
   it.each([
     ['an `error` list keeps the cards and toasts its first text', { error: ['Sense dades', 'x'] }, 1, ['Sense dades']],
     ['an answer without `incidencies` empties the list', { resultat: 1 }, 0, []],
+    ['a refusal keeps the cards and toasts its message', { resultat: -1, missatge: 'Accés no permès' }, 1, ['Accés no permès']],
   ])('%s', async (_case, answer, cards, toasts) => {
     const f = modalFixture();
     const page = await open(f);

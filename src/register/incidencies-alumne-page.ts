@@ -1,7 +1,7 @@
 import { scalar } from '../core/alumne-service';
 import type { ModalController, Screen, ViewController } from '../platform/screens';
 import type { IncidenciaAlumneRow, IncidenciaParams, IncidenciesAlumneParams, OptionRow, SancioOption } from './modal-params';
-import { NO_CONNECTION, currentHora, describe, field, isBlank, listOf, looseEquals, shown, trackView, type ModalServices } from './modal-support';
+import { NO_CONNECTION, currentHora, describe, field, isBlank, isRefused, listOf, looseEquals, shown, trackView, type ModalServices } from './modal-support';
 
 export interface IncidenciesAlumneServices extends ModalServices {
   modals: ModalController;
@@ -75,6 +75,10 @@ export class IncidenciesAlumnePage implements Screen {
     const error = field(answer, 'error');
     if (error !== undefined) {
       this.services.basic.showAPIError(shown(Array.isArray(error) ? error[0] : error) || 'Error desconegut');
+      return;
+    }
+    if (isRefused(answer)) {
+      this.services.basic.showToast(shown(field(answer, 'missatge')) || 'Error desconegut');
       return;
     }
     this.incidenciesList = listOf<IncidenciaAlumneRow>(field(answer, 'incidencies')).filter((r) => r !== null && typeof r === 'object');

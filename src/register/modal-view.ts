@@ -45,17 +45,21 @@ export function selectedText(value: unknown): string | undefined {
   return value === null || value === undefined ? undefined : shown(value);
 }
 
-/** A date picker over a picker value (YYYY-MM-DD) with an upper limit and no lower one. */
-export function datePicker(id: string, value: string, max: string, onChange: (picker: string) => void): TemplateResult {
-  return html`<ion-datetime-button slot="end" datetime=${id}></ion-datetime-button>
-    <ion-modal keep-contents-mounted>
+/**
+ * A date picker over a picker value (YYYY-MM-DD) with an upper limit and no
+ * lower one; the button shows `shownText` (the date as the form words it).
+ */
+export function datePickerText(id: string, value: string, shownText: string, max: string, onChange: (picker: string) => void): TemplateResult {
+  return html`<ion-button slot="end" fill="clear" id=${id + '-open'}>${shownText || '--/--/----'}</ion-button>
+    <ion-modal trigger=${id + '-open'} keep-contents-mounted>
       <ion-datetime
         id=${id}
         presentation="date"
         locale="ca-ES"
+        first-day-of-week="1"
+        show-default-buttons
         max=${max || nothing}
         .value=${value || null}
-        .formatOptions=${{ date: { day: '2-digit', month: '2-digit', year: 'numeric' } }}
         @ionChange=${(e: CustomEvent<{ value?: string | string[] | null }>) => {
           const v = e.detail.value;
           if (typeof v === 'string' && v !== '') onChange(v.slice(0, 10));
@@ -64,17 +68,23 @@ export function datePicker(id: string, value: string, max: string, onChange: (pi
     </ion-modal>`;
 }
 
-/** A time picker showing HH:mm; the change hands back "HH:mm". */
+/** A date picker whose button shows the date as "DD/MM/YYYY". */
+export function datePicker(id: string, value: string, max: string, onChange: (picker: string) => void): TemplateResult {
+  return datePickerText(id, value, value ? value.split('-').reverse().join('/') : '', max, onChange);
+}
+
+/** A time picker over "HH:mm"; the button shows the time as held. */
 export function timePicker(id: string, value: string | null, onChange: (hora: string) => void): TemplateResult {
   const m = /^(\d{1,2}):(\d{2})/.exec(value ?? '');
   const iso = m ? m[1]!.padStart(2, '0') + ':' + m[2] : null;
-  return html`<ion-datetime-button slot="end" datetime=${id}></ion-datetime-button>
-    <ion-modal keep-contents-mounted>
+  return html`<ion-button slot="end" fill="clear" id=${id + '-open'}>${value || '--:--'}</ion-button>
+    <ion-modal trigger=${id + '-open'} keep-contents-mounted>
       <ion-datetime
         id=${id}
         presentation="time"
         hour-cycle="h23"
         locale="ca-ES"
+        show-default-buttons
         .value=${iso}
         @ionChange=${(e: CustomEvent<{ value?: string | string[] | null }>) => {
           const v = e.detail.value;
