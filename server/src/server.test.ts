@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rawRequest, SchoolClient, startTestServer, type TestServer } from './testing/school-client';
 
 let server: TestServer;
@@ -85,6 +85,22 @@ describe('sign-in and sessions', () => {
     const stale = new SchoolClient(server);
     stale.cookie = kept;
     expect(await stale.post('events', 'missatgesevents')).toEqual({ resultat: -2, missatge: 'Sessió caducada' });
+  });
+
+  it('ends a session left unused for twelve hours, and not one in use', async () => {
+    const idle = await signedIn('professor1', 'professor1234');
+    const busy = await signedIn('professor2', 'professor1234');
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(start + 7 * 3600_000);
+      expect((await busy.post('events', 'missatgesevents')).resultat).toBeUndefined();
+      vi.setSystemTime(start + 12 * 3600_000 + 60_000);
+      expect((await idle.post('events', 'missatgesevents')).resultat).toBe(-2);
+      expect((await busy.post('events', 'missatgesevents')).resultat).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('starts a new session at each sign-in, so the earlier cookie stops working', async () => {

@@ -330,6 +330,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           sessions.delete(cookieId);
           dropSockets(cookieId);
         }
+        // Forgotten sessions are swept here, the one place sessions are added.
+        const now = Date.now();
+        for (const [other, kept] of sessions) if (now - kept.lastSeen > IDLE_MS) sessions.delete(other);
         const id = randomBytes(32).toString('base64url');
         session = { id, school: school.key, userId: acc.id, role: acc.grup, lastSeen: Date.now() };
         sessions.set(id, session);
