@@ -5,7 +5,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Refresher } from '../platform/screens';
 import type { AssistenciesPage } from './assistencies-page';
-import { busyIcon, datePicker, optionValue, selectedText, selectOptions } from './modal-view';
+import { busyIcon, optionValue, selectedText, selectOptions } from './modal-view';
 import { isSet, nomAlumne, text, type AssistenciaLine, type ComboOption } from './records';
 
 // The register is the first screen of teachers: its icons come with it.
@@ -37,6 +37,26 @@ const styles = html`<style>
 function refresherOf(event: Event): Refresher {
   const target = event.target as { complete?: () => unknown } | null;
   return { complete: () => void target?.complete?.() };
+}
+
+/** "Data": the chosen day as DD/MM/YYYY, opening a calendar with no earliest day. */
+function datePicker(p: AssistenciesPage): TemplateResult {
+  const value = p.myDate ?? '';
+  return html`<ion-button slot="end" fill="clear" id="assistencies-data-open"
+      >${value ? value.split('-').reverse().join('/') : '--/--/----'}</ion-button
+    >
+    <ion-modal trigger="assistencies-data-open" keep-contents-mounted>
+      <ion-datetime
+        presentation="date"
+        locale="ca-ES"
+        show-default-buttons
+        done-text="Fet"
+        cancel-text="Cancel·la"
+        max=${p.dateMax}
+        .value=${value || null}
+        @ionChange=${(e: ValueEvent) => p.chooseDate(e.detail.value)}
+      ></ion-datetime>
+    </ion-modal>`;
 }
 
 function checkedOption(options: readonly ComboOption[] | null): string | undefined {
@@ -92,7 +112,7 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
             : nothing}
           <ion-item>
             <ion-label>Data</ion-label>
-            ${datePicker('assistencies-data', p.myDate ?? '', p.dateMax, (v) => p.chooseDate(v))}
+            ${datePicker(p)}
           </ion-item>
           <ion-item>
             <ion-select label="Periode" disabled .value=${checkedOption(p.periodes)}>${selectOptions(p.periodes ?? [])}</ion-select>
