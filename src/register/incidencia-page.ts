@@ -72,6 +72,7 @@ export class IncidenciaPage implements Screen {
   /** Set while an insert is under way, so a second tap cannot record the incident twice. */
   private inserting = false;
   private closed = false;
+  private entered = false;
   private readonly now: () => Date;
 
   constructor(
@@ -148,6 +149,9 @@ export class IncidenciaPage implements Screen {
   }
 
   ionViewDidEnter(): void {
+    // The entry steps run once, when the modal is first shown.
+    if (this.entered) return;
+    this.entered = true;
     trackView(this.services.analytics, this.services.logger, 'Incidencia modal');
     if (this.isEditMode) this.getTipusSelected();
     if (isBlank(this.hora)) this.hora = currentHora(this.now());

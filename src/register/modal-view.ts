@@ -1,8 +1,13 @@
 import DOMPurify from 'dompurify';
+import { addIcons } from 'ionicons';
+import { add, close, repeat, trash } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { OptionRow } from './modal-params';
 import { shown } from './modal-support';
+
+// The modals' icons come with them.
+addIcons({ add, close, repeat, trash });
 
 /** The close button at the start of every modal header: "Cancel" on iOS, an icon elsewhere. */
 export function closeButton(isIos: boolean, onClose: () => void): TemplateResult {
