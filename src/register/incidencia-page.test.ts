@@ -321,6 +321,47 @@ describe('IncidenciaPage requests', () => {
   });
 });
 
+describe('IncidenciaPage from the tutor’s incidents', () => {
+  it('a record with only the names: the list asks for no student, the one type is taken, the edit sends its sanction', async () => {
+    const f = modalFixture();
+    f.signIn({ id: 17 });
+    const params: IncidenciaParams = {
+      alumne: { iw_nom: 'Anna', iw_cognom1: 'Puig', iw_cognom2: 'Soler' },
+      tipus: [{ value: 3, text: 'Falta greu', ck: true }],
+      professor: 17,
+      isHoraEditable: false,
+      hora: '10:15',
+      data: '05-03-2025',
+      incidenciaId: 900,
+      descripcio: 'Crida',
+      textMesura: '',
+      refSancio: 6,
+      isCallFamily: false,
+      isRecoveryPoint: true,
+      isEditar: true,
+    };
+    const page = open(f, params);
+    expect(f.call().body).toEqual([
+      ['alumne', 'null'],
+      ['data', '05-03-2025'],
+      ['amonestacio', '3'],
+      ['incidenciaid', '900'],
+    ]);
+    await f.http.reply(sanctions);
+    expect([page.alumneName, page.isHiddenProfessor, page.isCarnetPunts]).toEqual(['Anna Puig Soler', true, false]);
+    // The edit modes never pre-fill the measure text.
+    expect(page.descripcioSancio).toBe('');
+    page.edit();
+    expect(f.call().body).toEqual([
+      ['id_incidencia', '900'],
+      ['text_mesura', ''],
+      ['ref_sancio', '6'],
+      ['trucada', '0'],
+      ['sumapunt', 'on'],
+    ]);
+  });
+});
+
 describe('IncidenciaPage sanction list and measure text', () => {
   it('in insert mode the server mark pre-fills the text while no sanction is chosen', async () => {
     const f = modalFixture();
