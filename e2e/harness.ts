@@ -17,7 +17,7 @@ export interface Demo {
 
 export async function startDemo(): Promise<Demo> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-school-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: resolve('dist'), dataDir });
+  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: resolve(process.env.E2E_DIST ?? 'dist'), dataDir });
   return {
     url: server.url,
     stopRelay: () => server.stopRelay(),
