@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { schoolClient } from './school-client';
 import { launchBrowser, menuRow, newClient, openMenu, shownTitle, signIn, startDemo, type Demo } from './harness';
 
 let demo: Demo;
@@ -139,5 +140,29 @@ describe('the settings screen', () => {
     await page.getByRole('button', { name: 'Canviar codi' }).click();
     await toast(page, "Codi d'accés canviat").waitFor();
     await page.context().close();
+  });
+});
+
+describe('the badges', () => {
+  it("follow a new message within one tick", async () => {
+    const context = await newClient(browser);
+    const page = await context.newPage();
+    await page.clock.install();
+    await signIn(page, demo, 'demo', 'professor3', 'professor1234');
+    await shownTitle(page, 'Assistencies').waitFor();
+    const first = page.waitForResponse((r) => r.url().includes('func=missatgesevents'));
+    await page.clock.fastForward(60_000);
+    const before = Number(((await (await first).json()) as { numeroMissatges: unknown }).numeroMissatges);
+    await openMenu(page);
+    const badge = menuRow(page, 'Missatgeria').locator('ion-badge');
+    await expect.poll(() => badge.innerText()).toBe(String(before));
+
+    const admin = await schoolClient(demo.url, 'demo', 'admin', 'admin1234');
+    const sent = (await admin.missatges.saveMissatge('Reunió', 'Dimarts a les 17 h', [{ iw_uid: 104 }])) as { resultat?: number };
+    expect(sent.resultat).not.toBe(-1);
+
+    await page.clock.fastForward(60_000);
+    await expect.poll(() => badge.innerText()).toBe(String(before + 1));
+    await context.close();
   });
 });
