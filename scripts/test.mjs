@@ -36,6 +36,7 @@ function vitest(name, args) {
 
 step('type check', npx('tsc', ['--noEmit', '-p', 'tsconfig.json']));
 step('server type check', npx('tsc', ['--noEmit', '-p', 'server/tsconfig.json']));
+step('test tools type check', npx('tsc', ['--noEmit', '-p', 'tsconfig.tools.json']));
 vitest('unit', []);
 step('build', npx('vite', ['build', '--logLevel', 'warn']));
 process.env.CHROMIUM_PATH = ensureChromium();
