@@ -386,6 +386,22 @@ describe('realtime relay', () => {
     expect(familyGot).toEqual([]);
   });
 
+  it('lets a connection follow its browser to a new session of the same user, and closes it for another user', async () => {
+    const teacher = await signedIn('professor1', 'professor1234');
+    const socket = open(teacher.cookie);
+    const [peer] = await Promise.all([socketOf('demo', 'professor2'), connected(socket)]);
+    const got = inbox(peer, room);
+    peer.emit('subscribe', room);
+    // A silent sign-in carries the cookie of the session it replaces.
+    await teacher.signIn('professor1', 'professor1234');
+    socket.emit('send', { room, message: { movtip: 'G' } });
+    await settle(socket, peer);
+    expect(got).toEqual([{ room, message: { movtip: 'G' } }]);
+    const closed = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
+    await teacher.signIn('admin', 'admin1234');
+    await closed;
+  });
+
   it("closes a session's connections when it signs out, and takes no connection on its old cookie", async () => {
     const client = await signedIn('professor2', 'professor1234');
     const cookie = client.cookie;

@@ -217,6 +217,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   };
 
+  // A sign-in that carries the cookie of an earlier session (a silent sign-in
+  // after it ended) comes from the same browser: its open connections follow
+  // the new session instead of going deaf, when it is the same user; for
+  // another user they close, so no room joined before is kept.
+  const moveSockets = (from: string, to: Session) => {
+    for (const socket of io.sockets.sockets.values()) {
+      if (socket.data.sessionId !== from) continue;
+      if (socket.data.userKey === to.school + '/' + to.userId) socket.data.sessionId = to.id;
+      else socket.disconnect(true);
+    }
+  };
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'https://' + hostPort);
     const path = url.pathname;
@@ -326,16 +338,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return session;
       },
       signIn(acc) {
-        if (cookieId && sessions.has(cookieId)) {
-          sessions.delete(cookieId);
-          dropSockets(cookieId);
-        }
         // Forgotten sessions are swept here, the one place sessions are added.
         const now = Date.now();
         for (const [other, kept] of sessions) if (now - kept.lastSeen > IDLE_MS) sessions.delete(other);
         const id = randomBytes(32).toString('base64url');
-        session = { id, school: school.key, userId: acc.id, role: acc.grup, lastSeen: Date.now() };
+        session = { id, school: school.key, userId: acc.id, role: acc.grup, lastSeen: now };
         sessions.set(id, session);
+        if (cookieId) {
+          sessions.delete(cookieId);
+          moveSockets(cookieId, session);
+        }
         setCookie = sessionCookie(id);
         return session;
       },
@@ -378,8 +390,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   io.use((socket, next) => {
     if (relayStopped) return next(new Error('relay stopped'));
     const id = readCookie(socket.request.headers.cookie, COOKIE);
-    if (!liveSession(id)) return next(new Error('Sessió caducada'));
+    const session = liveSession(id);
+    if (!session) return next(new Error('Sessió caducada'));
     socket.data.sessionId = id;
+    socket.data.userKey = session.school + '/' + session.userId;
     next();
   });
 
