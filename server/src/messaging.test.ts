@@ -99,6 +99,22 @@ describe('messages', () => {
     expect(answer).toEqual({ resultat: -1, missatge });
   });
 
+  it('refuses a staff message that nobody would receive', async () => {
+    const teacher = await as('professor1', 'professor1234');
+    const answer = await teacher.post('missatges', 'insertmissatge', [
+      ['mi_assumpte', 'Hola'],
+      ['contingut_missatge_1', 'Text'],
+      ['destinataris', '#1003'],
+      ['cal_alumne', 102],
+      ['mi_missatge', b64('Text')],
+      ['familiesSI', '0'],
+      ['alumnesSI', '1'],
+    ]);
+    expect(answer).toEqual({ resultat: -1, missatge: 'Cap destinatari no rebria el missatge' });
+    const { enviats } = await teacher.post('missatges', 'buscarmissatges');
+    expect(enviats.some((m: Item) => m.mi_assumpte === 'Hola')).toBe(false);
+  });
+
   it("gives a family the group tutor of its child and the messaging options", async () => {
     const family = await as('familia', 'familia1234');
     expect(await family.post('missatges', 'buscartutorgrupclasse', [['cal_alumne', 1027]])).toEqual([

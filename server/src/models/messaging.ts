@@ -215,6 +215,12 @@ function insertmissatge(ctx: HandlerContext) {
     },
     { alumnesSI: flag(body.get('alumnesSI')), familiesSI: flag(body.get('familiesSI')) },
   );
+  const store = messagingOf(school);
+  if (!store.deliveries.some((d) => d.mi_id === message.mi_id)) {
+    // Nobody would get it (a student without an account, with families left out): not sent.
+    store.messages = store.messages.filter((m) => m !== message);
+    throw new Refusal('Cap destinatari no rebria el missatge');
+  }
   return { resultat: 1, missatge: 'Missatge enviat', mi_id: message.mi_id };
 }
 
