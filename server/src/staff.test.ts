@@ -88,7 +88,7 @@ describe("tutor's group", () => {
     expect(all).toHaveLength(25);
     const only = await tutor.post('assistencies', 'select_alumnes_tutor', tutorBody([['radionomesinc', '1']]));
     expect(only.map((r: { id: number }) => r.id).sort()).toEqual([1002, 1004]);
-    expect(only.find((r: { id: number }) => r.id === 1002)).toMatchObject({ faltes: 2, retards: 1, falretNJ: 3, incidencies: 1, totalinf: 1 });
+    expect(only.find((r: { id: number }) => r.id === 1002)).toMatchObject({ faltes: 3, retards: 1, falretNJ: 3, incidencies: 1, totalinf: 1 });
     expect(await tutor.post('assistencies', 'select_alumnes_tutor', tutorBody([['combogrups', '12']]))).toEqual({
       resultat: -1,
       missatge: "No sou tutor d'aquest grup",
@@ -118,7 +118,7 @@ describe("tutor's group", () => {
     const tutor = await tutorA();
     const read = () => tutor.post('assistencies', 'selectjustificar', [['a_alumne', 1002], ['ddata', '01-12-2026'], ['fdata', '17-12-2026']]);
     const { alumnes } = await read();
-    expect(alumnes.length).toBe(3);
+    expect(alumnes.length).toBe(4);
     const fields = ['a_data', 'estat', 'estat_sms', 'grup', 'id_assistencia', 'a_ref_any', 'ref_graella', 'ref_alumne', 'p_profesor', 'justificada', 'tipus'];
     for (const f of fields) expect(alumnes[0]).toHaveProperty(f);
     const rows = alumnes.map((r: Record<string, unknown>, i: number) => ({ ...r, justificada: 1, tipus: i === 0 ? 2 : r.tipus }));
@@ -133,7 +133,7 @@ describe("tutor's group", () => {
     })].join('&');
     expect((await tutor.post('assistencies', 'update_justificar', text)).resultat).toBe(1);
     const after = (await read()).alumnes;
-    expect(after.map((r: { justificada: number }) => r.justificada)).toEqual([1, 1, 1]);
+    expect(after.map((r: { justificada: number }) => r.justificada)).toEqual([1, 1, 1, 1]);
     expect(after[0].tipus).toBe(2);
     // A text naming a student of another group changes nothing.
     const other = await as('professor2', 'professor1234');

@@ -4,8 +4,9 @@
 // Stable ids of the demo seed:
 //   activity types 1 Sortida, 2 Reunió, 3 Festa
 //   activities     8101.. (around today, for group 1A, 1B or both)
+//   attendance     two more past marks of the family's children (a justified absence, a late)
 //   charges        9301 (1002, unpaid, carried by a message), 9302 (1002, paid), 9303 (1027, unpaid), 9304 (1001, unpaid)
-import { addDays, isoDate, requestDate, storeOf, type DemoData, type School } from './school';
+import { addDays, inSchoolYear, isoDate, nextId, requestDate, serverDateTime, storeOf, type DemoData, type School } from './school';
 
 export interface Activity {
   id: number;
@@ -118,6 +119,21 @@ export function seedFamily(school: School, data: DemoData): void {
       datallegit: paid ? requestDate(addDays(today, days + 1)) + ' 19:30' : '00-00-0000 00:00',
       datapaga: paid ? requestDate(addDays(today, days + 2)) : null,
     });
+  // Older marks, so the family's history holds a justified absence and a late of the other child.
+  const mark = (ref_alumne: number, groupId: number, daysAgo: number, franja: number, tipus: number, motiu: number) => {
+    const day = addDays(today, -daysAgo);
+    const row = school.timetable.find((r) => r.weekday === day.getDay() && r.franja === franja && r.group === groupId);
+    if (!row || !inSchoolYear(school, day)) return;
+    school.attendance.push({
+      id_assistencia: nextId(school, 'assistencia'), ref_alumne, data: isoDate(day), ref_graella: row.id_graella,
+      ref_activitat: 0, ref_franja: franja, ref_professor: row.teacher, ref_substitut: 0, tipus,
+      justificada: motiu > 0 ? 1 : 0, motiu, estat: 1, estat_sms: 0, massives: [],
+      data_modificacio: serverDateTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 14, 45)),
+    });
+  };
+  mark(1002, 11, 8, 5, 0, 4);
+  mark(1027, 12, 6, 1, 2, 0);
+
   charge(9301, 1002, 'Sortida a Montserrat', '25.50', -1, false);
   charge(9302, 1002, 'Material escolar', '40.00', -30, true);
   charge(9303, 1027, 'Colònies de primavera', '120.00', -6, false);
