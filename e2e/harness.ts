@@ -72,3 +72,103 @@ export async function openMenu(page: Page): Promise<void> {
 export function menuRow(page: Page, title: string) {
   return page.locator('ion-menu ion-item', { has: page.locator('ion-label', { hasText: new RegExp('^' + title + '$') }) });
 }
+
+// ---- the class register
+
+/** Signs a staff member in and waits for the register screen. */
+export async function signInToRegister(page: Page, demo: Demo, usuari: string, password: string): Promise<void> {
+  await signIn(page, demo, 'demo', usuari, password);
+  await shownTitle(page, 'Assistencies').waitFor();
+}
+
+/** The students' cards that take marks (those with the " Incidencies " button). */
+export function markCards(page: Page) {
+  return page.locator('ion-card').filter({ has: page.locator('ion-button', { hasText: 'Incidencies' }) });
+}
+
+/** A student's card by the name as the card writes it: "Cognom1 Cognom2, Nom". */
+export function studentCard(page: Page, name: string) {
+  return page.locator('ion-card').filter({ has: page.locator('ion-label', { hasText: name }) });
+}
+
+/** The name written on a card. */
+export async function cardName(card: ReturnType<Page['locator']>): Promise<string> {
+  return (await card.locator('ion-label').first().innerText()).trim();
+}
+
+const exactly = (label: string) => new RegExp('^\\s*' + label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$', 'i');
+
+/** A button by its whole label ("Sí", "No", "Ret.", a mass incident's name). */
+export function buttonLabelled(scope: ReturnType<Page['locator']>, label: string) {
+  return scope.locator('ion-button', { hasText: exactly(label) });
+}
+
+/**
+ * Picks an option of a select by the select's label: an alert select is
+ * confirmed with OK, a popover select closes on the choice.
+ */
+export async function chooseOption(page: Page, label: string, option: string): Promise<void> {
+  await page.locator(`ion-select[label="${label}"]`).last().click();
+  const overlay = page.locator('ion-alert, ion-popover').last();
+  await overlay.waitFor();
+  if ((await overlay.evaluate((el) => el.tagName)) === 'ION-ALERT') {
+    await overlay.locator('.alert-radio-button', { hasText: option }).first().click();
+    await overlay.locator('.alert-button', { hasText: /^ok$/i }).click();
+  } else {
+    await overlay.locator('ion-radio', { hasText: option }).first().click();
+  }
+  await overlay.waitFor({ state: 'detached' });
+}
+
+/** The text of the option a select shows as chosen. */
+export async function chosenOption(page: Page, label: string): Promise<string> {
+  return page.locator(`ion-select[label="${label}"]`).last().evaluate((el) => {
+    const value = (el as HTMLElement & { value?: unknown }).value;
+    const option = [...el.querySelectorAll('ion-select-option')].find((o) => (o as HTMLElement & { value?: unknown }).value === value);
+    return option ? (option.textContent ?? '').trim() : '';
+  });
+}
+
+/** The lesson line of the register: group, subject and classroom. */
+export function lessonLine(page: Page) {
+  return page.locator('ion-card ion-label', { hasText: / - .* - / }).first();
+}
+
+/**
+ * Picks a day in the date picker of the row labelled `label`: opens it,
+ * moves to the day's month, taps the day and confirms.
+ */
+export async function pickDate(page: Page, label: string, day: Date): Promise<void> {
+  const row = page.locator('ion-item', { has: page.locator('ion-label', { hasText: new RegExp('^\\s*' + label + '\\s*$') }) }).last();
+  await row.locator('ion-button').first().click();
+  const picker = page.locator('ion-modal.show-modal ion-datetime').last();
+  await picker.waitFor({ state: 'visible' });
+  const target = day.getFullYear() * 12 + day.getMonth();
+  // The middle one of the three months the picker keeps is the one on screen.
+  const shownMonth = () =>
+    picker.evaluate((el) => {
+      const days = [...(el.shadowRoot?.querySelectorAll('.calendar-month .calendar-day[data-month]') ?? [])] as HTMLElement[];
+      const mid = days[Math.floor(days.length / 2)];
+      return mid ? Number(mid.dataset.year) * 12 + Number(mid.dataset.month) - 1 : NaN;
+    });
+  let shown = await shownMonth();
+  for (let step = 0; shown !== target && step < 24; step++) {
+    await picker.locator(shown < target ? '.calendar-next-prev ion-button:last-child' : '.calendar-next-prev ion-button:first-child').click();
+    // The month changes once the picker has scrolled to it.
+    const before = shown;
+    for (let tries = 0; shown === before && tries < 500; tries++) shown = await shownMonth();
+  }
+  await picker
+    .locator(`.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
+    .click();
+  await picker.locator('ion-button', { hasText: /^\s*(Fet|Done)\s*$/i }).click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+/** "DD/MM/YYYY", as the pickers show a day; "DD-MM-YYYY", as requests carry it. */
+export function shownDate(day: Date): string {
+  return [day.getDate(), day.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') + '/' + day.getFullYear();
+}
+export function requestDate(day: Date): string {
+  return shownDate(day).replace(/\//g, '-');
+}
