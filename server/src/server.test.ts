@@ -14,7 +14,15 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'app.js'), 'export {}');
   server = await startTestServer({
     distDir: dist,
-    handlers: [{ model: 'proves', func: 'falla', handle: () => { throw new Error('boom'); } }],
+    handlers: [
+      { model: 'proves', func: 'falla', handle: () => { throw new Error('boom'); } },
+      {
+        model: 'proves',
+        func: 'personal',
+        staffOnly: true,
+        handle: (ctx) => ({ user: ctx.user.id, role: ctx.session.role, baseUrl: ctx.baseUrl, all: ctx.body.all('k') }),
+      },
+    ],
   });
 });
 afterAll(() => server.close());
@@ -129,6 +137,18 @@ describe('sign-in and sessions', () => {
     const elsewhere = new SchoolClient(server, 'tancada');
     elsewhere.cookie = client.cookie;
     expect((await elsewhere.post('events', 'missatgesevents')).resultat).toBe(-2);
+  });
+
+  it.each([
+    ['professor3', 'professor1234', { user: 104, role: '7' }],
+    ['admin', 'admin1234', { user: 101, role: '2' }],
+    ['familia', 'familia1234', { resultat: -1, missatge: 'Accés no permès' }],
+    ['alumne', 'alumne1234', { resultat: -1, missatge: 'Accés no permès' }],
+  ])('gives a staff-only call to staff alone, judged from the session: %s', async (usuari, password, expected) => {
+    const client = await signedIn(usuari, password);
+    const answer = await client.post('proves', 'personal', '&k=1&k=2&grup=2');
+    expect(answer).toMatchObject(expected);
+    if (answer.user) expect(answer).toMatchObject({ baseUrl: `https://127.0.0.1:${server.port}/demo/`, all: ['1', '2'] });
   });
 
   it('refuses an unknown call and turns a failing handler into a refusal', async () => {
