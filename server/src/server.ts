@@ -148,7 +148,7 @@ function readBody(req: IncomingMessage): Promise<string | null> {
       if (size > MAX_BODY) tooBig = true;
       else chunks.push(chunk);
     });
-    req.on('end', () => resolveBody(tooBig ? null : Buffer.concat(chunks).toString('latin1')));
+    req.on('end', () => resolveBody(tooBig ? null : Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
@@ -363,7 +363,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     };
     let answer: unknown;
     try {
-      answer = await runHandler(handler, ctx);
+      answer = await handler.handle(ctx);
     } catch (error) {
       log(`handler ${model}/${func} failed: ${error instanceof Error ? error.message : String(error)}`);
       answer = refuse('Error del servidor');
@@ -438,10 +438,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await closing;
     },
   };
-}
-
-async function runHandler(handler: Handler, ctx: HandlerContext): Promise<unknown> {
-  return handler.handle(ctx);
 }
 
 function safeDecode(text: string): string | null {
