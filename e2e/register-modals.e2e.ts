@@ -102,4 +102,30 @@ describe('the register modals', () => {
     await card.locator('ion-button', { hasText: 'Malaltia' }).waitFor();
     await phone.context().close();
   });
+
+  it('the activity lesson: its document shows as HTML, and a class group joins its students', async () => {
+    const phone = await register('professor1');
+    await phone.locator('ion-select[label="Franja"]').click();
+    await phone.locator('ion-alert .alert-radio-button', { hasText: '15:00-16:00' }).click();
+    await phone.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect.poll(() => studentCards(phone).count()).toBe(7);
+
+    await phone.locator('ion-button', { hasText: 'Informació' }).click();
+    const info = modal(phone, 'Informacio');
+    await expect.poll(() => info.locator('ion-content p h2').innerText()).toBe('Taller de robòtica');
+    await expect(info.locator('ion-content p b').innerText()).resolves.toBe('portàtil');
+    await info.locator('ion-header ion-button').click();
+    await info.waitFor({ state: 'detached' });
+
+    await phone.locator('ion-button', { hasText: 'Alumnes' }).click();
+    const form = modal(phone, 'Projectes');
+    // The students already in the activity are fixed.
+    await expect.poll(() => form.locator('ion-checkbox[disabled]').count()).toBe(7);
+    await form.locator('ion-toggle', { hasText: '1r ESO B' }).click();
+    await expect.poll(() => form.locator('ion-checkbox.checkbox-checked').count()).toBe(7 + 22);
+    await form.locator('ion-button', { hasText: 'Actualizar' }).click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => studentCards(phone).count()).toBe(29);
+    await phone.context().close();
+  });
 });

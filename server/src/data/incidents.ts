@@ -236,30 +236,41 @@ export function chooseActivityStudents(school: School, p: Project, ids: readonly
 // ---------------------------------------------------------------- lesson documents
 
 /**
- * A text as base64 one byte per character, the way the client decodes it:
- * characters above code 255 travel as HTML character references.
+ * HTML with every character above code 127 written as a character
+ * reference, so it reads the same whether its bytes are taken as UTF-8 or
+ * one byte per character.
  */
-export function documentBase64(html: string): string {
-  let bytes = '';
+export function asciiHtml(html: string): string {
+  let out = '';
   for (const ch of html) {
     const code = ch.codePointAt(0)!;
-    bytes += code <= 255 ? ch : '&#' + code + ';';
+    out += code < 128 ? ch : '&#' + code + ';';
   }
-  return Buffer.from(bytes, 'latin1').toString('base64');
+  return out;
+}
+
+/** A text as base64 one byte per character, the way the client decodes it. */
+export function documentBase64(html: string): string {
+  return Buffer.from(asciiHtml(html), 'latin1').toString('base64');
 }
 
 function seededDocuments(school: School): Map<number, string[]> {
   const docs = new Map<number, string[]>();
   for (const row of school.timetable) {
     if (row.project !== null) {
-      docs.set(row.id_graella, [
-        '<h3>Taller de robòtica</h3><p>Avui muntem el <b>braç articulat</b>. Cal portar el portàtil carregat.</p>',
-      ]);
+      const p = project(school, row.project);
+      docs.set(row.id_graella, [`<h2>${p?.nom ?? ''}</h2><p>Porteu el <b>portàtil</b> carregat i el quadern del projecte.</p>`]);
     } else if (row.subject === 26) {
       docs.set(row.id_graella, ['<p><b>Pràctica de laboratori</b>: cal portar la bata i les ulleres.</p>', '<p>Lectura: <i>La cèl·lula</i>, pàgines 12 a 15.</p>']);
     }
   }
   return docs;
+}
+
+/** The lesson's information documents as one HTML text (ASCII only), or null when it has none. */
+export function lessonDocumentHtml(school: School, idGraella: number): string | null {
+  const docs = storeOf(school, 'lessonDocuments', () => seededDocuments(school)).get(idGraella) ?? [];
+  return docs.length === 0 ? null : asciiHtml(docs.join(''));
 }
 
 /** The register's `numeroDocuments` and `textDocuments` (base64 HTML) of a lesson. */

@@ -143,7 +143,8 @@ describe('incidents of a lesson', () => {
     const science = school.timetable.find((r) => r.subject === 26)!;
     const { numeroDocuments, textDocuments } = lessonDocuments(school, science.id_graella);
     expect(numeroDocuments).toBe(2);
-    expect(Buffer.from(textDocuments, 'base64').toString('latin1')).toContain('<b>Pràctica de laboratori</b>');
+    // Accented letters travel as character references, which read the same in any byte reading.
+    expect(Buffer.from(textDocuments, 'base64').toString('latin1')).toContain('<b>Pr&#224;ctica de laboratori</b>');
   });
 });
 

@@ -10,6 +10,7 @@ import {
   incidentById,
   incidentPoints,
   incidentTypeText,
+  lessonDocumentHtml,
   mayChangeIncident,
   mayChooseActivity,
   mayWriteForStudent,
@@ -32,6 +33,7 @@ import {
   type Incident,
   type School,
 } from '../data/school';
+import { useRegisterSources } from '../data/register';
 import { refuse, toInt as toIntOrUndefined, type FormBody, type Handler, type HandlerContext } from '../protocol';
 
 const TEXT_MAX = 2000;
@@ -84,6 +86,11 @@ function lessonRow(school: School, i: Incident) {
     trucada: i.trucada,
     in_punts: incidentPoints(school, i),
   };
+}
+
+/** The register's answer takes the lessons' documents from this store. */
+export function setup(): void {
+  useRegisterSources({ document: (school, row) => lessonDocumentHtml(school, row.id_graella) });
 }
 
 export const handlers: Handler[] = [
