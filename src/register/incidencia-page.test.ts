@@ -394,6 +394,15 @@ describe('IncidenciaPage sanction list and measure text', () => {
     expect(page.tipusSancioSelected).toBe(refSancio);
   });
 
+  it('a sanction edit opened without a measure text sends it empty', async () => {
+    const f = modalFixture();
+    f.signIn({ id: 17 });
+    const page = open(f, sanctionEditParams({ textMesura: undefined }));
+    await f.http.reply(sanctions);
+    page.edit();
+    expect(new Map(f.call().body).get('text_mesura')).toBe('');
+  });
+
   it('an edit whose types carry no mark requests the list with an empty type', () => {
     const f = modalFixture();
     open(f, sanctionEditParams({ tipus: tipusOptions() }));

@@ -53,7 +53,7 @@ export class IncidenciaPage implements Screen {
   readonly ref_profassig: ServerValue | undefined;
   readonly incidenciaId: ServerValue | undefined;
   descripcio: string;
-  descripcioSancio: string | null;
+  descripcioSancio: string;
   readonly refSancio: ServerValue | undefined;
   readonly isCarnetPunts: boolean;
   isCallFamily: boolean;
@@ -93,7 +93,8 @@ export class IncidenciaPage implements Screen {
     this.ref_profassig = p.ref_profassig;
     this.incidenciaId = p.incidenciaId;
     this.descripcio = shown(p.descripcio);
-    this.descripcioSancio = p.textMesura === undefined ? null : p.textMesura;
+    // A measure text left out counts as empty, never as the text "null".
+    this.descripcioSancio = typeof p.textMesura === 'string' ? p.textMesura : '';
     this.refSancio = p.refSancio;
     this.isCarnetPunts = p.isCarnetPunts === true;
     this.isCallFamily = p.isCallFamily === true;
