@@ -50,19 +50,24 @@ export function selectedText(value: unknown): string | undefined {
   return value === null || value === undefined ? undefined : shown(value);
 }
 
+/** Pickers open as a sheet over the lower part of the form. */
+const SHEET = [0, 0.6];
+
 /**
  * A date picker over a picker value (YYYY-MM-DD) with an upper limit and no
  * lower one; the button shows `shownText` (the date as the form words it).
  */
 export function datePickerText(id: string, value: string, shownText: string, max: string, onChange: (picker: string) => void): TemplateResult {
   return html`<ion-button slot="end" fill="clear" id=${id + '-open'}>${shownText || '--/--/----'}</ion-button>
-    <ion-modal trigger=${id + '-open'} keep-contents-mounted>
+    <ion-modal trigger=${id + '-open'} keep-contents-mounted .breakpoints=${SHEET} .initialBreakpoint=${SHEET[1]}>
       <ion-datetime
         id=${id}
         presentation="date"
         locale="ca-ES"
         first-day-of-week="1"
         show-default-buttons
+        cancel-text="Cancel·la"
+        done-text="D'acord"
         max=${max || nothing}
         .value=${value || null}
         @ionChange=${(e: CustomEvent<{ value?: string | string[] | null }>) => {
@@ -83,13 +88,15 @@ export function timePicker(id: string, value: string | null, onChange: (hora: st
   const m = /^(\d{1,2}):(\d{2})/.exec(value ?? '');
   const iso = m ? m[1]!.padStart(2, '0') + ':' + m[2] : null;
   return html`<ion-button slot="end" fill="clear" id=${id + '-open'}>${value || '--:--'}</ion-button>
-    <ion-modal trigger=${id + '-open'} keep-contents-mounted>
+    <ion-modal trigger=${id + '-open'} keep-contents-mounted .breakpoints=${SHEET} .initialBreakpoint=${SHEET[1]}>
       <ion-datetime
         id=${id}
         presentation="time"
         hour-cycle="h23"
         locale="ca-ES"
         show-default-buttons
+        cancel-text="Cancel·la"
+        done-text="D'acord"
         .value=${iso}
         @ionChange=${(e: CustomEvent<{ value?: string | string[] | null }>) => {
           const v = e.detail.value;
