@@ -138,29 +138,48 @@ export function lessonLine(page: Page) {
  * Picks a day in the date picker of the row labelled `label`: opens it,
  * moves to the day's month, taps the day and confirms.
  */
+/**
+ * Waits for the overlays' opening animations to end: a tap during one lands
+ * where the element is about to be, not where it is.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+      .every((a) => a.playState !== 'running'),
+  );
+}
+
 export async function pickDate(page: Page, label: string, day: Date): Promise<void> {
   const row = page.locator('ion-item', { has: page.locator('ion-label', { hasText: new RegExp('^\\s*' + label + '\\s*$') }) }).last();
   await row.locator('ion-button').first().click();
   const picker = page.locator('ion-modal.show-modal ion-datetime').last();
   await picker.waitFor({ state: 'visible' });
+  await settled(page);
   const target = day.getFullYear() * 12 + day.getMonth();
-  // The middle one of the three months the picker keeps is the one on screen.
+  // The picker keeps three months side by side; the one on screen starts where its body starts.
   const shownMonth = () =>
     picker.evaluate((el) => {
-      const days = [...(el.shadowRoot?.querySelectorAll('.calendar-month .calendar-day[data-month]') ?? [])] as HTMLElement[];
-      const mid = days[Math.floor(days.length / 2)];
-      return mid ? Number(mid.dataset.year) * 12 + Number(mid.dataset.month) - 1 : NaN;
+      const root = el.shadowRoot;
+      const body = root?.querySelector('.calendar-body')?.getBoundingClientRect();
+      const months = [...(root?.querySelectorAll('.calendar-month') ?? [])];
+      const month = months.find((m) => body && Math.abs(m.getBoundingClientRect().left - body.left) < 2);
+      const first = month?.querySelector('.calendar-day[data-month]') as HTMLElement | null | undefined;
+      return first ? Number(first.dataset.year) * 12 + Number(first.dataset.month) - 1 : NaN;
     });
   let shown = await shownMonth();
+  for (let tries = 0; Number.isNaN(shown) && tries < 500; tries++) shown = await shownMonth();
   for (let step = 0; shown !== target && step < 24; step++) {
     await picker.locator(shown < target ? '.calendar-next-prev ion-button:last-child' : '.calendar-next-prev ion-button:first-child').click();
     // The month changes once the picker has scrolled to it.
     const before = shown;
-    for (let tries = 0; shown === before && tries < 500; tries++) shown = await shownMonth();
+    for (let tries = 0; (shown === before || Number.isNaN(shown)) && tries < 500; tries++) shown = await shownMonth();
   }
+  // A pointer tap scrolls the day into view first, and the calendar then snaps to a neighbouring month.
   await picker
     .locator(`.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
-    .click();
+    .dispatchEvent('click');
   await picker.locator('ion-button', { hasText: /^\s*(Fet|Done)\s*$/i }).click();
   await picker.waitFor({ state: 'hidden' });
 }

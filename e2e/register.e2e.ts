@@ -1,0 +1,307 @@
+// A teacher and an administrator on the same lesson: what one marks, the
+// other sees at once, through the relay, and what both marked is on the
+// server when they load the lesson again.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { account, createDemoData, fullName, slot, timetableRow } from '../server/src/data/school';
+import {
+  buttonLabelled,
+  cardName,
+  chooseOption,
+  chosenOption,
+  launchBrowser,
+  lessonLine,
+  markCards,
+  newClient,
+  pickDate,
+  requestDate,
+  shownDate,
+  signInToRegister,
+  startDemo,
+  studentCard,
+  type Demo,
+} from './harness';
+
+let demo: Demo;
+let browser: Browser;
+
+beforeAll(async () => {
+  demo = await startDemo();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+/** The time a change may take to reach the other phone. */
+const LIVE_MS = 1000;
+
+const TEACHERS: Record<string, string> = {
+  professor1: 'Marta Puig Serra',
+  professor2: 'Jordi Soler Mas',
+  professor3: 'Núria Vidal Pons',
+};
+
+const isLoad = (url: string) => url.includes('func=read_newreg');
+
+async function phone(usuari: string, password: string): Promise<Page> {
+  const page = await (await newClient(browser)).newPage();
+  await signInToRegister(page, demo, usuari, password);
+  return page;
+}
+
+/** A teacher on the register of their lesson going on now (or their first of the day). */
+async function teacherOn(usuari: string): Promise<Page> {
+  const page = await phone(usuari, 'professor1234');
+  await markCards(page).first().waitFor();
+  return page;
+}
+
+/** Waits for the register load a choice makes, and hands back its request body. */
+async function loadAfter(page: Page, choose: () => Promise<void>): Promise<string> {
+  const answer = page.waitForResponse((r) => isLoad(r.url()));
+  await choose();
+  const body = (await answer).request().postData() ?? '';
+  await markCards(page).first().waitFor();
+  return body;
+}
+
+/** The administrator choosing a teacher, and the slot when it is not the one shown. */
+async function adminOn(teacher: string, franja: string, day?: Date): Promise<Page> {
+  const page = await phone('admin', 'admin1234');
+  await openLesson(page, teacher, franja, day);
+  return page;
+}
+
+async function openLesson(page: Page, teacher: string, franja: string, day?: Date): Promise<void> {
+  await loadAfter(page, () => chooseOption(page, 'Professor', teacher));
+  if (day) await loadAfter(page, () => pickDate(page, 'Data', day));
+  if ((await chosenOption(page, 'Franja')) !== franja) await loadAfter(page, () => chooseOption(page, 'Franja', franja));
+}
+
+/** Loads the app afresh, as after closing it: the administrator finds the lesson again. */
+async function reloadAdmin(page: Page, teacher: string, franja: string, day?: Date): Promise<void> {
+  await page.reload();
+  await page.locator('ion-select[label="Professor"]').waitFor();
+  await openLesson(page, teacher, franja, day);
+}
+
+/** Counts the register loads a page asks for from now on. */
+function countLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('request', (request) => {
+    if (isLoad(request.url())) loads += 1;
+  });
+  return () => loads;
+}
+
+async function namesOf(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) names.push(await cardName(markCards(page).nth(i)));
+  return names;
+}
+
+const colourOf = (page: Page, name: string, label: string) => buttonLabelled(studentCard(page, name), label).getAttribute('color');
+const incidentCount = (page: Page, name: string) =>
+  studentCard(page, name).locator('ion-button', { hasText: 'Incidencies' }).locator('ion-badge').innerText();
+
+/** Taps a mark and waits for the server to take the line update. */
+async function mark(page: Page, name: string, label: string): Promise<void> {
+  const saved = page.waitForResponse((r) => /func=app_update_(assistencia|incidencia)/.test(r.url()));
+  await buttonLabelled(studentCard(page, name), label).click();
+  await saved;
+}
+
+/** The colour that each mark gives its own button once it is the student's state. */
+const MARK_COLOUR: Record<string, string> = { 'Sí': 'secondary', No: 'danger', 'Ret.': 'warning' };
+
+async function seesLive(page: Page, name: string, label: string): Promise<void> {
+  await expect.poll(() => colourOf(page, name, label), { timeout: LIVE_MS, interval: 20 }).toBe(MARK_COLOUR[label]);
+}
+
+async function shows(page: Page, name: string, label: string): Promise<void> {
+  await expect.poll(() => colourOf(page, name, label)).toBe(MARK_COLOUR[label]);
+}
+
+/** Notes the lines the app logs from now on. */
+function logLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Waits for a line in the app's log; the relay client retries within 5 s at most. */
+async function untilLogged(lines: string[], line: string, what: string): Promise<void> {
+  await expect.poll(() => lines.includes(line), { timeout: 15_000, message: what }).toBe(true);
+}
+
+describe('two phones on one lesson', () => {
+  it('shows "No", "Ret." and a mass incident marked on one phone on the other within a second, without a reload', async () => {
+    const teacher = await teacherOn('professor1');
+    const franja = await chosenOption(teacher, 'Franja');
+    const admin = await adminOn(TEACHERS.professor1!, franja);
+    expect(await lessonLine(admin).innerText()).toBe(await lessonLine(teacher).innerText());
+    const adminLoads = countLoads(admin);
+    const teacherLoads = countLoads(teacher);
+    const [absent, late, talker, back] = await namesOf(teacher, 4);
+
+    await mark(teacher, absent!, 'No');
+    await seesLive(admin, absent!, 'No');
+    expect(await colourOf(admin, absent!, 'Sí')).toBe('primary');
+    await mark(teacher, late!, 'Ret.');
+    await seesLive(admin, late!, 'Ret.');
+
+    // The demo offers "Sense deures" on every card; setting it counts one more incident.
+    const before = Number(await incidentCount(admin, talker!));
+    await mark(teacher, talker!, 'Sense deures');
+    await expect.poll(() => colourOf(admin, talker!, 'Sense deures'), { timeout: LIVE_MS, interval: 20 }).toBe('warning');
+    expect(Number(await incidentCount(admin, talker!))).toBe(before + 1);
+
+    // And the other way round.
+    await mark(admin, back!, 'Ret.');
+    await seesLive(teacher, back!, 'Ret.');
+
+    expect([adminLoads(), teacherLoads()]).toEqual([0, 0]);
+    // A mark on the screen sets the register as saved: no whole-save button on either phone.
+    for (const page of [teacher, admin]) await expect.poll(() => page.locator('ion-fab-button').count()).toBe(0);
+    await teacher.context().close();
+    await admin.context().close();
+  });
+
+  it('keeps sharing marks after the relay stops and starts again, and loses none of them', async () => {
+    const teacher = await teacherOn('professor2');
+    const franja = await chosenOption(teacher, 'Franja');
+    const admin = await adminOn(TEACHERS.professor2!, franja);
+    const [first, duringA, duringB, after, again] = await namesOf(teacher, 5);
+
+    await mark(teacher, first!, 'No');
+    await seesLive(admin, first!, 'No');
+
+    const teacherLog = logLines(teacher);
+    const adminLog = logLines(admin);
+    demo.stopRelay();
+    await untilLogged(teacherLog, 'socket disconnect', "the teacher's phone has lost the relay");
+    await untilLogged(adminLog, 'socket disconnect', "the administrator's phone has lost the relay");
+    // Marks made while the relay is down are saved; the other phone need not see them until it reloads.
+    await mark(teacher, duringA!, 'Ret.');
+    await mark(admin, duringB!, 'No');
+
+    demo.startRelay();
+    await untilLogged(teacherLog, 'socket reconnect', "the teacher's phone is back on the relay");
+    await untilLogged(adminLog, 'socket reconnect', "the administrator's phone is back on the relay");
+    await mark(teacher, after!, 'Ret.');
+    await seesLive(admin, after!, 'Ret.');
+    await mark(admin, again!, 'No');
+    await seesLive(teacher, again!, 'No');
+
+    const made: [string, string][] = [
+      [first!, 'No'],
+      [duringA!, 'Ret.'],
+      [duringB!, 'No'],
+      [after!, 'Ret.'],
+      [again!, 'No'],
+    ];
+    await loadAfter(teacher, () => teacher.reload().then(() => undefined));
+    await reloadAdmin(admin, TEACHERS.professor2!, franja);
+    for (const page of [teacher, admin]) {
+      for (const [name, label] of made) await shows(page, name, label);
+    }
+    await teacher.context().close();
+    await admin.context().close();
+  });
+});
+
+describe('the lesson of another day', () => {
+  it('loads the day chosen in the date picker and saves its whole register once', async () => {
+    const today = new Date();
+    // A day of the same month, in the school year, that the demo's seeded marks (the last three days) leave alone.
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() >= 5 ? today.getDate() - 4 : today.getDate() + 1);
+    const teacher = await teacherOn('professor1');
+    const body = await loadAfter(teacher, () => pickDate(teacher, 'Data', day));
+    expect(new URLSearchParams(body).get('rdata')).toBe(requestDate(day));
+    await expect.poll(() => teacher.locator('ion-item', { hasText: 'Data' }).first().innerText()).toContain(shownDate(day));
+
+    // Nobody has marked that lesson yet: the whole save is offered, and after it no more.
+    const save = teacher.locator('ion-fab-button');
+    await save.waitFor();
+    const answer = teacher.waitForResponse((r) => r.url().includes('func=insert_update'));
+    await save.click();
+    expect(((await (await answer).json()) as { reg?: unknown }).reg).toBe(1);
+    await teacher.locator('ion-toast', { hasText: 'Registre desat' }).waitFor();
+    await expect.poll(() => save.count()).toBe(0);
+
+    // The administrator finds the same lesson of that day saved.
+    const franja = await chosenOption(teacher, 'Franja');
+    const admin = await adminOn(TEACHERS.professor1!, franja, day);
+    expect(await lessonLine(admin).innerText()).toBe(await lessonLine(teacher).innerText());
+    expect(await admin.locator('ion-fab-button').count()).toBe(0);
+    await teacher.context().close();
+    await admin.context().close();
+  });
+});
+
+describe('a lesson in which one student was marked before', () => {
+  // The demo seeds one absence yesterday in 1A's first lesson, with no register saved around it.
+  const school = createDemoData(new Date()).schools.get('demo')!;
+  const seeded = school.attendance.find((a) => a.ref_alumne === 1004);
+  const lesson = seeded && timetableRow(school, seeded.ref_graella);
+
+  it.runIf(seeded && lesson)('saves the whole register and takes later marks', async () => {
+    const day = new Date(seeded!.data + 'T12:00:00');
+    const teacher = fullName(account(school, lesson!.teacher)!);
+    const franja = slot(school, lesson!.franja)!.text;
+    const admin = await adminOn(teacher, franja, day);
+    const save = admin.locator('ion-fab-button');
+    await save.waitFor();
+    const answer = admin.waitForResponse((r) => r.url().includes('func=insert_update'));
+    await save.click();
+    expect(((await (await answer).json()) as { resultat?: unknown }).resultat).toBe(1);
+    await expect.poll(() => save.count()).toBe(0);
+
+    const [name] = await namesOf(admin, 1);
+    const saved = admin.waitForResponse((r) => r.url().includes('func=app_update_assistencia'));
+    await buttonLabelled(studentCard(admin, name!), 'Ret.').click();
+    expect(((await (await saved).json()) as { resultat?: unknown }).resultat).toBe(1);
+    await reloadAdmin(admin, teacher, franja, day);
+    await shows(admin, name!, 'Ret.');
+    await admin.context().close();
+  });
+});
+
+describe('covering duty', () => {
+  it('lets the covering teacher open the absent teacher\'s lesson and share its marks', async () => {
+    // Who covers whom changes with the day the demo starts on: read it from the same data.
+    const school = createDemoData(new Date()).schools.get('demo')!;
+    const cover = school.covers[0]!;
+    const covering = account(school, cover.covering)!;
+    const absentName = fullName(account(school, cover.absent)!);
+    const franja = slot(school, cover.franja)!.text;
+
+    const teacher = await teacherOn(covering.username);
+    const loads = countLoads(teacher);
+    await teacher.locator('ion-toggle', { hasText: 'Guardia' }).click();
+    // On duty the list empties and the choice of the teacher away opens by itself.
+    await expect.poll(() => teacher.locator('ion-card', { hasText: 'Sense alumnes' }).count()).toBe(0);
+    expect(await markCards(teacher).count()).toBe(0);
+    const choice = teacher.locator('ion-alert', { hasText: 'Professor substituït' });
+    await choice.waitFor();
+    expect(loads()).toBe(0);
+    const body = await loadAfter(teacher, async () => {
+      await choice.locator('.alert-radio-button', { hasText: absentName }).click();
+      await choice.locator('.alert-button', { hasText: /^ok$/i }).click();
+    });
+    const sent = new URLSearchParams(body);
+    expect([sent.get('professor'), sent.get('guardia')]).toEqual([String(cover.absent), String(cover.covering)]);
+    expect(await chosenOption(teacher, 'Franja')).toBe(franja);
+
+    const admin = await adminOn(absentName, franja);
+    expect(await lessonLine(admin).innerText()).toBe(await lessonLine(teacher).innerText());
+    const [name] = await namesOf(teacher, 1);
+    await mark(teacher, name!, 'Ret.');
+    await seesLive(admin, name!, 'Ret.');
+    await teacher.context().close();
+    await admin.context().close();
+  });
+});
