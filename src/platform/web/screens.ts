@@ -35,12 +35,16 @@ export interface PageSurface {
   draw(template: unknown): void;
 }
 
-export type PageMaker = (name: ScreenName) => PageSurface;
+/** Where the page goes: a navigation or modal page fills its host; a popover takes its content's size. */
+export type PageKind = 'page' | 'popover';
 
-/** A `.ion-page` element drawn with lit-html. */
-export const domPages: PageMaker = (name) => {
+export type PageMaker = (name: ScreenName, kind: PageKind) => PageSurface;
+
+/** A page element drawn with lit-html. */
+export const domPages: PageMaker = (name, kind) => {
   const el = document.createElement('div');
-  el.className = 'ion-page';
+  if (kind === 'page') el.className = 'ion-page';
+  else el.style.display = 'contents';
   el.dataset.screen = name;
   return { el, draw: (template) => render(template, el) };
 };
@@ -80,9 +84,10 @@ class Mounted {
     private readonly def: ScreenDefinition,
     context: ScreenContext,
     private readonly host: ScreenHost,
+    kind: PageKind = 'page',
   ) {
     this.screen = def.create(context);
-    this.page = host.pages(name);
+    this.page = host.pages(name, kind);
   }
 
   get el(): HTMLElement {
@@ -241,6 +246,7 @@ async function presentScreen(
   nav: () => NavController,
   name: ScreenName,
   params: NavParams,
+  kind: PageKind,
   create: (page: HTMLElement) => Promise<OverlayElement>,
 ): Promise<unknown> {
   const def = await loadScreen(host, name);
@@ -253,7 +259,7 @@ async function presentScreen(
       void overlay?.dismiss(value, 'screen');
     },
   };
-  const mounted = new Mounted(name, def, { nav: nav(), view, params }, host);
+  const mounted = new Mounted(name, def, { nav: nav(), view, params }, host, kind);
   mounted.hook('ionViewDidLoad');
   mounted.draw();
   try {
@@ -282,7 +288,7 @@ export class WebModals implements ModalController {
   ) {}
 
   present(name: ScreenName, params: NavParams = {}): Promise<unknown> {
-    return presentScreen(this.host, this.nav, name, params, async (page) =>
+    return presentScreen(this.host, this.nav, name, params, 'page', async (page) =>
       (await this.host.overlays()).modalController.create({ component: page }),
     );
   }
@@ -295,7 +301,7 @@ export class WebPopovers implements PopoverController {
   ) {}
 
   present(name: ScreenName, params: NavParams = {}, event?: unknown): Promise<unknown> {
-    return presentScreen(this.host, this.nav, name, params, async (page) =>
+    return presentScreen(this.host, this.nav, name, params, 'popover', async (page) =>
       (await this.host.overlays()).popoverController.create({
         component: page,
         event: typeof Event !== 'undefined' && event instanceof Event ? event : undefined,
