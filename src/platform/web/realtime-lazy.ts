@@ -57,7 +57,7 @@ export class LazyRealtime implements RealtimeClient {
 
 export function lazyWebRealtime(address: string, options: RealtimeOptions, logger: Logger): RealtimeClient {
   return new LazyRealtime(
-    import('./realtime').then((m) => m.webRealtime(address, options)),
+    import('./realtime').then((m) => m.webRealtime(address, options, logger)),
     logger,
   );
 }

@@ -2,6 +2,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryLogger } from '../testing';
 import { WebRealtime } from './realtime';
 
 const OPTIONS = { reconnection: true, reconnectionDelay: 50, reconnectionDelayMax: 100, reconnectionAttempts: Infinity };
@@ -78,10 +79,14 @@ describe('the realtime connection', () => {
     expect(events.slice(3)).toEqual(['disconnect', 'connect', 'reconnect']);
   });
 
-  it('releases only the one handler it was given for', async () => {
-    client = new WebRealtime(address, OPTIONS);
+  it('releases only the one handler it was given for, and logs one that throws without stopping the rest', async () => {
+    const logger = new MemoryLogger();
+    client = new WebRealtime(address, OPTIONS, logger);
     const calls: string[] = [];
     const first = client.on('message', () => calls.push('first'));
+    client.on('message', () => {
+      throw new Error('bad message');
+    });
     client.on('message', () => calls.push('second'));
     first();
     client.connect();
@@ -89,5 +94,6 @@ describe('the realtime connection', () => {
     server.emit('message', { message: 'x' });
     await until(() => calls.length > 0, 'the message');
     expect(calls).toEqual(['second']);
+    expect(logger.has('Error in realtime handler message')).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
+import type { Logger } from '../logger';
 import type { RealtimeClient, RealtimeEvent, RealtimeOptions } from '../realtime';
 import type { Release } from '../release';
 import { redrawing } from './render';
@@ -32,7 +33,11 @@ export class WebRealtime implements RealtimeClient {
   private readonly local: Record<'connecting' | 'reconnect', Set<Handler>> = { connecting: new Set(), reconnect: new Set() };
   private reconnected = false;
 
-  constructor(address: string, options: RealtimeOptions) {
+  constructor(
+    address: string,
+    options: RealtimeOptions,
+    private readonly logger: Logger | null = null,
+  ) {
     this.socket = io(address, {
       reconnection: options.reconnection,
       reconnectionDelay: options.reconnectionDelay,
@@ -73,7 +78,14 @@ export class WebRealtime implements RealtimeClient {
   }
 
   on(event: RealtimeEvent, handler: Handler): Release {
-    const entry: Handler = redrawing((payload?: unknown) => handler(payload));
+    // A failing handler is logged here, so it cannot break the socket's own event loop.
+    const entry: Handler = redrawing((payload?: unknown) => {
+      try {
+        handler(payload);
+      } catch (error) {
+        this.logger?.log('Error in realtime handler ' + event, error);
+      }
+    });
     const source = SOURCES[event];
     if (source.from === 'local') {
       const set = this.local[source.name as 'connecting' | 'reconnect'];
@@ -94,6 +106,6 @@ export class WebRealtime implements RealtimeClient {
   }
 }
 
-export function webRealtime(address: string, options: RealtimeOptions): RealtimeClient {
-  return new WebRealtime(address, options);
+export function webRealtime(address: string, options: RealtimeOptions, logger: Logger): RealtimeClient {
+  return new WebRealtime(address, options, logger);
 }
