@@ -8,6 +8,7 @@ import { WebRealtime } from './realtime';
 const OPTIONS = { reconnection: true, reconnectionDelay: 50, reconnectionDelayMax: 100, reconnectionAttempts: Infinity };
 
 let http: HttpServer;
+let refusing = false;
 let server: Server;
 let address: string;
 let received: unknown[];
@@ -29,6 +30,8 @@ beforeEach(async () => {
   received = [];
   http = createServer();
   server = new Server(http);
+  refusing = false;
+  server.use((_socket, next) => (refusing ? next(new Error('relay stopped')) : next()));
   server.on('connection', (socket) => {
     socket.on('send', (payload: unknown) => received.push(payload));
   });
@@ -77,6 +80,34 @@ describe('the realtime connection', () => {
     server.sockets.sockets.forEach((s) => s.conn.close());
     await until(() => events.includes('reconnect'), 'the reconnection');
     expect(events.slice(3)).toEqual(['disconnect', 'connect', 'reconnect']);
+  });
+
+  it('comes back by itself when the server ends the connection and refuses it for a while', async () => {
+    client = new WebRealtime(address, OPTIONS);
+    const events: string[] = [];
+    for (const name of ['connect', 'disconnect', 'reconnect'] as const) client.on(name, () => events.push(name));
+    client.connect();
+    await until(() => client!.connected, 'the connection');
+    refusing = true;
+    server.disconnectSockets(true);
+    await until(() => events.includes('disconnect'), 'the loss');
+    client.emit('send', { room: 'a', message: 'during' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(client.connected).toBe(false);
+    refusing = false;
+    await until(() => events.includes('reconnect'), 'the reconnection');
+    expect(events).toEqual(['connect', 'disconnect', 'connect', 'reconnect']);
+    await until(() => received.length === 1, 'the emit held while refused');
+  });
+
+  it('does not come back after the caller disconnects', async () => {
+    client = new WebRealtime(address, OPTIONS);
+    client.connect();
+    await until(() => client!.connected, 'the connection');
+    client.disconnect();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(client.connected).toBe(false);
+    expect(server.sockets.sockets.size).toBe(0);
   });
 
   it('releases only the one handler it was given for, and logs one that throws without stopping the rest', async () => {

@@ -32,10 +32,14 @@ export class WebRealtime implements RealtimeClient {
   private readonly socket: Socket;
   private readonly local: Record<'connecting' | 'reconnect', Set<Handler>> = { connecting: new Set(), reconnect: new Set() };
   private reconnected = false;
+  /** Set by connect() and cleared by disconnect(): only the caller ends the connection. */
+  private wanted = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
 
   constructor(
     address: string,
-    options: RealtimeOptions,
+    private readonly options: RealtimeOptions,
     private readonly logger: Logger | null = null,
   ) {
     this.socket = io(address, {
@@ -52,9 +56,18 @@ export class WebRealtime implements RealtimeClient {
     // so that rooms joined on "reconnect" go out at once.
     this.socket.io.on('reconnect', () => (this.reconnected = true));
     this.socket.on('connect', () => {
+      this.retries = 0;
       if (!this.reconnected) return;
       this.reconnected = false;
       queueMicrotask(() => this.fire('reconnect'));
+    });
+    // socket.io gives up when the server itself ends the connection or
+    // refuses it; the connection must come back then too, as after any loss.
+    this.socket.on('disconnect', (reason) => {
+      if (reason === 'io server disconnect') this.retryLater();
+    });
+    this.socket.on('connect_error', () => {
+      if (!this.socket.active) this.retryLater();
     });
   }
 
@@ -63,14 +76,34 @@ export class WebRealtime implements RealtimeClient {
   }
 
   connect(): void {
+    this.wanted = true;
     if (this.socket.connected || this.socket.active) return;
     this.fire('connecting');
     this.socket.connect();
   }
 
   disconnect(): void {
+    this.wanted = false;
     this.reconnected = false;
+    this.retries = 0;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     this.socket.disconnect();
+  }
+
+  /** The next try after a loss socket.io does not retry itself, with the same growing delay. */
+  private retryLater(): void {
+    if (!this.wanted || !this.options.reconnection || this.retryTimer !== null) return;
+    if (this.retries >= this.options.reconnectionAttempts) return;
+    const delay = Math.min(this.options.reconnectionDelay * 2 ** this.retries, this.options.reconnectionDelayMax);
+    this.retries++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.wanted || this.socket.connected || this.socket.active) return;
+      this.reconnected = true;
+      this.fire('connecting');
+      this.socket.connect();
+    }, delay);
   }
 
   emit(event: string, payload: unknown): void {
