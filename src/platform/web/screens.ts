@@ -123,6 +123,8 @@ async function loadScreen(host: ScreenHost, name: ScreenName): Promise<ScreenDef
 export class WebNav implements NavController {
   private stack: Mounted[] = [];
   private queue: Promise<unknown> = Promise.resolve();
+  /** Operations queued or running; <ion-nav>'s own changes are followed only when none is. */
+  private pending = 0;
 
   constructor(
     private readonly navEl: NavElement,
@@ -138,7 +140,9 @@ export class WebNav implements NavController {
    * unloaded here too, and the screen shown again is entered.
    */
   private async followNav(): Promise<void> {
+    if (this.pending > 0) return;
     const active = (await this.navEl.getActive?.())?.element;
+    if (this.pending > 0) return;
     const index = this.stack.findIndex((m) => m.el === active);
     if (index < 0 || index === this.stack.length - 1) return;
     const gone = this.stack.splice(index + 1);
@@ -174,7 +178,8 @@ export class WebNav implements NavController {
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(task);
+    this.pending++;
+    const run = this.queue.then(task).finally(() => this.pending--);
     this.queue = run.catch(() => undefined);
     return redrawAfter(run);
   }
