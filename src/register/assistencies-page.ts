@@ -38,6 +38,7 @@ import {
   sameValue,
   stateColors,
   text,
+  touchLine,
   type AssistenciaAlumne,
   type AssistenciaLine,
   type ComboOption,
@@ -567,6 +568,7 @@ export class AssistenciesPage implements Screen {
     if (!line) return;
     line.tipus = tipus;
     Object.assign(line, stateColors(tipus));
+    touchLine(line);
     if (send) this.broadcast(i, tipus, endingAbsence);
   }
 
@@ -579,6 +581,7 @@ export class AssistenciesPage implements Screen {
     entry.color = incidenciaColor(now);
     const count = numeric(line.num_inici);
     line.num_inici = (Number.isNaN(count) ? 0 : count) + (now ? 1 : -1);
+    touchLine(line);
     if (send) this.broadcastIncidencia(i, now, entry.value, j);
     this.isGuardat = true;
   }
@@ -591,6 +594,7 @@ export class AssistenciesPage implements Screen {
     this.setState(i, 1, send, true);
     line.isAlumneAbsencia = isAlumneAbsencia(line);
     line.isNotAlumneAbsencia = isNotAlumneAbsencia(line);
+    touchLine(line);
   }
 
   // -------------------------------------------------------------------------
@@ -879,6 +883,7 @@ export class AssistenciesPage implements Screen {
         case 'N': {
           const count = numeric(line.num_inici);
           line.num_inici = (Number.isNaN(count) ? 0 : count) + 1;
+          touchLine(line);
           break;
         }
         case 'S':
@@ -986,6 +991,7 @@ export class AssistenciesPage implements Screen {
       if (!target) return;
       const count = numeric(target.num_inici);
       target.num_inici = (Number.isNaN(count) ? 0 : count) + 1;
+      touchLine(target);
     });
   }
 

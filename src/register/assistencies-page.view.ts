@@ -1,11 +1,13 @@
 import { addIcons } from 'ionicons';
 import { alertCircle, calendarClear, checkmark, informationCircle, people, warning } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Refresher } from '../platform/screens';
+import { renderer } from '../platform/web/render';
 import type { AssistenciesPage } from './assistencies-page';
-import { busyIcon, optionValue, selectedText, selectOptions } from './modal-view';
+import { optionValue, selectedText, selectOptions } from './modal-view';
 import { isSet, nomAlumne, text, type AssistenciaLine, type ComboOption } from './records';
 
 // The register is the first screen of teachers: its icons come with it.
@@ -22,17 +24,44 @@ type ValueEvent = CustomEvent<{ value?: unknown }>;
 type CheckedEvent = CustomEvent<{ checked?: boolean }>;
 
 /**
- * While the app is busy the cards' icons give way to a spinner. It is done
- * with one class on the list, so a tap redraws one card, not sixty.
+ * While the app is busy the spinner below the selection, the action row and
+ * the floating button show it, as plain CSS (no component to make at each
+ * tap). The sixty cards' buttons keep their icons: a style change on every
+ * card costs more than a frame, and a tap must redraw one card only. The
+ * spinner's room is kept so nothing below moves.
  */
 const styles = html`<style>
-  .register-cards .register-spin { display: none; width: 1em; height: 1em; border: 2px solid currentColor;
-    border-right-color: transparent; border-radius: 50%; animation: register-spin 0.75s linear infinite; }
-  .register-cards.busy .register-spin { display: inline-block; }
-  .register-cards.busy .register-icon { display: none; }
-  .register-marks ion-button { margin-inline-end: 4px; }
+  /* Cards off screen are neither laid out nor painted: a redraw costs what is visible. */
+  .register-cards > ion-card { content-visibility: auto; contain-intrinsic-size: auto 230px; }
+  .register-busy { height: 32px; contain: strict; text-align: center; padding-top: 4px; }
+  .register-spinner { display: inline-block; box-sizing: border-box; width: 1.1em; height: 1.1em; vertical-align: middle;
+    border: 2px solid currentColor; border-right-color: transparent; border-radius: 50%;
+    animation: register-spin 0.75s linear infinite; }
+  .register-spinner[hidden] { display: none; }
+  .register-busy .register-spinner { width: 24px; height: 24px; color: var(--ion-color-primary); }
   @keyframes register-spin { to { transform: rotate(360deg); } }
+  .register-marks ion-button { margin-inline-end: 4px; }
 </style>`;
+
+/**
+ * A button's icon, or the crescent spinner in its place while the app is
+ * busy. Both stay in the button and only their `hidden` flips: putting a
+ * child into a button and taking it out costs several times more.
+ */
+function busyIcon(busy: boolean, icon: string): TemplateResult {
+  return html`<ion-icon name=${icon} ?hidden=${busy}></ion-icon><span class="register-spinner" ?hidden=${!busy}></span>`;
+}
+
+/**
+ * A mark is drawn in the same task as its tap, not a frame later: the
+ * components it recolours then update in the frame that follows the tap.
+ */
+function mark(change: () => void): () => void {
+  return () => {
+    change();
+    renderer.drawAll();
+  };
+}
 
 function refresherOf(event: Event): Refresher {
   const target = event.target as { complete?: () => unknown } | null;
@@ -168,15 +197,16 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
             : nothing}
         </ion-list>
       </ion-card>
-      ${busy ? html`<div class="ion-text-center"><ion-spinner name="crescent"></ion-spinner></div>` : nothing}
+      <div class="register-busy">${busy ? html`<span class="register-spinner"></span>` : nothing}</div>
       ${p.hiddenAlumnes()
         ? nothing
         : html`<ion-card><ion-card-header><ion-card-title>Sense alumnes</ion-card-title></ion-card-header></ion-card>`}
-      <div class=${busy ? 'register-cards busy' : 'register-cards'}>
+      <div class="register-cards">
         ${repeat(
           p.alumnes ?? [],
           (line) => line,
-          (line, i) => studentCard(p, line, i),
+          // A card is drawn again only when its line, or the points maximum, changed.
+          (line, i) => guard([line.rev, i, p.totalPunts], () => studentCard(p, line, i)),
         )}
       </div>
       ${p.showSave
@@ -202,15 +232,15 @@ function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): Tem
     <ion-card-content>
       ${line.tipus === 3 ? html`<ion-button color="pink" disabled>${text(line.descr_absen)}</ion-button>` : nothing}
       ${line.isAlumneAbsencia
-        ? html`<ion-button color="pink" @click=${() => p.finishAbsencia(i)}>${text(line.descr_absen)}</ion-button>`
+        ? html`<ion-button color="pink" @click=${mark(() => p.finishAbsencia(i))}>${text(line.descr_absen)}</ion-button>`
         : nothing}
       ${line.isNotAlumneAbsencia
         ? html`<div class="register-marks">
-            <ion-button color=${line.tipus1color} @click=${() => p.toggleSi(i)}>Sí</ion-button>
-            <ion-button color=${line.tipus2color} @click=${() => p.toggleNo(i)}>No</ion-button>
-            <ion-button color=${line.tipus3color} @click=${() => p.toggleRet(i)}>Ret.</ion-button>
+            <ion-button color=${line.tipus1color} @click=${mark(() => p.toggleSi(i))}>Sí</ion-button>
+            <ion-button color=${line.tipus2color} @click=${mark(() => p.toggleNo(i))}>No</ion-button>
+            <ion-button color=${line.tipus3color} @click=${mark(() => p.toggleRet(i))}>Ret.</ion-button>
             <ion-button fill="outline" @click=${() => p.showIncidenciaModal(i)}
-              ><ion-icon class="register-icon" name="alert-circle"></ion-icon><span class="register-spin"></span> Incidencies
+              ><ion-icon name="alert-circle"></ion-icon> Incidencies
               <ion-badge color=${count > 0 ? 'warning' : 'primary'}>${text(line.num_inici)}</ion-badge></ion-button
             >
           </div>`
@@ -220,7 +250,7 @@ function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): Tem
             ${line.incidencies.map((entry, j) =>
               entry.hiddenIncidenciaMassiva
                 ? nothing
-                : html`<ion-button size="small" color=${entry.color ?? 'primary'} @click=${() => p.toggleIncidencia(i, j)}
+                : html`<ion-button size="small" color=${entry.color ?? 'primary'} @click=${mark(() => p.toggleIncidencia(i, j))}
                     >${entry.descripcioIncidencia ?? ''}</ion-button
                   >`,
             )}

@@ -68,6 +68,8 @@ export type AssistenciaAlumne = {
   ref_incsancio?: unknown;
   /** Set once the teacher (or a peer) ended the line's running absence. */
   finishAbsencia?: boolean;
+  /** Counts the line's changes, so a card is drawn again only when its line changed. */
+  rev?: number;
   [key: string]: unknown;
 };
 
@@ -86,7 +88,12 @@ export type LineDisplay = {
 };
 
 /** A line once its display fields are set. */
-export type AssistenciaLine = AssistenciaAlumne & LineDisplay & { incidencies: IncidenciaMassivaAlumne[] };
+export type AssistenciaLine = AssistenciaAlumne & LineDisplay & { incidencies: IncidenciaMassivaAlumne[]; rev: number };
+
+/** Notes that a line changed, for its card to be drawn again. */
+export function touchLine(line: AssistenciaAlumne): void {
+  line.rev = (typeof line.rev === 'number' ? line.rev : 0) + 1;
+}
 
 /** A teaching unit of a slot. */
 export type UnitatRow = {
@@ -315,6 +322,7 @@ export function formatDataAlumnes(
   for (const line of lines) {
     line.incidencies = recordList<IncidenciaMassivaAlumne>(line.incidencies);
     Object.assign(line, lineDisplay(line, totalPunts, tipus));
+    touchLine(line);
     for (const entry of line.incidencies) {
       entry.hiddenIncidenciaMassiva = hiddenIncidenciaMassiva(entry, tipus);
       entry.descripcioIncidencia = getDescripcioIncidencia(entry, tipus);
