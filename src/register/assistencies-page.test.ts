@@ -426,7 +426,8 @@ describe('the live channel', () => {
     ['A with another state', [{ movtip: 'A', tipus: 5, refalumne: 31 }], (r: Row[]) => [r[0]!.tipus], [1], true],
     ['I once', [{ movtip: 'I', refalumne: 31, incidencia: '7', tipus: 1 }], (r: Row[]) => [r[0]!.incidencies[0]!.ck, r[0]!.num_inici], [true, 1], true],
     ['I twice cancels out', [{ movtip: 'I', refalumne: 31, incidencia: 7 }, { movtip: 'I', refalumne: 31, incidencia: 7 }], (r: Row[]) => [r[0]!.incidencies[0]!.ck, r[0]!.num_inici], [false, 0], true],
-    ['N', [{ movtip: 'N', refalumne: 32 }], (r: Row[]) => [r[2]!.num_inici, r[0]!.num_inici], [1, 0], false],
+    ['N by the iw_uid the incident form sends', [{ movtip: 'N', refalumne: 132 }], (r: Row[]) => [r[2]!.num_inici, r[0]!.num_inici], [1, 0], false],
+    ['N by ref_alumne, as other clients may send it', [{ movtip: 'N', refalumne: 32 }], (r: Row[]) => [r[2]!.num_inici, r[0]!.num_inici], [1, 0], false],
     ['S', [{ movtip: 'S', refalumne: 32 }], (r: Row[]) => [r[2]!.tipus, r[2]!.isAlumneAbsencia], [1, false], true],
     ['G for nobody on screen', [{ movtip: 'G' }], (r: Row[]) => [r[0]!.tipus], [1], true],
     ['A for a student not in the list', [{ movtip: 'A', tipus: 0, refalumne: 99 }], (r: Row[]) => [r[0]!.tipus], [1], false],
@@ -622,3 +623,23 @@ describe('modals', () => {
     expect(f.page.hiddenProjectes()).toBe(hidden);
   });
 });
+
+describe('which cards are drawn again', () => {
+  it.each([
+    ['a mark', (f: RegisterFixture) => f.page.toggleRet(1), [0, 1]],
+    ['a mass incident', (f: RegisterFixture) => f.page.toggleIncidencia(1, 0), [0, 1]],
+    ['ending an absence', (f: RegisterFixture) => f.page.finishAbsencia(0), [1, 0]],
+    ['a peer\'s new incident', (f: RegisterFixture) => f.realtime.fire('message', { message: { movtip: 'N', refalumne: 132 } }), [0, 1]],
+    ['a peer\'s mark', (f: RegisterFixture) => f.realtime.fire('message', { message: { movtip: 'A', tipus: 0, refalumne: 31 } }), [1, 0]],
+    ['a peer\'s mark for nobody here', (f: RegisterFixture) => f.realtime.fire('message', { message: { movtip: 'A', tipus: 0, refalumne: 99 } }), [0, 0]],
+    ['the mass-incident types changing', (f: RegisterFixture) => f.page.showIncidenciesMassModal(), [1, 1]],
+  ])('%s', async (_name, act, changed) => {
+    const f = registerFixture();
+    await f.open(combos(), registre({ alumnes: [line(31, { tip_absen: 4, tipus: 0 }), line(32, { iw_uid: 132 })] }));
+    const before = f.page.alumnes!.map((l) => l.rev);
+    act(f);
+    if (f.modals.presented.length > 0) await f.modals.last.close(f.page.tipusincidenciaMassiva);
+    expect(f.page.alumnes!.map((l, i) => (l.rev > before[i]! ? 1 : 0))).toEqual(changed);
+  });
+});
+

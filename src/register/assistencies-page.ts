@@ -860,10 +860,16 @@ export class AssistenciesPage implements Screen {
     }
     const lines = this.alumnes;
     if (!lines) return;
-    const matching: number[] = [];
-    lines.forEach((line, i) => {
-      if (sameValue(line.ref_alumne, m.refalumne)) matching.push(i);
-    });
+    const matchOn = (key: 'ref_alumne' | 'iw_uid') => {
+      const found: number[] = [];
+      lines.forEach((line, i) => {
+        if (sameValue(line[key], m.refalumne)) found.push(i);
+      });
+      return found;
+    };
+    // The incident form names the student by `iw_uid`; every other kind by `ref_alumne`.
+    let matching = m.movtip === 'N' ? matchOn('iw_uid') : [];
+    if (matching.length === 0) matching = matchOn('ref_alumne');
     for (const i of matching) {
       const line = lines[i]!;
       switch (m.movtip) {
