@@ -153,8 +153,12 @@ export async function settled(page: Page): Promise<void> {
 
 export async function pickDate(page: Page, label: string, day: Date): Promise<void> {
   const row = page.locator('ion-item', { has: page.locator('ion-label', { hasText: new RegExp('^\\s*' + label + '\\s*$') }) }).last();
-  await row.locator('ion-button').first().click();
-  const picker = page.locator('ion-modal.show-modal ion-datetime').last();
+  const opener = row.locator('ion-button').first();
+  const trigger = await opener.getAttribute('id');
+  await opener.click();
+  const picker = trigger
+    ? page.locator(`ion-modal[trigger="${trigger}"] ion-datetime`)
+    : page.locator('ion-modal.show-modal ion-datetime').last();
   await picker.waitFor({ state: 'visible' });
   await settled(page);
   const target = day.getFullYear() * 12 + day.getMonth();
@@ -180,7 +184,7 @@ export async function pickDate(page: Page, label: string, day: Date): Promise<vo
   await picker
     .locator(`.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
     .dispatchEvent('click');
-  await picker.locator('ion-button', { hasText: /^\s*(Fet|Done)\s*$/i }).click();
+  await picker.locator('ion-button#confirm-button').click();
   await picker.waitFor({ state: 'hidden' });
 }
 

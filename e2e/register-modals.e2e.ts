@@ -1,6 +1,24 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+// The register's modals as a teacher uses them, with an administrator on the
+// same lesson where the result should reach another phone.
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newClient, shownTitle, signIn, startDemo, type Demo } from './harness';
+import { addDays, account, createDemoData, fullName, isoDate, schoolYearOf, slot } from '../server/src/data/school';
+import {
+  buttonLabelled,
+  cardName,
+  chooseOption,
+  chosenOption,
+  launchBrowser,
+  lessonLine,
+  markCards,
+  newClient,
+  pickDate,
+  settled,
+  signInToRegister,
+  startDemo,
+  studentCard,
+  type Demo,
+} from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -15,117 +33,282 @@ afterAll(async () => {
   await demo?.close();
 });
 
-async function register(usuari: string): Promise<Page> {
+const LIVE_MS = 1000;
+const MARTA = 'Marta Puig Serra';
+/** The slot of professor1's robotics workshop, every day. */
+const WORKSHOP = '15:00-16:00';
+
+const isLoad = (url: string) => url.includes('func=read_newreg');
+
+async function phone(usuari: string, password: string): Promise<Page> {
   const page = await (await newClient(browser)).newPage();
-  await signIn(page, demo, 'demo', usuari, 'professor1234');
-  await shownTitle(page, 'Assistencies').waitFor();
-  await studentCards(page).first().waitFor();
+  await signInToRegister(page, demo, usuari, password);
   return page;
 }
 
-function studentCards(page: Page): Locator {
-  return page.locator('ion-card', { has: page.locator('ion-button', { hasText: 'Incidencies' }) });
+async function loadAfter(page: Page, choose: () => Promise<void>): Promise<string> {
+  const answer = page.waitForResponse((r) => isLoad(r.url()));
+  await choose();
+  const body = (await answer).request().postData() ?? '';
+  await markCards(page).first().waitFor();
+  return body;
 }
 
-function incidentCount(card: Locator): Locator {
-  return card.locator('ion-button', { hasText: 'Incidencies' }).locator('ion-badge');
+async function teacherOn(franja?: string): Promise<Page> {
+  const page = await phone('professor1', 'professor1234');
+  await markCards(page).first().waitFor();
+  if (franja && (await chosenOption(page, 'Franja')) !== franja) await loadAfter(page, () => chooseOption(page, 'Franja', franja));
+  return page;
 }
 
-/** The open modal whose title is exactly this. */
-function modal(page: Page, title: string): Locator {
-  return page.locator('ion-modal', { has: page.locator('ion-title', { hasText: new RegExp('^' + title + '$') }) });
+async function openLesson(page: Page, teacher: string, franja: string, day?: Date): Promise<void> {
+  await loadAfter(page, () => chooseOption(page, 'Professor', teacher));
+  if (day) await loadAfter(page, () => pickDate(page, 'Data', day));
+  if ((await chosenOption(page, 'Franja')) !== franja) await loadAfter(page, () => chooseOption(page, 'Franja', franja));
 }
 
-async function choose(page: Page, scope: Locator, label: string, option: string | number): Promise<void> {
-  await scope.locator(`ion-select[label="${label}"]`).click();
-  const items = page.locator('ion-select-popover ion-item');
-  await items.first().waitFor();
-  await (typeof option === 'number' ? items.nth(option) : items.filter({ hasText: option }).first()).click();
-  await page.locator('ion-select-popover').waitFor({ state: 'detached' });
+async function adminOn(teacher: string, franja: string, day?: Date): Promise<Page> {
+  const page = await phone('admin', 'admin1234');
+  await openLesson(page, teacher, franja, day);
+  return page;
 }
 
-describe('the register modals', () => {
-  it('an incident recorded on one phone raises the count there and on another phone of the lesson', async () => {
-    const phone = await register('professor1');
-    const other = await register('professor1');
-    const card = studentCards(phone).first();
-    const name = (await card.locator('ion-label').first().innerText()).trim();
-    await expect.poll(() => incidentCount(card).innerText()).toBe('0');
+/** The modal on top, by its title. */
+function modal(page: Page, title: string) {
+  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: new RegExp('^\\s*' + title + '\\s*$') }) }).last();
+}
 
-    await card.locator('ion-button', { hasText: 'Incidencies' }).click();
-    const form = modal(phone, 'Incidencies');
-    await form.waitFor();
-    await choose(phone, form, 'Tipus', 'Amonestació escrita');
-    await choose(phone, form, 'Tipus sanció', 'Treball de reflexió');
+async function opened(page: Page, title: string) {
+  const m = modal(page, title);
+  await m.waitFor({ state: 'visible' });
+  await settled(page);
+  return m;
+}
+
+const incidentsButton = (page: Page, name: string) => studentCard(page, name).locator('ion-button', { hasText: 'Incidencies' });
+const incidentCount = (page: Page, name: string) => incidentsButton(page, name).locator('ion-badge').innerText();
+
+/** "Cognom1 Cognom2, Nom" as the modals' choices write it: "Nom Cognom1 Cognom2". */
+function asChoice(cardTitle: string): string {
+  const [surnames, nom] = cardTitle.split(', ');
+  return nom + ' ' + surnames;
+}
+
+function answerOf(page: Page, func: string) {
+  return page.waitForResponse((r) => r.url().includes('func=' + func)).then((r) => r.json() as Promise<Record<string, unknown>>);
+}
+
+const demoSchool = () => createDemoData(new Date()).schools.get('demo')!;
+
+describe('incidents', () => {
+  it('records an incident with a sanction and a point back, counted on the other phone, and changes its sanction from the list', async () => {
+    const teacher = await teacherOn();
+    const admin = await adminOn(MARTA, await chosenOption(teacher, 'Franja'));
+    const name = await cardName(markCards(teacher).nth(2));
+    expect(await incidentCount(teacher, name)).toBe('0');
+
+    await incidentsButton(teacher, name).click();
+    const form = await opened(teacher, 'Incidencies');
+    await chooseOption(teacher, 'Tipus', 'Amonestació escrita');
+    await form.locator('ion-textarea[label="Descripció"] textarea').fill('No deixa treballar el company');
+    await chooseOption(teacher, 'Tipus sanció', 'Treball de reflexió');
+    // The sanction brings its own corrective measure.
     await expect.poll(() => form.locator('ion-textarea[label="Sanció"] textarea').inputValue()).toBe('Redactar una reflexió sobre el que ha passat');
-    await form.locator('ion-textarea[label="Descripció"] textarea').fill('Parla durant l’explicació');
-    await form.locator('ion-button', { hasText: 'Inserir' }).click();
+    await form.locator('ion-toggle', { hasText: 'Recuperar 1 punt' }).click();
+    const inserted = answerOf(teacher, 'insert');
+    await buttonLabelled(form, 'Inserir').click();
+    expect((await inserted).resultat).toBe(1);
     await form.waitFor({ state: 'detached' });
 
-    await expect.poll(() => incidentCount(card).innerText()).toBe('1');
-    const seen = studentCards(other).filter({ hasText: name }).first();
-    await expect.poll(() => incidentCount(seen).innerText()).toBe('1');
+    await expect.poll(() => incidentCount(teacher, name)).toBe('1');
+    await expect.poll(() => incidentCount(admin, name), { timeout: LIVE_MS, interval: 20 }).toBe('1');
+    expect(await incidentsButton(admin, name).locator('ion-badge').getAttribute('color')).toBe('warning');
 
-    // With one incident the card opens the student's list, where it can be edited.
-    await card.locator('ion-button', { hasText: 'Incidencies' }).click();
-    const list = modal(phone, 'Incidències');
-    await list.locator('ion-card', { hasText: 'Tipus: Amonestació escrita' }).waitFor();
-    await expect(list.locator('ion-card').first().innerText()).resolves.toContain('Mesura correctora: Redactar una reflexió');
-    await list.locator('ion-card').first().click();
-    const edit = modal(phone, 'Incidencies');
-    await edit.waitFor();
-    // In sanction edit only the sanction, its text and the toggles can change.
-    await expect(edit.locator('ion-textarea[label="Descripció"]').getAttribute('readonly')).resolves.not.toBeNull();
-    await expect(edit.locator('ion-select[label="Tipus"]').count()).resolves.toBe(0);
-    await choose(phone, edit, 'Tipus sanció', 'Sense pati');
-    await edit.locator('ion-button', { hasText: 'Actualitzar' }).click();
+    // With an incident counted, the button opens the student's list.
+    await incidentsButton(teacher, name).click();
+    const list = await opened(teacher, 'Incidències');
+    const card = list.locator('ion-card', { hasText: 'No deixa treballar el company' });
+    await expect.poll(() => card.innerText()).toContain('Tipus: Treball de reflexió');
+    await card.click();
+    const edit = await opened(teacher, 'Incidencies');
+    // Changing a sanction keeps the incident's description and type as they were.
+    expect(await edit.locator('ion-textarea[label="Descripció"] textarea').inputValue()).toBe('No deixa treballar el company');
+    expect(await edit.locator('ion-textarea[label="Descripció"]').getAttribute('readonly')).not.toBeNull();
+    await chooseOption(teacher, 'Tipus sanció', 'Sense pati');
+    const updated = answerOf(teacher, 'update_tutor');
+    await buttonLabelled(edit, 'Actualitzar').click();
+    expect((await updated).resultat).toBe(1);
     await edit.waitFor({ state: 'detached' });
-    await list.locator('ion-card', { hasText: 'Tipus: Sense pati' }).waitFor();
-    await phone.context().close();
-    await other.context().close();
+    await expect.poll(() => card.innerText()).toContain('Tipus: Sense pati');
+
+    // Closing the list reloads the register.
+    const reload = teacher.waitForRequest((r) => isLoad(r.url()));
+    await list.locator('ion-header ion-buttons ion-button').first().click();
+    await reload;
+    await expect.poll(() => incidentCount(teacher, name)).toBe('1');
+    await teacher.context().close();
+    await admin.context().close();
+  });
+});
+
+describe('absences', () => {
+  it('enters an absence over two days and two slots, which then shows in the register of those slots', async () => {
+    const school = demoSchool();
+    const today = new Date();
+    const tomorrow = addDays(today, 1);
+    const teacher = await teacherOn();
+    const from = await chosenOption(teacher, 'Franja');
+    const groupCode = (await lessonLine(teacher).innerText()).split(' - ')[0]!;
+    const group = school.groups.find((g) => g.codi === groupCode)!;
+    // The last slot the absence takes on the second day, and the lesson of the group then.
+    const until = slot(school, 1)!;
+    const nextLesson = school.timetable.find((r) => r.weekday === tomorrow.getDay() && r.franja === until.id && r.group === group.id)!;
+    const afterLesson = school.timetable.find((r) => r.weekday === tomorrow.getDay() && r.franja === 2 && r.group === group.id)!;
+    expect(isoDate(tomorrow) <= schoolYearOf(today).to).toBe(true);
+
+    const name = await cardName(markCards(teacher).nth(3));
+    await buttonLabelled(teacher.locator('ion-card').first(), 'Absències').click();
+    const form = await opened(teacher, 'Absències');
+    await chooseOption(teacher, 'Alumne', asChoice(name));
+    // The first day and slot are the lesson's.
+    expect(await chosenOption(teacher, 'De franja 1')).toContain(from);
+    await pickDate(teacher, 'Fins data', tomorrow);
+    await chooseOption(teacher, 'Fins franja', until.text);
+    await chooseOption(teacher, 'Tipus', 'Falta puntual');
+    const saved = answerOf(teacher, 'insert');
+    const reload = teacher.waitForRequest((r) => isLoad(r.url()));
+    await buttonLabelled(form, 'Inserir').click();
+    expect((await saved).resultat).toBe(1);
+    await form.waitFor({ state: 'detached' });
+    await reload;
+
+    // A fixed absence: its type on a disabled button, and no marks.
+    const fixed = buttonLabelled(studentCard(teacher, name), 'Falta puntual');
+    await fixed.waitFor();
+    expect(await fixed.getAttribute('disabled')).not.toBeNull();
+    expect(await buttonLabelled(studentCard(teacher, name), 'No').count()).toBe(0);
+
+    const admin = await adminOn(fullName(account(school, nextLesson.teacher)!), until.text, tomorrow);
+    await buttonLabelled(studentCard(admin, name), 'Falta puntual').waitFor();
+    // The slot after the last one is not taken.
+    await openLesson(admin, fullName(account(school, afterLesson.teacher)!), slot(school, 2)!.text);
+    await buttonLabelled(studentCard(admin, name), 'No').waitFor();
+    expect(await buttonLabelled(studentCard(admin, name), 'Falta puntual').count()).toBe(0);
+    await teacher.context().close();
+    await admin.context().close();
   });
 
-  it('an absence entered for a student shows on the card once the register reloads', async () => {
-    const phone = await register('professor2');
-    const name = (await studentCards(phone).nth(1).locator('ion-label').first().innerText()).trim();
-    const card = phone.locator('ion-card', { hasText: name });
-    await phone.locator('ion-button', { hasText: 'Absències' }).click();
-    const form = modal(phone, 'Absències');
-    await form.waitFor();
-    // The card reads "Surnames, Name"; the choice reads "Name Surnames".
-    const [surnames, first] = name.split(', ');
-    await choose(phone, form, 'Alumne', first + ' ' + surnames);
-    await choose(phone, form, 'De franja 1', '08:00-09:00');
-    await choose(phone, form, 'Tipus', 'Malaltia');
-    await form.locator('ion-button', { hasText: 'Inserir' }).click();
+  it('ends a running absence entered for today from the card, marking the student present', async () => {
+    const teacher = await teacherOn();
+    const name = await cardName(markCards(teacher).nth(5));
+    await buttonLabelled(teacher.locator('ion-card').first(), 'Absències').click();
+    const form = await opened(teacher, 'Absències');
+    await chooseOption(teacher, 'Alumne', asChoice(name));
+    await chooseOption(teacher, 'Tipus', 'Malaltia');
+    const reload = teacher.waitForRequest((r) => isLoad(r.url()));
+    await buttonLabelled(form, 'Inserir').click();
     await form.waitFor({ state: 'detached' });
-    await card.locator('ion-button', { hasText: 'Malaltia' }).waitFor();
-    await phone.context().close();
+    await reload;
+
+    const running = buttonLabelled(studentCard(teacher, name), 'Malaltia');
+    await running.waitFor();
+    expect(await running.getAttribute('disabled')).toBeNull();
+    const saved = answerOf(teacher, 'app_update_assistencia');
+    await running.click();
+    expect((await saved).resultat).toBe(1);
+    await expect.poll(() => buttonLabelled(studentCard(teacher, name), 'Sí').getAttribute('color')).toBe('secondary');
+    expect(await running.count()).toBe(0);
+    await teacher.context().close();
   });
+});
 
-  it('the activity lesson: its document shows as HTML, and a class group joins its students', async () => {
-    const phone = await register('professor1');
-    await phone.locator('ion-select[label="Franja"]').click();
-    await phone.locator('ion-alert .alert-radio-button', { hasText: '15:00-16:00' }).click();
-    await phone.locator('ion-alert button', { hasText: 'OK' }).click();
-    await expect.poll(() => studentCards(phone).count()).toBe(7);
+describe('activity students', () => {
+  it('adds a whole class group to the workshop, keeping the students already in it', async () => {
+    const school = demoSchool();
+    const workshop = school.projects[0]!;
+    const groupB = school.groups.find((g) => g.codi === '1B')!;
+    const teacher = await teacherOn(WORKSHOP);
+    // Every student's card, also one an absence of another scenario has fixed.
+    const studentCards = teacher.locator('ion-card').filter({ has: teacher.locator('ion-card-content') });
+    expect(await studentCards.count()).toBe(workshop.students.length);
 
-    await phone.locator('ion-button', { hasText: 'Informació' }).click();
-    const info = modal(phone, 'Informacio');
-    await expect.poll(() => info.locator('ion-content p h2').innerText()).toBe('Taller de robòtica');
-    await expect(info.locator('ion-content p b').innerText()).resolves.toBe('portàtil');
-    await info.locator('ion-header ion-button').click();
-    await info.waitFor({ state: 'detached' });
+    await buttonLabelled(teacher.locator('ion-card').first(), 'Alumnes').click();
+    const form = await opened(teacher, 'Projectes');
+    const boxes = form.locator('ion-checkbox');
+    const ticked = () => boxes.evaluateAll((els) => els.filter((el) => (el as HTMLInputElement).checked).length);
+    // The students already in the workshop come ticked and fixed; nobody else is ticked.
+    await expect.poll(() => boxes.count()).toBe(school.students.length);
+    expect(await form.locator('ion-checkbox[disabled]').count()).toBe(workshop.students.length);
+    expect(await ticked()).toBe(workshop.students.length);
 
-    await phone.locator('ion-button', { hasText: 'Alumnes' }).click();
-    const form = modal(phone, 'Projectes');
-    // The students already in the activity are fixed.
-    await expect.poll(() => form.locator('ion-checkbox[disabled]').count()).toBe(7);
-    await form.locator('ion-toggle', { hasText: '1r ESO B' }).click();
-    await expect.poll(() => form.locator('ion-checkbox.checkbox-checked').count()).toBe(7 + 22);
-    await form.locator('ion-button', { hasText: 'Actualizar' }).click();
+    const inB = school.students.filter((s) => s.group === groupB.id);
+    const fixedInB = inB.filter((s) => workshop.students.includes(s.iw_uid)).length;
+    await form.locator('ion-toggle', { hasText: groupB.nom }).click();
+    await expect.poll(ticked).toBe(workshop.students.length + inB.length - fixedInB);
+    // Switching the group off again unticks only the students it added.
+    await form.locator('ion-toggle', { hasText: groupB.nom }).click();
+    await expect.poll(ticked).toBe(workshop.students.length);
+    await form.locator('ion-toggle', { hasText: groupB.nom }).click();
+
+    const saved = answerOf(teacher, 'alumnes_seleccionats');
+    const reload = teacher.waitForRequest((r) => isLoad(r.url()));
+    await buttonLabelled(form, 'Actualizar').click();
+    expect((await saved).resultat).toBe(1);
     await form.waitFor({ state: 'detached' });
-    await expect.poll(() => studentCards(phone).count()).toBe(29);
-    await phone.context().close();
+    await reload;
+    await expect.poll(() => studentCards.count()).toBe(workshop.students.length + inB.length - fixedInB);
+    await teacher.context().close();
+  });
+});
+
+describe('mass-incident types', () => {
+  it('offers a ticked type on every card, with its description kept for the lesson', async () => {
+    const teacher = await teacherOn();
+    const cards = markCards(teacher);
+    const count = await cards.count();
+    expect(await cards.filter({ has: buttonLabelled(teacher.locator('ion-card'), 'Mòbil') }).count()).toBe(0);
+
+    await buttonLabelled(teacher.locator('ion-card').first(), 'I. Massives').click();
+    const form = await opened(teacher, 'Incidencies Massives');
+    const description = form.locator('ion-input[placeholder="Mòbil"] input');
+    expect(await description.isDisabled()).toBe(true);
+    await form.locator('ion-checkbox', { hasText: 'Mòbil' }).click();
+    await description.fill('Mòbil sobre la taula');
+    await buttonLabelled(form, 'Actualitzar').click();
+    await form.waitFor({ state: 'detached' });
+    for (let i = 0; i < count; i++) await buttonLabelled(cards.nth(i), 'Mòbil').waitFor();
+
+    // The ticks and descriptions travel with the next mark; a new phone then finds them.
+    const name = await cardName(cards.first());
+    const marked = answerOf(teacher, 'app_update_incidencia');
+    await buttonLabelled(studentCard(teacher, name), 'Mòbil').click();
+    expect((await marked).resultat).toBe(1);
+    const admin = await adminOn(MARTA, await chosenOption(teacher, 'Franja'));
+    expect(await buttonLabelled(studentCard(admin, name), 'Mòbil').getAttribute('color')).toBe('warning');
+    await buttonLabelled(admin.locator('ion-card').first(), 'I. Massives').click();
+    const again = await opened(admin, 'Incidencies Massives');
+    expect(await again.locator('ion-input[placeholder="Mòbil"] input').inputValue()).toBe('Mòbil sobre la taula');
+    await teacher.context().close();
+    await admin.context().close();
+  });
+});
+
+describe('photo and information document', () => {
+  it("shows a student's photo large and the lesson's document as formatted text", async () => {
+    const teacher = await teacherOn(WORKSHOP);
+    const card = markCards(teacher).first();
+    await card.locator('ion-thumbnail').click();
+    const foto = await opened(teacher, 'Foto');
+    const image = foto.locator('img');
+    expect(await image.getAttribute('src')).toMatch(/\/fotos\/thumb_\d+\.svg$/);
+    await expect.poll(() => image.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await foto.locator('ion-header ion-buttons ion-button').first().click();
+    await foto.waitFor({ state: 'detached' });
+
+    await buttonLabelled(teacher.locator('ion-card').first(), 'Informació').click();
+    const info = await opened(teacher, 'Informacio');
+    await info.locator('h2', { hasText: 'Taller de robòtica' }).waitFor();
+    expect(await info.locator('b', { hasText: 'portàtil' }).count()).toBe(1);
+    await teacher.context().close();
   });
 });
