@@ -212,8 +212,17 @@ function lessonName(school: School, row: TimetableRow): string {
   return project(school, row.project)?.nom ?? subject(school, row.subject)?.nom ?? '';
 }
 
+/**
+ * Base64 of a document the way the client decodes it, one byte per
+ * character: characters above 127 go as HTML character references.
+ */
 function base64(text: string): string {
-  return Buffer.from(text, 'utf8').toString('base64');
+  let ascii = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    ascii += code < 128 ? ch : '&#' + code + ';';
+  }
+  return Buffer.from(ascii, 'latin1').toString('base64');
 }
 
 /** The standard base64 of an empty HTML page, which the client reads as "no document". */
