@@ -132,11 +132,6 @@ export function attendanceOf(school: School, studentId: number, date: Date, id_g
   return school.attendance.find((a) => a.ref_alumne === studentId && a.data === day && a.ref_graella === id_graella);
 }
 
-/** The lesson's register exists on the server once any of its students has a record. */
-export function isSaved(school: School, row: TimetableRow, date: Date): boolean {
-  return studentsOfLesson(school, row).some((s) => attendanceOf(school, s.iw_uid, date, row.id_graella));
-}
-
 /** A student's state in the lesson as the register shows it, and the absence behind it. */
 export function lineState(school: School, s: Student, row: TimetableRow, date: Date) {
   const record = attendanceOf(school, s.iw_uid, date, row.id_graella);
@@ -156,11 +151,19 @@ export function lineState(school: School, s: Student, row: TimetableRow, date: D
   };
 }
 
-/** Makes the records of every student of the lesson the first time it is written. */
+/** Every student of the lesson has a record: the register was saved whole. */
+export function isComplete(school: School, row: TimetableRow, date: Date): boolean {
+  return studentsOfLesson(school, row).every((s) => attendanceOf(school, s.iw_uid, date, row.id_graella));
+}
+
+/**
+ * Makes the records of the lesson's students that have none yet, as shown
+ * (a lesson may hold a record or two from before, made elsewhere).
+ */
 export function ensureRegister(school: School, row: TimetableRow, date: Date, substitute: number): void {
-  if (isSaved(school, row, date)) return;
   const now = serverDateTime(new Date());
   for (const s of studentsOfLesson(school, row)) {
+    if (attendanceOf(school, s.iw_uid, date, row.id_graella)) continue;
     const state = lineState(school, s, row, date);
     school.attendance.push({
       id_assistencia: nextId(school, 'assistencia'),

@@ -190,6 +190,18 @@ describe('writing a lesson', () => {
     expect(second.data_ultima_modif > first.rta.data_ultima_modif).toBe(true);
   });
 
+  it('a lesson holding one record from before is saved whole, every student then with a record', async () => {
+    const school = server.data.schools.get('demo')!;
+    school.attendance.push({ ...school.attendance[0]!, id_assistencia: 99001, ref_alumne: 1030, data: '2025-03-05', ref_graella: 547, tipus: 0 });
+    const teacher = await as('professor1');
+    const rows = '&1ref_alumne=1026&1tipus=2&2ref_alumne=1030&2tipus=0';
+    const agrupa = Buffer.from(header({ l1: 2, franja: 6, graella: 547 }) + rows, 'latin1').toString('base64');
+    const answer = await teacher.post('validar', 'insert_update', 'agrupa=' + encodeURIComponent(agrupa));
+    expect(answer).toMatchObject({ resultat: 1, reg: 1 });
+    expect(answer.rta.alumnes.every((a: any) => typeof a.id_assistencia === 'number')).toBe(true);
+    expect(row(answer.rta, 1030)).toMatchObject({ id_assistencia: 99001, tipus: 0 });
+  });
+
   it('a whole save for another teacher, or one that is not base64, is refused', async () => {
     const other = await as('professor2');
     const agrupa = Buffer.from(header({ l1: 0 })).toString('base64');

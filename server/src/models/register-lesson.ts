@@ -6,6 +6,7 @@ import {
   attendanceOf,
   combosAnswer,
   ensureRegister,
+  isComplete,
   lessonMeta,
   lessonRefusal,
   lineState,
@@ -100,7 +101,8 @@ function lineTarget(ctx: HandlerContext) {
   if (state.tipus === 3) return refuse('Aquesta falta no es pot canviar des del registre');
   keepMassTicks(ctx.school, body, lesson.date, lesson.row);
   ensureRegister(ctx.school, lesson.row, lesson.date, substituteOf(ctx, lesson));
-  const record = attendanceOf(ctx.school, s.iw_uid, lesson.date, lesson.row.id_graella)!;
+  const record = attendanceOf(ctx.school, s.iw_uid, lesson.date, lesson.row.id_graella);
+  if (!record) return refuse("No s'ha pogut desar");
   return { lesson, record };
 }
 
@@ -145,7 +147,8 @@ export const handlers: Handler[] = [
       const lesson = writableLesson(ctx, body.int('graella') ?? body.int('1ref_graella'), body.get('rdata'));
       if (typeof lesson === 'string') return refuse(lesson);
       const { row, date } = lesson;
-      const wasSaved = studentsOfLesson(ctx.school, row).some((s) => attendanceOf(ctx.school, s.iw_uid, date, row.id_graella));
+      // A register not yet saved whole gets the stored one back, with the ids of its new records.
+      const wasSaved = isComplete(ctx.school, row, date);
       keepMassTicks(ctx.school, body, date, row);
       ensureRegister(ctx.school, row, date, substituteOf(ctx, lesson));
       const count = Math.min(body.int('l1') ?? 0, 500);
@@ -153,7 +156,8 @@ export const handlers: Handler[] = [
       for (let n = 1; n <= count; n++) {
         const s = studentInLesson(ctx.school, lesson, body.int(n + 'ref_alumne'));
         if (!s) continue;
-        const record = attendanceOf(ctx.school, s.iw_uid, date, row.id_graella)!;
+        const record = attendanceOf(ctx.school, s.iw_uid, date, row.id_graella);
+        if (!record) continue;
         const tipus = body.int(n + 'tipus');
         if (record.tipus !== 3 && lineState(ctx.school, s, row, date).tipus !== 3 && (tipus === 0 || tipus === 1 || tipus === 2)) {
           record.tipus = tipus;
