@@ -24,7 +24,6 @@ import { defineCustomElement as gridEl } from '@ionic/core/components/ion-grid.j
 import { defineCustomElement as imgEl } from '@ionic/core/components/ion-img.js';
 import { defineCustomElement as infiniteScrollEl } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as infiniteScrollContentEl } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as inputEl } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as itemDividerEl } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as itemGroupEl } from '@ionic/core/components/ion-item-group.js';
 import { defineCustomElement as itemOptionEl } from '@ionic/core/components/ion-item-option.js';
@@ -84,7 +83,6 @@ export function defineScreenElements(): void {
     imgEl,
     infiniteScrollEl,
     infiniteScrollContentEl,
-    inputEl,
     itemDividerEl,
     itemGroupEl,
     itemOptionEl,

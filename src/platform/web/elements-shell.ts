@@ -1,5 +1,5 @@
-// The Ionic elements the shell and the start screen need; everything else
-// comes later from elements-screens.ts, off the first load.
+// The Ionic elements the shell, the start screen and the sign-in screen need;
+// everything else comes later from elements-screens.ts, off the first load.
 import { initialize, setAssetPath } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
@@ -8,6 +8,7 @@ import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.j
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
@@ -30,7 +31,7 @@ export function defineShellElements(): void {
   // Icons not built in are fetched from svg/ beside the app.
   setAssetPath(new URL('./', document.baseURI).href);
   addShellIcons();
-  for (const define of [app, menu, nav, header, toolbar, title, buttons, button, menuButton, content, list, item, label, badge, note, icon, spinner]) {
+  for (const define of [app, menu, nav, header, toolbar, title, buttons, button, menuButton, content, list, item, label, input, badge, note, icon, spinner]) {
     define();
   }
 }

@@ -65,8 +65,8 @@ export interface ScreenHost {
 export interface NavElement {
   swipeGesture?: boolean;
   setRoot(component: HTMLElement, params?: undefined, opts?: { animated?: boolean }): Promise<boolean>;
-  push(component: HTMLElement): Promise<boolean>;
-  pop(): Promise<boolean>;
+  push(component: HTMLElement, params?: undefined, opts?: { animated?: boolean }): Promise<boolean>;
+  pop(opts?: { animated?: boolean }): Promise<boolean>;
   removeIndex(index: number): Promise<boolean>;
   getActive?(): Promise<{ element?: HTMLElement } | undefined>;
   addEventListener?(type: 'ionNavDidChange', listener: () => void): void;
@@ -115,6 +115,12 @@ async function loadScreen(host: ScreenHost, name: ScreenName): Promise<ScreenDef
   const [def] = await Promise.all([host.loader(name), host.elementsReady(name)]);
   return def;
 }
+
+/**
+ * Screens change at once: the next screen is there the moment it is drawn,
+ * and never two pages show together.
+ */
+const NO_ANIMATION = { animated: false };
 
 /**
  * The navigation over one <ion-nav>. Operations run one after another in
@@ -210,7 +216,7 @@ export class WebNav implements NavController {
     this.stack = [entering];
     entering.hook('ionViewDidLoad');
     entering.draw();
-    await this.navEl.setRoot(entering.el, undefined, { animated: false });
+    await this.navEl.setRoot(entering.el, undefined, NO_ANIMATION);
     entering.hook('ionViewDidEnter');
   }
 
@@ -221,7 +227,7 @@ export class WebNav implements NavController {
     this.stack.push(entering);
     entering.hook('ionViewDidLoad');
     entering.draw();
-    await this.navEl.push(entering.el);
+    await this.navEl.push(entering.el, undefined, NO_ANIMATION);
     entering.hook('ionViewDidEnter');
   }
 
@@ -233,7 +239,7 @@ export class WebNav implements NavController {
     m.hook('ionViewWillUnload');
     this.stack.splice(index, 1);
     if (wasTop) {
-      await this.navEl.pop();
+      await this.navEl.pop(NO_ANIMATION);
       const below = this.top;
       below?.draw();
       below?.hook('ionViewDidEnter');

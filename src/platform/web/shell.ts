@@ -1,11 +1,14 @@
 import { render } from 'lit-html';
 import type { Logger } from '../logger';
-import type { NavController, ScreenLoader } from '../screens';
+import type { NavController, ScreenLoader, ScreenName } from '../screens';
 import { defineShellElements } from './elements-shell';
 import { renderer } from './render';
 import { domPages, redrawOnUserEvents, WebNav, type OverlayControllers, type ScreenHost } from './screens';
 
 let screenElements: Promise<OverlayControllers> | null = null;
+
+const FIRST_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>(['HomePage', 'LoginPage']);
+const PREFETCH_AFTER = 4000;
 
 /** The form, list and overlay elements with their controllers, fetched once in their own chunk. */
 export function screenElementsReady(): Promise<OverlayControllers> {
@@ -33,8 +36,9 @@ export interface Shell {
 export function buildShell(root: HTMLElement, logger: Logger, loader: ScreenLoader): Shell {
   defineShellElements();
   renderer.onError = (error) => logger.log('Error drawing', error);
-  // Start fetching the rest while the first screen loads.
-  void screenElementsReady().catch((error: unknown) => logger.log('Error loading elements', error));
+  // The rest is fetched when a screen or overlay first needs it, or once the
+  // first screen has had its time.
+  setTimeout(() => void screenElementsReady().catch((error: unknown) => logger.log('Error loading elements', error)), PREFETCH_AFTER);
   const app = document.createElement('ion-app');
   const menuEl = document.createElement('ion-menu');
   menuEl.setAttribute('content-id', 'main-content');
@@ -47,8 +51,8 @@ export function buildShell(root: HTMLElement, logger: Logger, loader: ScreenLoad
     loader,
     renderer,
     logger,
-    // The start screen is drawn with the shell's elements alone, so it never waits.
-    elementsReady: (name) => (name === 'HomePage' ? Promise.resolve() : screenElementsReady().then(() => undefined)),
+    // The start and sign-in screens are drawn with the shell's elements alone, so they never wait.
+    elementsReady: (name) => (FIRST_SCREENS.has(name) ? Promise.resolve() : screenElementsReady().then(() => undefined)),
     overlays: screenElementsReady,
     pages: domPages,
   };
