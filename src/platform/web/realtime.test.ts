@@ -84,6 +84,8 @@ describe('the realtime connection', () => {
 
   it('comes back by itself when the server ends the connection and refuses it for a while', async () => {
     client = new WebRealtime(address, OPTIONS);
+    let attempts = 0;
+    client.on('reconnecting', () => attempts++);
     const events: string[] = [];
     for (const name of ['connect', 'disconnect', 'reconnect'] as const) client.on(name, () => events.push(name));
     client.connect();
@@ -97,6 +99,7 @@ describe('the realtime connection', () => {
     refusing = false;
     await until(() => events.includes('reconnect'), 'the reconnection');
     expect(events).toEqual(['connect', 'disconnect', 'connect', 'reconnect']);
+    expect(attempts).toBeGreaterThan(0);
     await until(() => received.length === 1, 'the emit held while refused');
   });
 

@@ -5,6 +5,7 @@ import type { Release } from '../release';
 import { redrawing } from './render';
 
 type Handler = (payload?: unknown) => void;
+type LocalEvent = 'connecting' | 'reconnecting' | 'reconnect';
 
 /**
  * Where each event of the interface comes from: the socket itself, its
@@ -18,7 +19,7 @@ const SOURCES: Record<RealtimeEvent, { from: 'socket' | 'manager' | 'local'; nam
   connect_failed: { from: 'socket', name: 'connect_error' },
   error: { from: 'manager', name: 'error' },
   reconnect: { from: 'local', name: 'reconnect' },
-  reconnecting: { from: 'manager', name: 'reconnect_attempt' },
+  reconnecting: { from: 'local', name: 'reconnecting' },
   Reconnect_failed: { from: 'manager', name: 'reconnect_failed' },
   connecting: { from: 'local', name: 'connecting' },
 };
@@ -30,7 +31,7 @@ const SOURCES: Record<RealtimeEvent, { from: 'socket' | 'manager' | 'local'; nam
  */
 export class WebRealtime implements RealtimeClient {
   private readonly socket: Socket;
-  private readonly local: Record<'connecting' | 'reconnect', Set<Handler>> = { connecting: new Set(), reconnect: new Set() };
+  private readonly local: Record<LocalEvent, Set<Handler>> = { connecting: new Set(), reconnecting: new Set(), reconnect: new Set() };
   private reconnected = false;
   /** Set by connect() and cleared by disconnect(): only the caller ends the connection. */
   private wanted = false;
@@ -50,7 +51,10 @@ export class WebRealtime implements RealtimeClient {
       withCredentials: true,
       autoConnect: false,
     });
-    this.socket.io.on('reconnect_attempt', () => this.fire('connecting'));
+    this.socket.io.on('reconnect_attempt', () => {
+      this.fire('reconnecting');
+      this.fire('connecting');
+    });
     // The manager is back before the socket has rejoined: announce the
     // reconnection once the socket is connected and its own handlers have run,
     // so that rooms joined on "reconnect" go out at once.
@@ -101,6 +105,7 @@ export class WebRealtime implements RealtimeClient {
       this.retryTimer = null;
       if (!this.wanted || this.socket.connected || this.socket.active) return;
       this.reconnected = true;
+      this.fire('reconnecting');
       this.fire('connecting');
       this.socket.connect();
     }, delay);
@@ -121,7 +126,7 @@ export class WebRealtime implements RealtimeClient {
     });
     const source = SOURCES[event];
     if (source.from === 'local') {
-      const set = this.local[source.name as 'connecting' | 'reconnect'];
+      const set = this.local[source.name as LocalEvent];
       set.add(entry);
       return () => {
         set.delete(entry);
@@ -134,7 +139,7 @@ export class WebRealtime implements RealtimeClient {
     return () => emitter.off(source.name, entry);
   }
 
-  private fire(name: 'connecting' | 'reconnect'): void {
+  private fire(name: LocalEvent): void {
     for (const handler of [...this.local[name]]) handler();
   }
 }

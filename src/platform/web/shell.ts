@@ -1,6 +1,6 @@
 import { render } from 'lit-html';
 import type { Logger } from '../logger';
-import type { NavController, ScreenLoader, ScreenName } from '../screens';
+import type { ScreenLoader, ScreenName } from '../screens';
 import { defineShellElements } from './elements-shell';
 import { renderer } from './render';
 import { domPages, redrawOnUserEvents, WebNav, type OverlayControllers, type ScreenHost } from './screens';
@@ -69,5 +69,3 @@ export function drawMenu(menuEl: HTMLElement, view: () => unknown, logger: Logge
     }
   });
 }
-
-export type { NavController };
