@@ -119,7 +119,6 @@ export class IndexedDbVault implements SecretVault {
         req.onupgradeneeded = () => req.result.createObjectStore(STORE);
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error ?? new Error('credential store cannot open'));
-        req.onblocked = () => reject(new Error('credential store blocked'));
       });
       // A failed open may succeed later (a private window closed, space freed).
       this.db.catch(() => (this.db = null));

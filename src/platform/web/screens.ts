@@ -371,7 +371,7 @@ export function refresherOf(event: Event): Refresher {
 }
 
 /** DOM events handled by views change screen fields: draw after each. */
-export const REDRAW_EVENTS = ['click', 'input', 'change', 'keyup', 'ionChange', 'ionInput', 'ionBlur', 'ionRefresh'];
+export const REDRAW_EVENTS = ['click', 'input', 'change', 'keydown', 'keyup', 'submit', 'ionChange', 'ionInput', 'ionBlur', 'ionRefresh'];
 
 export function redrawOnUserEvents(target: EventTarget): Release {
   const listener = () => requestRender();
