@@ -5,7 +5,6 @@ import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Refresher } from '../platform/screens';
-import { renderer } from '../platform/web/render';
 import type { AssistenciesPage } from './assistencies-page';
 import { optionValue, selectedText, selectOptions } from './modal-view';
 import { isSet, nomAlumne, text, type AssistenciaLine, type ComboOption } from './records';
@@ -50,17 +49,6 @@ const styles = html`<style>
  */
 function busyIcon(busy: boolean, icon: string): TemplateResult {
   return html`<ion-icon name=${icon} ?hidden=${busy}></ion-icon><span class="register-spinner" ?hidden=${!busy}></span>`;
-}
-
-/**
- * A mark is drawn in the same task as its tap, not a frame later: the
- * components it recolours then update in the frame that follows the tap.
- */
-function mark(change: () => void): () => void {
-  return () => {
-    change();
-    renderer.drawAll();
-  };
 }
 
 function refresherOf(event: Event): Refresher {
@@ -232,13 +220,13 @@ function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): Tem
     <ion-card-content>
       ${line.tipus === 3 ? html`<ion-button color="pink" disabled>${text(line.descr_absen)}</ion-button>` : nothing}
       ${line.isAlumneAbsencia
-        ? html`<ion-button color="pink" @click=${mark(() => p.finishAbsencia(i))}>${text(line.descr_absen)}</ion-button>`
+        ? html`<ion-button color="pink" @click=${() => p.finishAbsencia(i)}>${text(line.descr_absen)}</ion-button>`
         : nothing}
       ${line.isNotAlumneAbsencia
         ? html`<div class="register-marks">
-            <ion-button color=${line.tipus1color} @click=${mark(() => p.toggleSi(i))}>Sí</ion-button>
-            <ion-button color=${line.tipus2color} @click=${mark(() => p.toggleNo(i))}>No</ion-button>
-            <ion-button color=${line.tipus3color} @click=${mark(() => p.toggleRet(i))}>Ret.</ion-button>
+            <ion-button color=${line.tipus1color} @click=${() => p.toggleSi(i)}>Sí</ion-button>
+            <ion-button color=${line.tipus2color} @click=${() => p.toggleNo(i)}>No</ion-button>
+            <ion-button color=${line.tipus3color} @click=${() => p.toggleRet(i)}>Ret.</ion-button>
             <ion-button fill="outline" @click=${() => p.showIncidenciaModal(i)}
               ><ion-icon name="alert-circle"></ion-icon> Incidencies
               <ion-badge color=${count > 0 ? 'warning' : 'primary'}>${text(line.num_inici)}</ion-badge></ion-button
@@ -250,7 +238,7 @@ function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): Tem
             ${line.incidencies.map((entry, j) =>
               entry.hiddenIncidenciaMassiva
                 ? nothing
-                : html`<ion-button size="small" color=${entry.color ?? 'primary'} @click=${mark(() => p.toggleIncidencia(i, j))}
+                : html`<ion-button size="small" color=${entry.color ?? 'primary'} @click=${() => p.toggleIncidencia(i, j)}
                     >${entry.descripcioIncidencia ?? ''}</ion-button
                   >`,
             )}

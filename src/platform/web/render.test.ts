@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RenderScheduler } from './render';
+import { redrawOnUserEvents } from './screens';
 
 function manualFrames() {
   const queued: (() => void)[] = [];
@@ -46,5 +47,18 @@ describe('redraw scheduling', () => {
     expect(drawn).toEqual(['menu']);
     expect(errors).toHaveLength(1);
     expect(scheduler.drawerCount).toBe(2);
+  });
+
+  it('draws a handled user event at once and leaves its frame nothing to do', () => {
+    const frames = manualFrames();
+    const scheduler = new RenderScheduler(frames.frame);
+    const target = new EventTarget();
+    redrawOnUserEvents(target, scheduler);
+    let draws = 0;
+    scheduler.add(() => draws++);
+    target.dispatchEvent(new Event('click'));
+    expect(draws).toBe(1);
+    frames.run();
+    expect(draws).toBe(1);
   });
 });

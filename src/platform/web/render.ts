@@ -32,7 +32,10 @@ export class RenderScheduler implements RenderRequest {
   request(): void {
     if (this.pending) return;
     this.pending = true;
-    this.frame(() => this.drawAll());
+    // A draw made meanwhile (after a user event) leaves this frame nothing to do.
+    this.frame(() => {
+      if (this.pending) this.drawAll();
+    });
   }
 
   /** Draws at once (a newly shown screen must not wait for a frame). */

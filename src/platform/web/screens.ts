@@ -19,7 +19,7 @@ import type {
   ToastOptions,
   ViewController,
 } from '../screens';
-import { redrawAfter, requestRender, type RenderScheduler } from './render';
+import { redrawAfter, renderer, requestRender, type RenderScheduler } from './render';
 
 /** Ionic's overlay controllers, loaded with the elements they show. */
 export interface OverlayControllers {
@@ -373,10 +373,23 @@ export function refresherOf(event: Event): Refresher {
 /** DOM events handled by views change screen fields: draw after each. */
 export const REDRAW_EVENTS = ['click', 'input', 'change', 'keydown', 'keyup', 'submit', 'ionChange', 'ionInput', 'ionBlur', 'ionRefresh'];
 
-export function redrawOnUserEvents(target: EventTarget): Release {
-  const listener = () => requestRender();
-  for (const name of REDRAW_EVENTS) target.addEventListener(name, listener, true);
+/**
+ * An event that bubbles back up has been handled by the view: draw in the
+ * same task, so a tap's change shows in the frame that follows it. The
+ * capturing listener asks for a frame too, for events that do not bubble or
+ * whose propagation a handler stops.
+ */
+export function redrawOnUserEvents(target: EventTarget, scheduler: RenderScheduler = renderer): Release {
+  const early = () => scheduler.request();
+  const handled = () => scheduler.drawAll();
+  for (const name of REDRAW_EVENTS) {
+    target.addEventListener(name, early, true);
+    target.addEventListener(name, handled, false);
+  }
   return () => {
-    for (const name of REDRAW_EVENTS) target.removeEventListener(name, listener, true);
+    for (const name of REDRAW_EVENTS) {
+      target.removeEventListener(name, early, true);
+      target.removeEventListener(name, handled, false);
+    }
   };
 }
