@@ -46,7 +46,7 @@ async function measure(browser: Browser, url: string, drawn: (page: Page) => Pro
 export async function benchStart(browser: Browser): Promise<void> {
   const blankDir = mkdtempSync(join(tmpdir(), 'blank-ionic-'));
   await build({ root: resolve('bench/blank'), base: './', logLevel: 'warn', build: { outDir: blankDir, emptyOutDir: true } });
-  const app = await serve(resolve('dist'));
+  const app = await serve(resolve(process.env.E2E_DIST ?? 'dist'));
   const blank = await serve(blankDir);
   try {
     const client = await measure(browser, app.url, (page) =>
