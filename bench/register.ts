@@ -1,134 +1,468 @@
-// A tap on the class register of a 60-student lesson, at 4x CPU slowdown:
-// how long from the tap until the card is drawn in its new state, and the
-// browser's own input-to-paint time, against the same tap on a page holding
-// one Ionic card and nothing else, built and served the same way.
+// The class register under load: how long a tap on one phone takes to be
+// drawn on another (beside a bare socket.io trip through the same relay),
+// and, at 4x CPU slowdown, how long a register of 60 students takes to draw
+// and a tap to redraw, the tap also against a page holding one Ionic card and
+// nothing else, built and served the same way.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import type { School, Student } from '../server/src/data/school';
+import { io, type Socket } from 'socket.io-client';
+import { lessonsOfTeacher, slot, type School, type Student } from '../server/src/data/school';
+import type { RunningServer } from '../server/src/server';
+import { SchoolClient } from '../server/src/testing/school-client';
+import { buttonLabelled, chooseOption, chosenOption, markCards, newClient, signInToRegister, type Demo } from '../e2e/harness';
 import { median, ms, percentile, serve, slowedPage } from './common';
 
 const STUDENTS = 60;
-const TAPS = 24;
-const FRAME = 16;
+const LIVE_TAPS = 120;
+const RELAY_TRIPS = 200;
+const DRAWS = 7;
+const REDRAW_TAPS = 40;
 
-/** Fills both groups of the demo school up to 60 students, so every lesson of the day has 60. */
-function crowd(school: School): void {
-  for (const groupId of [11, 12]) {
-    const members = school.students.filter((s) => s.group === groupId);
+/** Fills both class groups of the demo up to 60 students, so every group lesson has 60. */
+function growGroups(school: School): void {
+  let id = 1100;
+  for (const group of school.groups.filter((g) => school.students.some((s) => s.group === g.id))) {
+    const members = school.students.filter((s) => s.group === group.id);
     for (let n = members.length; n < STUDENTS; n++) {
-      const model = members[n % members.length] as Student;
-      const id = 1100 + groupId * 100 + n;
-      school.students.push({ ...model, iw_uid: id, iw_nom: model.iw_nom + ' ' + n, iw_punts: n % 13 });
+      const model = members[n % members.length]!;
+      const extra: Student = { ...model, iw_uid: ++id, iw_nom: 'Alumne ' + n, iw_cognom1: 'Prova', iw_cognom2: group.codi };
+      school.students.push(extra);
     }
   }
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByPlaceholder('Escola').locator('input').fill('demo');
-  await page.getByPlaceholder('Username').locator('input').fill('professor1');
-  await page.getByPlaceholder('Password').locator('input').fill('professor1234');
-  await page.getByRole('button', { name: 'Login' }).click();
+/** The slots (their texts) of professor1's group lessons today. */
+function groupLessons(server: RunningServer): string[] {
+  const school = server.data.schools.get('demo')!;
+  return lessonsOfTeacher(school, 102, server.data.today)
+    .filter((r) => r.group !== null)
+    .map((r) => slot(school, r.franja)!.text);
 }
 
-interface Probe {
-  waitColour(el: Element, wanted: string): Promise<number>;
-  slowTaps: number[];
+/**
+ * The functions run in the page come through the TypeScript runner, which
+ * names inner functions with a helper of its own: the page gets it too.
+ */
+async function pageFor(page: Page): Promise<Page> {
+  await page.addInitScript({ content: 'window.__name = function (f) { return f; };' });
+  return page;
 }
 
-// Plain script text: what runs in the page is not rewritten by the bundler.
-const PROBE = `
-window.slowTaps = [];
-new PerformanceObserver(function (list) {
-  for (const entry of list.getEntries()) if (entry.name === 'click') window.slowTaps.push(entry.duration);
-}).observe({ type: 'event', durationThreshold: 16, buffered: false });
-window.waitColour = function (el, wanted) {
-  return new Promise(function (done) {
-    let tapped = 0;
-    el.addEventListener('pointerdown', function (e) { tapped = e.timeStamp; }, { capture: true, once: true });
-    function check(now) {
-      if (tapped > 0 && el.classList.contains('ion-color-' + wanted)) done(now - tapped);
-      else requestAnimationFrame(check);
-    }
-    requestAnimationFrame(check);
-  });
-};`;
+function asDemo(server: RunningServer): Demo {
+  return { url: server.url, stopRelay: server.stopRelay, startRelay: server.startRelay, close: server.close };
+}
 
-/** Measures in the page: from the tap's event time to the frame that shows the new colour. */
-async function tap(page: Page, index: number, label: 'No' | 'Sí', colour: string): Promise<number> {
-  const card = page.locator('.register-cards ion-card').nth(index);
-  const button = card.locator('ion-button', { hasText: new RegExp('^' + label + '$') });
+async function onLesson(page: Page, franja: string): Promise<void> {
+  await markCards(page).first().waitFor({ timeout: 120_000 });
+  if ((await chosenOption(page, 'Franja')) === franja) return;
+  const loaded = page.waitForResponse((r) => r.url().includes('func=read_newreg'), { timeout: 120_000 });
+  await chooseOption(page, 'Franja', franja);
+  await loaded;
+  await markCards(page).first().waitFor({ timeout: 120_000 });
+}
+
+// ---------------------------------------------------------------- in the page
+
+declare global {
+  interface Window {
+    benchDrawn?: Promise<number>;
+  }
+}
+
+/** Arms the other phone: the wall-clock time once the button of the mark has its new colour on screen. */
+function armChange(page: Page, card: number, label: string, colour: string): Promise<void> {
+  return page.evaluate(
+    ({ card, label, colour }) => {
+      const cards = [...document.querySelectorAll('ion-card')].filter((c) => c.querySelector('ion-card-content'));
+      const button = [...cards[card]!.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label)!;
+      window.benchDrawn = new Promise((done) => {
+        const seen = () => {
+          if (button.getAttribute('color') !== colour) return false;
+          // The task after the frame's rendering steps: the change has been painted.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.timeOrigin + performance.now());
+          channel.port2.postMessage(0);
+          return true;
+        };
+        const watch = new MutationObserver(() => {
+          if (seen()) watch.disconnect();
+        });
+        watch.observe(button, { attributes: true, attributeFilter: ['color'] });
+      });
+    },
+    { card, label, colour },
+  );
+}
+
+interface Tap {
+  /** Wall-clock time of the click event. */
+  at: number;
+  /** From the start of the frame that draws the change to its end. */
+  frame: number;
+  /** From the click to the end of that frame. */
+  drawn: number;
+}
+
+declare global {
+  interface Window {
+    benchTap?: Promise<Tap>;
+    benchSlowClicks?: number[];
+  }
+}
+
+/** The cards of a register, or of the one-card page. */
+const CARDS = 'ion-card:has(ion-card-content)';
+
+/**
+ * Taps a mark as a finger would, and times in the page the frame that draws
+ * it: from the click event to the end of the frame in which the button has
+ * its new colour.
+ */
+async function tap(page: Page, card: number, label: string, colour: string): Promise<Tap> {
+  const button = buttonLabelled(page.locator(CARDS).nth(card), label);
   await button.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(150);
-  const handle = await button.elementHandle();
-  const waiting = handle!.evaluate((el, wanted) => (window as unknown as Probe).waitColour(el, wanted), colour);
+  await button.evaluate((el, colour) => {
+    window.benchTap = new Promise<Tap>((done) => {
+      let clicked = 0;
+      let frameStart = 0;
+      document.addEventListener(
+        'click',
+        (e) => {
+          clicked = e.timeStamp;
+          // Asked for before the app asks for its frame, so it runs first in that frame.
+          requestAnimationFrame(() => (frameStart = performance.now()));
+        },
+        { capture: true, once: true },
+      );
+      const watch = new MutationObserver(() => {
+        if (el.getAttribute('color') !== colour) return;
+        watch.disconnect();
+        // The task after the frame's rendering steps: the change has been painted.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const end = performance.now();
+          done({ at: performance.timeOrigin + clicked, frame: end - frameStart, drawn: end - clicked });
+        };
+        channel.port2.postMessage(0);
+      });
+      watch.observe(el, { attributes: true, attributeFilter: ['color'] });
+    });
+  }, colour);
   await button.click();
-  return waiting;
+  return page.evaluate(() => window.benchTap!);
 }
 
-interface Result {
-  cards: number;
-  times: number[];
-  paints: number[];
+/** The browser's own input-to-paint time of every click slower than one frame, from now on. */
+function watchSlowClicks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.benchSlowClicks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'click') window.benchSlowClicks!.push(entry.duration);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
 }
 
-/** Taps "No" and then "Sí" on cards of the page, the cards taken in steps of seven. */
-async function taps(page: Page): Promise<Result> {
-  await page.addScriptTag({ content: PROBE });
-  const cards = await page.locator('.register-cards ion-card').count();
-  const times: number[] = [];
-  for (let i = 0; i < TAPS; i++) {
-    const index = (Math.floor(i / 2) * 7) % cards;
-    const absent = i % 2 === 0;
-    times.push(await tap(page, index, absent ? 'No' : 'Sí', absent ? 'danger' : 'secondary'));
+const slowClicks = (page: Page) =>
+  page.evaluate(() => new Promise<number[]>((done) => requestAnimationFrame(() => setTimeout(() => done(window.benchSlowClicks ?? []), 100))));
+
+/** Taps "No" and then "Sí" on the cards from `first` on, each tap after the last one's answer and redraw. */
+async function redrawTaps(page: Page, first: number, count: number, answer?: string): Promise<Tap[]> {
+  const cards = await page.locator(CARDS).count();
+  const taps: Tap[] = [];
+  for (let i = 0; i < REDRAW_TAPS; i++) {
+    const card = Math.min(cards - 1, first + (Math.floor(i / 2) % count));
+    const [label, colour] = MARKS[i % 2]!;
+    const answered = answer ? page.waitForResponse((r) => r.url().includes(answer)) : null;
+    taps.push(await tap(page, card, label, colour));
+    await answered;
+    // The answer's own redraw (the busy flag going off) passes before the next tap.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   }
-  await page.waitForTimeout(300);
-  const paints = await page.evaluate(() => (window as unknown as Probe).slowTaps);
-  return { cards, times, paints };
+  return taps;
 }
 
-async function yardstick(browser: Browser): Promise<Result> {
+interface Draw {
+  /** From the answer's last byte to the first painted frame holding every new card. */
+  placed: number;
+  /** To the painted frame in which the last card's components are drawn too. */
+  drawn: number;
+}
+
+declare global {
+  interface Window {
+    benchDraw?: Promise<Draw>;
+  }
+}
+
+/** Arms the page for a register load of `count` cards in place of the ones shown. */
+function armDraw(page: Page, count: number): Promise<void> {
+  return page.evaluate((count) => {
+    const cardsOf = () => [...document.querySelectorAll('ion-card')].filter((c) => c.querySelector('ion-card-content'));
+    const before = cardsOf()[0];
+    window.benchDraw = new Promise((done) => {
+      let answered = 0;
+      let placed = 0;
+      let drawn = 0;
+      const finish = () => {
+        if (answered && drawn) done({ placed: placed - answered, drawn: drawn - answered });
+      };
+      const timing = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+          if (entry.name.includes('func=read_newreg')) {
+            answered = entry.responseEnd;
+            timing.disconnect();
+            finish();
+          }
+        }
+      });
+      timing.observe({ type: 'resource' });
+      const afterPaint = (then: (at: number) => void) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => then(performance.now());
+        channel.port2.postMessage(0);
+      };
+      const check = () => {
+        const cards = cardsOf();
+        const last = cards[cards.length - 1];
+        const there = cards.length === count && cards[0] !== before && last !== undefined;
+        if (there && !placed) afterPaint((at) => (placed = placed || at));
+        if (there && [...last.querySelectorAll('ion-button')].every((b) => b.classList.contains('hydrated'))) {
+          afterPaint((at) => {
+            drawn = at;
+            finish();
+          });
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  }, count);
+}
+
+const drawnAt = (page: Page) => page.evaluate(() => window.benchDrawn!);
+
+// ---------------------------------------------------------------- the parts
+
+/** Marks alternate "No" and "Sí" over the first cards, so each tap changes the state. */
+const MARKS: [label: string, colour: string][] = [
+  ['No', 'danger'],
+  ['Sí', 'secondary'],
+];
+
+async function liveTaps(
+  browser: Browser,
+  server: RunningServer,
+  franja: string,
+): Promise<{ times: number[]; answers: number[]; pages: { oneWay: number[]; roundTrip: number[] } }> {
+  const demo = asDemo(server);
+  const teacher = await pageFor(await (await newClient(browser)).newPage());
+  const admin = await pageFor(await (await newClient(browser)).newPage());
+  await signInToRegister(teacher, demo, 'professor1', 'professor1234');
+  await signInToRegister(admin, demo, 'admin', 'admin1234');
+  await onLesson(teacher, franja);
+  await markCards(admin).first().waitFor().catch(() => undefined);
+  const loaded = admin.waitForResponse((r) => r.url().includes('func=read_newreg'));
+  await chooseOption(admin, 'Professor', 'Marta Puig Serra');
+  await loaded;
+  await onLesson(admin, franja);
+  const times: number[] = [];
+  const answers: number[] = [];
+  for (let i = 0; i < LIVE_TAPS; i++) {
+    const card = Math.floor(i / 2) % 10;
+    const [label, colour] = MARKS[i % 2]!;
+    await armChange(admin, card, label, colour);
+    const answered = teacher.waitForResponse((r) => r.url().includes('func=app_update_assistencia'));
+    const { at } = await tap(teacher, card, label, colour);
+    times.push((await drawnAt(admin)) - at);
+    answers.push((await answered).request().timing().responseEnd);
+  }
+  const pages = await pageTrips(teacher, admin);
+  await teacher.context().close();
+  await admin.context().close();
+  return { times, answers, pages };
+}
+
+function connect(server: RunningServer, cookie: string): Promise<Socket> {
+  const socket = io(server.url, {
+    transports: ['websocket'],
+    extraHeaders: { Cookie: cookie },
+    rejectUnauthorized: false,
+    reconnection: false,
+  });
+  return new Promise((done, fail) => {
+    socket.once('connect', () => done(socket));
+    socket.once('connect_error', fail);
+  });
+}
+
+/** Bare trips through the relay between two sockets of a signed-in administrator: one way and there and back. */
+async function relayTrips(server: RunningServer): Promise<{ oneWay: number[]; roundTrip: number[] }> {
+  const client = new SchoolClient(server);
+  await client.signIn('admin', 'admin1234');
+  const room = 'nomcentre=demo&codi=bench&tcodi=G0&diacalendari=00-00-0000';
+  const a = await connect(server, client.cookie!);
+  const b = await connect(server, client.cookie!);
+  a.emit('subscribe', room);
+  b.emit('subscribe', room);
+  // Both are in the room once a probe goes through both ways.
+  await new Promise<void>((done) => {
+    const probe = setInterval(() => a.emit('send', { room, message: { movtip: 'probe' } }), 50);
+    b.once('message', () => {
+      clearInterval(probe);
+      done();
+    });
+  });
+  b.on('message', (payload: { message?: { n?: number } }) => {
+    if (typeof payload.message?.n === 'number') b.emit('send', { room, message: { n: payload.message.n, back: true } });
+  });
+  const oneWay: number[] = [];
+  const roundTrip: number[] = [];
+  for (let n = 0; n < RELAY_TRIPS; n++) {
+    const start = performance.now();
+    const arrived = new Promise<void>((done) => b.once('message', () => done()));
+    const back = new Promise<void>((done) => a.once('message', () => done()));
+    a.emit('send', { room, message: { n } });
+    await arrived;
+    oneWay.push(performance.now() - start);
+    await back;
+    roundTrip.push(performance.now() - start);
+  }
+  a.close();
+  b.close();
+  return { oneWay, roundTrip };
+}
+
+/**
+ * The same bare trips between the two phones' pages, with the socket.io
+ * client loaded into each page and the page's own session cookie.
+ */
+async function pageTrips(a: Page, b: Page): Promise<{ oneWay: number[]; roundTrip: number[] }> {
+  const room = 'nomcentre=demo&codi=bench&tcodi=G1&diacalendari=00-00-0000';
+  for (const page of [a, b]) {
+    await page.addScriptTag({ path: resolve('node_modules/socket.io-client/dist/socket.io.min.js') });
+    await page.evaluate((room) => {
+      const w = window as unknown as Record<string, unknown> & { io: (url: string, o: object) => Socket };
+      const socket = w.io(location.origin, { transports: ['websocket'] });
+      const arrivals: Record<number, number> = {};
+      w.benchSocket = socket;
+      w.benchArrivals = arrivals;
+      socket.on('connect', () => socket.emit('subscribe', room));
+      socket.on('message', (p: { message?: { n?: number; back?: number; probe?: boolean } }) => {
+        const m = p.message ?? {};
+        if (typeof m.n === 'number') {
+          arrivals[m.n] = performance.timeOrigin + performance.now();
+          socket.emit('send', { room, message: { back: m.n } });
+        }
+        if (m.probe) w.benchProbed = true;
+      });
+    }, room);
+  }
+  // Both are in the room once a probe goes through.
+  for (let tries = 0; tries < 200; tries++) {
+    await a.evaluate((room) => (window as unknown as { benchSocket: Socket }).benchSocket.emit('send', { room, message: { probe: true } }), room);
+    if (await b.evaluate(() => (window as unknown as { benchProbed?: boolean }).benchProbed === true)) break;
+    await b.evaluate(() => new Promise((done) => setTimeout(done, 20)));
+  }
+  const oneWay: number[] = [];
+  const roundTrip: number[] = [];
+  for (let n = 0; n < RELAY_TRIPS; n++) {
+    const sent = await a.evaluate(
+      ({ room, n }) =>
+        new Promise<{ at: number; back: number }>((done) => {
+          const socket = (window as unknown as { benchSocket: Socket }).benchSocket;
+          const start = performance.now();
+          const onBack = (p: { message?: { back?: number } }) => {
+            if (p.message?.back !== n) return;
+            socket.off('message', onBack);
+            done({ at: performance.timeOrigin + start, back: performance.now() - start });
+          };
+          socket.on('message', onBack);
+          socket.emit('send', { room, message: { n } });
+        }),
+      { room, n },
+    );
+    const arrived = await b.evaluate((n) => (window as unknown as { benchArrivals: Record<number, number> }).benchArrivals[n]!, n);
+    oneWay.push(arrived - sent.at);
+    roundTrip.push(sent.back);
+  }
+  for (const page of [a, b]) await page.evaluate(() => (window as unknown as { benchSocket: Socket }).benchSocket.close());
+  return { oneWay, roundTrip };
+}
+
+async function slowDraws(browser: Browser, server: RunningServer, slots: string[]): Promise<{ draws: Draw[]; taps: Tap[]; paints: number[] }> {
+  const { context, page } = await slowedPage(browser);
+  await pageFor(page);
+  await signInToRegister(page, asDemo(server), 'professor1', 'professor1234');
+  await onLesson(page, slots[0]!);
+  const draws: Draw[] = [];
+  for (let run = 0; run < DRAWS; run++) {
+    const next = slots[(run + 1) % slots.length]!;
+    await armDraw(page, STUDENTS);
+    await chooseOption(page, 'Franja', next);
+    draws.push(await page.evaluate(() => window.benchDraw!));
+  }
+  await watchSlowClicks(page);
+  const taps = await redrawTaps(page, 20, 10, 'func=app_update_assistencia');
+  const paints = await slowClicks(page);
+  await context.close();
+  return { draws, taps, paints };
+}
+
+/** The same taps on a page with one Ionic card drawn by lit-html, at the same slowdown. */
+async function yardstick(browser: Browser): Promise<{ taps: Tap[]; paints: number[] }> {
   const dir = mkdtempSync(join(tmpdir(), 'tap-ionic-'));
   await build({ root: resolve('bench/tap'), base: './', logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
   const server = await serve(dir);
-  const { context, page } = await slowedPage(browser, 4);
+  const { context, page } = await slowedPage(browser);
   try {
+    await pageFor(page);
     await page.goto(server.url);
-    await page.locator('.register-cards ion-card').waitFor();
-    return await taps(page);
+    await page.locator(CARDS).first().waitFor();
+    await watchSlowClicks(page);
+    const taps = await redrawTaps(page, 0, 1);
+    return { taps, paints: await slowClicks(page) };
   } finally {
     await context.close();
     await server.close();
   }
 }
 
-function report(name: string, r: Result): void {
-  const over = r.paints.filter((d) => d > FRAME).length;
-  console.log(
-    `  ${name.padEnd(22)} tap to drawn card median ${ms(median(r.times))}, p95 ${ms(percentile(r.times, 95))};` +
-      `  input to paint over ${FRAME} ms: ${over} of ${r.times.length} taps` +
-      (r.paints.length ? `, median ${ms(median(r.paints))}` : ''),
-  );
-}
+const line = (values: number[]) => `median ${ms(median(values))}   p95 ${ms(percentile(values, 95))}`;
 
 export async function benchRegister(browser: Browser): Promise<void> {
-  const blank = await yardstick(browser);
   const server = await serve(resolve('dist'));
-  crowd(server.data.schools.get('demo')!);
-  const { context, page } = await slowedPage(browser, 4);
   try {
-    await signIn(page, server.url);
-    await page.locator('.register-cards ion-card').nth(STUDENTS - 1).waitFor({ state: 'attached', timeout: 60000 });
-    const register = await taps(page);
-    console.log(`\nRegister tap ("No" then "Sí", ${TAPS} taps, 4x CPU slowdown; input to paint as the browser reports it)`);
-    report(`register, ${register.cards} cards`, register);
-    report('one Ionic card', blank);
-    console.log(`  ratio of medians      ${(median(register.times) / median(blank.times)).toFixed(2)}`);
+    growGroups(server.data.schools.get('demo')!);
+    const slots = groupLessons(server);
+    if (slots.length < 2) throw new Error('professor1 has fewer than two group lessons today');
+    const { times: live, answers, pages } = await liveTaps(browser, server, slots[0]!);
+    const relay = await relayTrips(server);
+    const slow = await slowDraws(browser, server, slots);
+    const blank = await yardstick(browser);
+    const ratio = median(live) / median(pages.roundTrip);
+    const over = (paints: number[]) => paints.filter((d) => d > 16).length;
+    console.log('\nRegister (lessons of ' + STUDENTS + ' students, demo server and relay on this machine)');
+    console.log(`  tap drawn on the other phone    ${line(live)}   (${LIVE_TAPS} taps, no slowdown)`);
+    console.log(`    of which the line update      ${line(answers)}   (request to its answer; the change is announced after it)`);
+    console.log(`  bare socket.io relay, one way   ${line(relay.oneWay)}   (${RELAY_TRIPS} trips, Node client)`);
+    console.log(`  bare socket.io round trip       ${line(relay.roundTrip)}`);
+    console.log(`  bare trip between the pages     one way ${line(pages.oneWay)}`);
+    console.log(`                                  round trip ${line(pages.roundTrip)}   (socket.io client in each page)`);
+    console.log(`  tap / pages' round trip         ${ratio.toFixed(2)}   (medians; aim: at most 3)`);
+    console.log(`  tap / Node round trip           ${(median(live) / median(relay.roundTrip)).toFixed(2)}`);
+    console.log(`  draw of the register, 4x CPU    cards placed ${line(slow.draws.map((d) => d.placed))}   (${DRAWS} loads, from the answer)`);
+    console.log(`                                  all drawn    ${line(slow.draws.map((d) => d.drawn))}`);
+    console.log(`  tap redraw, 4x CPU              frame ${line(slow.taps.map((t) => t.frame))}   (aim: within 16 ms)`);
+    console.log(`                                  tap to painted ${line(slow.taps.map((t) => t.drawn))}   (${REDRAW_TAPS} taps)`);
+    console.log(`                                  input to paint over 16 ms (browser's count): ${over(slow.paints)} of ${REDRAW_TAPS}`);
+    console.log(`  one Ionic card, 4x CPU          frame ${line(blank.taps.map((t) => t.frame))}`);
+    console.log(`                                  tap to painted ${line(blank.taps.map((t) => t.drawn))}   over 16 ms: ${over(blank.paints)} of ${REDRAW_TAPS}`);
+    console.log(`  tap to painted, register / one card (medians) ${(median(slow.taps.map((t) => t.drawn)) / median(blank.taps.map((t) => t.drawn))).toFixed(2)}`);
   } finally {
-    await context.close();
     await server.close();
   }
 }
