@@ -1,15 +1,8 @@
-import type { HttpClient } from '../platform/http';
 import { base64Encode } from './base64';
-import type { ConfigService } from './config-service';
+import { apiPath, isGivenId, RequestService } from './request-service';
 import { appendPairs, encodeFormKey, encodeFormValue, formBody, type FormPair, type FormValue } from './form-body';
 import type { AlumneData, FaltaRow } from './records';
-import { postForm, withServerError } from './request';
-
-const CONTROLLER = 'controlador/controlador.php';
-
-function path(model: string, func: string): string {
-  return `${CONTROLLER}?model=${model}&func=${func}`;
-}
+import { withServerError } from './request';
 
 /** A value as the server gave it: scalars pass, anything else is written as text. */
 export function scalar(value: unknown): FormValue {
@@ -101,56 +94,44 @@ function requireList<T>(list: readonly T[] | null | undefined, name: string): re
 }
 
 /** Register, family, tutor and settings requests. */
-export class AlumneService {
-  readonly combosAPI = path('validar', 'combos');
-  readonly assistenciaAPI = path('validar', 'read_newreg');
-  readonly saveAPI = path('validar', 'insert_update');
-  readonly saveLineAPI = path('validar', 'app_update_assistencia');
-  readonly saveIncidenciaLineAPI = path('validar', 'app_update_incidencia');
-  readonly saveAbsenciaLineAPI = path('validar', 'app_update_absencies');
-  readonly llistatIncidenciesAlumneAPI = path('validar', 'consulta_incidencies_alumne');
-  readonly seleccionarAlumnesAPI = path('validar', 'seleccionar_alumnes');
-  readonly alumnesSeleccionatsAPI = path('validar', 'alumnes_seleccionats');
-  readonly incidenciaAPI = path('amosancio', 'listsancions');
-  readonly insertIncidenciaAPI = path('incidencies', 'insert');
-  readonly updateIncidenciaAPI = path('incidencies', 'update_tutor');
-  readonly updateIncidenciaCompleteAPI = path('incidencies', 'update');
-  readonly deleteIncidenciaAPI = path('incidencies', 'delete');
-  readonly saveAbsenciaAPI = path('absenalumnes', 'insert');
+export class AlumneService extends RequestService {
+  readonly combosAPI = apiPath('validar', 'combos');
+  readonly assistenciaAPI = apiPath('validar', 'read_newreg');
+  readonly saveAPI = apiPath('validar', 'insert_update');
+  readonly saveLineAPI = apiPath('validar', 'app_update_assistencia');
+  readonly saveIncidenciaLineAPI = apiPath('validar', 'app_update_incidencia');
+  readonly saveAbsenciaLineAPI = apiPath('validar', 'app_update_absencies');
+  readonly llistatIncidenciesAlumneAPI = apiPath('validar', 'consulta_incidencies_alumne');
+  readonly seleccionarAlumnesAPI = apiPath('validar', 'seleccionar_alumnes');
+  readonly alumnesSeleccionatsAPI = apiPath('validar', 'alumnes_seleccionats');
+  readonly incidenciaAPI = apiPath('amosancio', 'listsancions');
+  readonly insertIncidenciaAPI = apiPath('incidencies', 'insert');
+  readonly updateIncidenciaAPI = apiPath('incidencies', 'update_tutor');
+  readonly updateIncidenciaCompleteAPI = apiPath('incidencies', 'update');
+  readonly deleteIncidenciaAPI = apiPath('incidencies', 'delete');
+  readonly saveAbsenciaAPI = apiPath('absenalumnes', 'insert');
 
-  readonly idiomesAPI = path('usuaris', 'comboidiomes');
-  readonly saveIdiomesAPI = path('usuaris', 'canviidioma');
-  readonly savePasswordAPI = path('usuaris', 'canvipass');
-  readonly saveCodiAPI = path('usuaris', 'canviacces');
-  readonly alumneComboAPI = path('families', 'comboscalendari');
-  readonly alumneCalendariAPI = path('families', 'readcalendari');
-  readonly alumneCalendariIncidenciesAPI = path('families', 'readcalendariincidencies');
-  readonly detallEventAPI = path('families', 'consultaevent');
-  readonly detallEventIncidenciaAPI = path('families', 'consultaeventincidencies');
-  readonly alumneAssitenciesIncidenciesAPI = path('families', 'readdetallincidencies');
-  readonly justificarAbsenciesAPI = path('families', 'justificarabsencies');
-  readonly alumnePagamentsAPI = path('pagaments', 'buscarpagamentsalumne');
-  readonly tutorComboAPI = path('assistencies', 'combosassistenciestutor');
-  readonly professorGrupAPI = path('assistencies', 'combogruptutor');
-  readonly tutorAPI = path('assistencies', 'select_alumnes_tutor');
-  readonly assistenciesDetallAPI = path('assistencies', 'selectjustificar');
-  readonly assistenciesUpdateAPI = path('assistencies', 'update_justificar');
-  readonly alumneDetallAPI = path('alumnes', 'read');
-  readonly alumneUpdateAPI = path('alumnes', 'update_tutor');
-  readonly incidenciesDetallAPI = path('incidencies', 'select');
+  readonly idiomesAPI = apiPath('usuaris', 'comboidiomes');
+  readonly saveIdiomesAPI = apiPath('usuaris', 'canviidioma');
+  readonly savePasswordAPI = apiPath('usuaris', 'canvipass');
+  readonly saveCodiAPI = apiPath('usuaris', 'canviacces');
+  readonly alumneComboAPI = apiPath('families', 'comboscalendari');
+  readonly alumneCalendariAPI = apiPath('families', 'readcalendari');
+  readonly alumneCalendariIncidenciesAPI = apiPath('families', 'readcalendariincidencies');
+  readonly detallEventAPI = apiPath('families', 'consultaevent');
+  readonly detallEventIncidenciaAPI = apiPath('families', 'consultaeventincidencies');
+  readonly alumneAssitenciesIncidenciesAPI = apiPath('families', 'readdetallincidencies');
+  readonly justificarAbsenciesAPI = apiPath('families', 'justificarabsencies');
+  readonly alumnePagamentsAPI = apiPath('pagaments', 'buscarpagamentsalumne');
+  readonly tutorComboAPI = apiPath('assistencies', 'combosassistenciestutor');
+  readonly professorGrupAPI = apiPath('assistencies', 'combogruptutor');
+  readonly tutorAPI = apiPath('assistencies', 'select_alumnes_tutor');
+  readonly assistenciesDetallAPI = apiPath('assistencies', 'selectjustificar');
+  readonly assistenciesUpdateAPI = apiPath('assistencies', 'update_justificar');
+  readonly alumneDetallAPI = apiPath('alumnes', 'read');
+  readonly alumneUpdateAPI = apiPath('alumnes', 'update_tutor');
+  readonly incidenciesDetallAPI = apiPath('incidencies', 'select');
 
-  constructor(
-    protected readonly config: ConfigService,
-    protected readonly http: HttpClient,
-  ) {}
-
-  protected post(api: string, pairs: readonly FormPair[]): Promise<unknown> {
-    return this.postText(api, formBody(pairs));
-  }
-
-  protected postText(api: string, body: string): Promise<unknown> {
-    return postForm(this.http, this.config.getBaseURL() + api, body);
-  }
 
   // ---- Register ----
 
@@ -709,11 +690,6 @@ export class AlumneService {
   updateAssistencies(body: string): Promise<unknown> {
     return this.postText(this.assistenciesUpdateAPI, body);
   }
-}
-
-/** A student id counts when it is given and is neither 0 nor empty. */
-function isGivenId(id: FormValue): boolean {
-  return id !== null && id !== undefined && id !== '' && id !== 0 && id !== '0';
 }
 
 /**

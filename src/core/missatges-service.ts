@@ -1,12 +1,6 @@
-import type { HttpClient } from '../platform/http';
 import { base64Encode } from './base64';
-import type { ConfigService } from './config-service';
-import { formBody, type FormPair, type FormValue } from './form-body';
-import { postForm } from './request';
-
-function path(model: string, func: string): string {
-  return `controlador/controlador.php?model=${model}&func=${func}`;
-}
+import { apiPath, isGivenId, RequestService } from './request-service';
+import type { FormValue } from './form-body';
 
 /** A recipient: a user row or any record carrying an `iw_uid`. */
 export interface Recipient {
@@ -16,53 +10,36 @@ export interface Recipient {
 /** Which filters a user search applies. */
 export type SearchKind = 'perfil' | 'esdeveniment' | 'absencia' | '' | (string & {});
 
-/** A student id counts when it is given and is neither 0 nor empty. */
-function isGivenId(id: FormValue): boolean {
-  return id !== null && id !== undefined && id !== '' && id !== 0 && id !== '0';
-}
-
 /** "0" in place of an empty choice. */
 function zeroWhenEmpty(value: FormValue): FormValue {
   return value === '' ? '0' : value;
 }
 
 /** Messaging, search, staff-list and badge-count requests. */
-export class MissatgesService {
-  readonly getMissatgesAPI = path('missatges', 'buscarmissatges');
-  readonly getInformesAPI = path('editinformes', 'buscarinformes');
-  readonly getNotificacionsAPI = path('notificacions', 'notificacionsusuari');
-  readonly getMissatgeEnviatAPI = path('missatges', 'buscarmissatgeid');
-  readonly getMissatgeRebutAPI = path('missatges', 'buscarmissatgeidmarcar');
-  readonly getInformePendentAPI = path('editinformes', 'buscarinformeeditid');
-  readonly getInformeSolicitatAPI = path('editinformes', 'buscarinformeid');
-  readonly getCombosAPI = path('groups', 'combosperfils');
-  readonly getCombosMissatgesAPI = path('missatges', 'combosmissatges');
-  readonly getUserAPI = path('usuaris', 'selectlike');
-  readonly getAlumnesAPI = path('alumnes', 'selectlike');
-  readonly saveMissatgeAPI = path('missatges', 'insertmissatge');
-  readonly getEventsAPI = path('events', 'missatgesevents');
-  readonly saveInformeAPI = path('editinformes', 'modifinforme');
-  readonly getAbsenciesComboAPI = path('absenalumnes', 'combosabsencies');
-  readonly getAbsenciesAPI = path('absenalumnes', 'selectlike');
-  readonly getIncidenciesComboAPI = path('incidencies', 'combos');
-  readonly getIncidenciesAPI = path('incidencies', 'select');
-  readonly getEnquestaAPI = path('enquestes', 'readpreguntes');
-  readonly saveEnquestaAPI = path('enquestes', 'insertrespostes');
-  readonly buscarTutorGrupAPI = path('missatges', 'buscartutorgrupclasse');
-  readonly esdevenimentsAPI = path('enquestes', 'readcalendari');
+export class MissatgesService extends RequestService {
+  readonly getMissatgesAPI = apiPath('missatges', 'buscarmissatges');
+  readonly getInformesAPI = apiPath('editinformes', 'buscarinformes');
+  readonly getNotificacionsAPI = apiPath('notificacions', 'notificacionsusuari');
+  readonly getMissatgeEnviatAPI = apiPath('missatges', 'buscarmissatgeid');
+  readonly getMissatgeRebutAPI = apiPath('missatges', 'buscarmissatgeidmarcar');
+  readonly getInformePendentAPI = apiPath('editinformes', 'buscarinformeeditid');
+  readonly getInformeSolicitatAPI = apiPath('editinformes', 'buscarinformeid');
+  readonly getCombosAPI = apiPath('groups', 'combosperfils');
+  readonly getCombosMissatgesAPI = apiPath('missatges', 'combosmissatges');
+  readonly getUserAPI = apiPath('usuaris', 'selectlike');
+  readonly getAlumnesAPI = apiPath('alumnes', 'selectlike');
+  readonly saveMissatgeAPI = apiPath('missatges', 'insertmissatge');
+  readonly getEventsAPI = apiPath('events', 'missatgesevents');
+  readonly saveInformeAPI = apiPath('editinformes', 'modifinforme');
+  readonly getAbsenciesComboAPI = apiPath('absenalumnes', 'combosabsencies');
+  readonly getAbsenciesAPI = apiPath('absenalumnes', 'selectlike');
+  readonly getIncidenciesComboAPI = apiPath('incidencies', 'combos');
+  readonly getIncidenciesAPI = apiPath('incidencies', 'select');
+  readonly getEnquestaAPI = apiPath('enquestes', 'readpreguntes');
+  readonly saveEnquestaAPI = apiPath('enquestes', 'insertrespostes');
+  readonly buscarTutorGrupAPI = apiPath('missatges', 'buscartutorgrupclasse');
+  readonly esdevenimentsAPI = apiPath('enquestes', 'readcalendari');
 
-  constructor(
-    protected readonly config: ConfigService,
-    protected readonly http: HttpClient,
-  ) {}
-
-  protected post(api: string, pairs: readonly FormPair[]): Promise<unknown> {
-    return this.postText(api, formBody(pairs));
-  }
-
-  protected postText(api: string, body: string): Promise<unknown> {
-    return postForm(this.http, this.config.getBaseURL() + api, body);
-  }
 
   // ---- Messages ----
 

@@ -1,0 +1,31 @@
+import type { HttpClient } from '../platform/http';
+import type { ConfigService } from './config-service';
+import { formBody, type FormPair, type FormValue } from './form-body';
+import { postForm } from './request';
+
+/** The path of one server call: the controller with its `model` and `func`. */
+export function apiPath(model: string, func: string): string {
+  return `controlador/controlador.php?model=${model}&func=${func}`;
+}
+
+/** A student id counts when it is given and is neither 0 nor empty. */
+export function isGivenId(id: FormValue): boolean {
+  return id !== null && id !== undefined && id !== '' && id !== 0 && id !== '0';
+}
+
+/** What both request services share: posting a form body to the school's base address. */
+export abstract class RequestService {
+  constructor(
+    protected readonly config: ConfigService,
+    protected readonly http: HttpClient,
+  ) {}
+
+  protected post(api: string, pairs: readonly FormPair[]): Promise<unknown> {
+    return this.postText(api, formBody(pairs));
+  }
+
+  /** Posts a finished form text unchanged. */
+  protected postText(api: string, body: string): Promise<unknown> {
+    return postForm(this.http, this.config.getBaseURL() + api, body);
+  }
+}
