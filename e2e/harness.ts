@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer } from '../server/src/server';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -40,6 +41,39 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * One demo school and one browser for the whole test file, started before
+ * its tests and closed after them.
+ */
+export function useSchool(): { readonly demo: Demo; readonly browser: Browser; page(): Promise<Page> } {
+  let demo: Demo | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    demo = await startDemo();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the school is not started yet');
+    return value;
+  };
+  return {
+    get demo() {
+      return started(demo);
+    },
+    get browser() {
+      return started(browser);
+    },
+    /** A page in a context of its own: a phone of its own, with its own session. */
+    async page() {
+      return (await newClient(started(browser))).newPage();
+    },
+  };
 }
 
 /** A phone-sized context that trusts the demo school's local certificate. */
@@ -194,4 +228,22 @@ export function shownDate(day: Date): string {
 }
 export function requestDate(day: Date): string {
   return shownDate(day).replace(/\//g, '-');
+}
+
+const isRegisterLoad = (url: string) => url.includes('func=read_newreg');
+
+/** Waits for the register load a choice makes and for its cards; hands back the request body. */
+export async function loadAfter(page: Page, choose: () => Promise<void>): Promise<string> {
+  const answer = page.waitForResponse((r) => isRegisterLoad(r.url()));
+  await choose();
+  const body = (await answer).request().postData() ?? '';
+  await markCards(page).first().waitFor();
+  return body;
+}
+
+/** The administrator's way to a lesson: the teacher, the day when given, and the slot unless it is the one shown. */
+export async function openLesson(page: Page, teacher: string, franja: string, day?: Date): Promise<void> {
+  await loadAfter(page, () => chooseOption(page, 'Professor', teacher));
+  if (day) await loadAfter(page, () => pickDate(page, 'Data', day));
+  if ((await chosenOption(page, 'Franja')) !== franja) await loadAfter(page, () => chooseOption(page, 'Franja', franja));
 }

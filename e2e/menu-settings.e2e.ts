@@ -1,25 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { schoolClient } from './school-client';
-import { launchBrowser, menuRow, newClient, openMenu, shownTitle, signIn, startDemo, type Demo } from './harness';
+import { menuRow, newClient, openMenu, shownTitle, signIn, useSchool } from './harness';
 
-let demo: Demo;
-let browser: Browser;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const school = useSchool();
 
 async function signedIn(usuari: string, password: string, first: string): Promise<Page> {
-  const context = await newClient(browser);
+  const context = await newClient(school.browser);
   const page = await context.newPage();
-  await signIn(page, demo, 'demo', usuari, password);
+  await signIn(page, school.demo, 'demo', usuari, password);
   await shownTitle(page, first).waitFor();
   return page;
 }
@@ -145,10 +134,10 @@ describe('the settings screen', () => {
 
 describe('the badges', () => {
   it("follow a new message within one tick", async () => {
-    const context = await newClient(browser);
+    const context = await newClient(school.browser);
     const page = await context.newPage();
     await page.clock.install();
-    await signIn(page, demo, 'demo', 'professor3', 'professor1234');
+    await signIn(page, school.demo, 'demo', 'professor3', 'professor1234');
     await shownTitle(page, 'Assistencies').waitFor();
     const first = page.waitForResponse((r) => r.url().includes('func=missatgesevents'));
     await page.clock.fastForward(60_000);
@@ -157,7 +146,7 @@ describe('the badges', () => {
     const badge = menuRow(page, 'Missatgeria').locator('ion-badge');
     await expect.poll(() => badge.innerText()).toBe(String(before));
 
-    const admin = await schoolClient(demo.url, 'demo', 'admin', 'admin1234');
+    const admin = await schoolClient(school.demo.url, 'demo', 'admin', 'admin1234');
     const sent = (await admin.missatges.saveMissatge('Reunió', 'Dimarts a les 17 h', [{ iw_uid: 104 }])) as { resultat?: number };
     expect(sent.resultat).not.toBe(-1);
 

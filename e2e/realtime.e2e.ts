@@ -1,19 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buttonLabelled, launchBrowser, markCards, newClient, signInToRegister, startDemo, type Demo } from './harness';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { buttonLabelled, markCards, newClient, signInToRegister, useSchool } from './harness';
 
-let demo: Demo;
-let browser: Browser;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const school = useSchool();
 
 /** Watches a page's realtime connection: the room messages it gets, and whether it has joined a room. */
 function watchRealtime(page: Page): { received: () => number; subscribed: () => boolean } {
@@ -42,12 +31,12 @@ function watchRealtime(page: Page): { received: () => number; subscribed: () => 
 
 it('relays a mark to the other client of the lesson and not back to its sender', async () => {
   const pages: Page[] = [];
-  for (let i = 0; i < 2; i++) pages.push(await (await newClient(browser)).newPage());
+  for (let i = 0; i < 2; i++) pages.push(await (await newClient(school.browser)).newPage());
   const [sender, receiver] = pages as [Page, Page];
   const atSender = watchRealtime(sender);
   const atReceiver = watchRealtime(receiver);
   for (const page of pages) {
-    await signInToRegister(page, demo, 'professor1', 'professor1234');
+    await signInToRegister(page, school.demo, 'professor1', 'professor1234');
     await markCards(page).first().waitFor();
   }
   // A mark sent before the other client has joined the room would not reach it.

@@ -1,22 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, menuRow, newClient, openMenu, shownTitle, signIn, startDemo, type Demo } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { menuRow, newClient, openMenu, shownTitle, signIn, useSchool } from './harness';
 
-let demo: Demo;
-let browser: Browser;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const school = useSchool();
 
 async function freshPage(): Promise<Page> {
-  const context = await newClient(browser);
+  const context = await newClient(school.browser);
   return context.newPage();
 }
 
@@ -27,11 +16,11 @@ function alertWith(page: Page, text: string) {
 describe('signing in and out', () => {
   it('opens the sign-in screen at a first start and shows a refusal in the Missatge alert', async () => {
     const page = await freshPage();
-    await page.goto(demo.url);
+    await page.goto(school.demo.url);
     await expect.poll(() => shownTitle(page, 'Login').isVisible()).toBe(true);
     await expect(page.getByRole('button', { name: 'Login' }).isDisabled()).resolves.toBe(true);
 
-    await signIn(page, demo, 'demo', 'professor1', 'wrong');
+    await signIn(page, school.demo, 'demo', 'professor1', 'wrong');
     await alertWith(page, 'Usuari o contrasenya incorrectes').waitFor();
     await page.context().close();
   });
@@ -43,7 +32,7 @@ describe('signing in and out', () => {
     ['familia', 'familia1234', 'CalendariPage', 'Detall'],
   ])('%s lands on their first screen with their side menu', async (usuari, password, first, entry) => {
     const page = await freshPage();
-    await signIn(page, demo, 'demo', usuari, password);
+    await signIn(page, school.demo, 'demo', usuari, password);
     await shownTitle(page, first).waitFor();
     await openMenu(page);
     await menuRow(page, entry).waitFor();
@@ -53,7 +42,7 @@ describe('signing in and out', () => {
 
   it('signs out to the sign-in screen with school and user name kept and the password empty', async () => {
     const page = await freshPage();
-    await signIn(page, demo, 'Demo', 'professor2', 'professor1234');
+    await signIn(page, school.demo, 'Demo', 'professor2', 'professor1234');
     await shownTitle(page, 'Assistencies').waitFor();
     await openMenu(page);
     await menuRow(page, 'Tancar sessio').click();
@@ -68,7 +57,7 @@ describe('signing in and out', () => {
 
   it('refuses a family of a school that bars the app', async () => {
     const page = await freshPage();
-    await signIn(page, demo, 'tancada', 'familia', 'familia1234');
+    await signIn(page, school.demo, 'tancada', 'familia', 'familia1234');
     await alertWith(page, 'App desactivada per a families i alumnes').waitFor();
     await shownTitle(page, 'Login').waitFor();
     await page.context().close();
@@ -79,7 +68,7 @@ describe('the refresh tick', () => {
   it('fetches the badge counts every 60 seconds', async () => {
     const page = await freshPage();
     await page.clock.install();
-    await signIn(page, demo, 'demo', 'professor1', 'professor1234');
+    await signIn(page, school.demo, 'demo', 'professor1', 'professor1234');
     await shownTitle(page, 'Assistencies').waitFor();
     const counts = page.waitForResponse((r) => r.url().includes('func=missatgesevents'));
     await page.clock.fastForward(60_000);
