@@ -253,11 +253,21 @@ const MARKS: [label: string, colour: string][] = [
   ['Sí', 'secondary'],
 ];
 
+/** Where a tap's time to the other phone goes. */
+interface Steps {
+  /** From the click to the line update's request. */
+  toRequest: number[];
+  /** The line update, request to answer. */
+  answer: number[];
+  /** From the answer to the change painted on the other phone. */
+  toOther: number[];
+}
+
 async function liveTaps(
   browser: Browser,
   server: RunningServer,
   franja: string,
-): Promise<{ times: number[]; answers: number[]; pages: { oneWay: number[]; roundTrip: number[] } }> {
+): Promise<{ times: number[]; steps: Steps; pages: { oneWay: number[]; roundTrip: number[] } }> {
   const demo = asDemo(server);
   const teacher = await pageFor(await (await newClient(browser)).newPage());
   const admin = await pageFor(await (await newClient(browser)).newPage());
@@ -270,20 +280,24 @@ async function liveTaps(
   await loaded;
   await onLesson(admin, franja);
   const times: number[] = [];
-  const answers: number[] = [];
+  const steps: Steps = { toRequest: [], answer: [], toOther: [] };
   for (let i = 0; i < LIVE_TAPS; i++) {
     const card = Math.floor(i / 2) % 10;
     const [label, colour] = MARKS[i % 2]!;
     await armChange(admin, card, label, colour);
     const answered = teacher.waitForResponse((r) => r.url().includes('func=app_update_assistencia'));
     const { at } = await tap(teacher, card, label, colour);
-    times.push((await drawnAt(admin)) - at);
-    answers.push((await answered).request().timing().responseEnd);
+    const drawn = await drawnAt(admin);
+    times.push(drawn - at);
+    const timing = (await answered).request().timing();
+    steps.toRequest.push(timing.startTime - at);
+    steps.answer.push(timing.responseEnd);
+    steps.toOther.push(drawn - (timing.startTime + timing.responseEnd));
   }
   const pages = await pageTrips(teacher, admin);
   await teacher.context().close();
   await admin.context().close();
-  return { times, answers, pages };
+  return { times, steps, pages };
 }
 
 function connect(server: RunningServer, cookie: string): Promise<Socket> {
@@ -439,7 +453,7 @@ export async function benchRegister(browser: Browser): Promise<void> {
     growGroups(server.data.schools.get('demo')!);
     const slots = groupLessons(server);
     if (slots.length < 2) throw new Error('professor1 has fewer than two group lessons today');
-    const { times: live, answers, pages } = await liveTaps(browser, server, slots[0]!);
+    const { times: live, steps, pages } = await liveTaps(browser, server, slots[0]!);
     const relay = await relayTrips(server);
     const slow = await slowDraws(browser, server, slots);
     const blank = await yardstick(browser);
@@ -447,7 +461,9 @@ export async function benchRegister(browser: Browser): Promise<void> {
     const over = (paints: number[]) => paints.filter((d) => d > 16).length;
     console.log('\nRegister (lessons of ' + STUDENTS + ' students, demo server and relay on this machine)');
     console.log(`  tap drawn on the other phone    ${line(live)}   (${LIVE_TAPS} taps, no slowdown)`);
-    console.log(`    of which the line update      ${line(answers)}   (request to its answer; the change is announced after it)`);
+    console.log(`    tap to the line update        ${line(steps.toRequest)}`);
+    console.log(`    the line update               ${line(steps.answer)}   (request to answer; the change is announced after it)`);
+    console.log(`    answer to the other's paint   ${line(steps.toOther)}`);
     console.log(`  bare socket.io relay, one way   ${line(relay.oneWay)}   (${RELAY_TRIPS} trips, Node client)`);
     console.log(`  bare socket.io round trip       ${line(relay.roundTrip)}`);
     console.log(`  bare trip between the pages     one way ${line(pages.oneWay)}`);

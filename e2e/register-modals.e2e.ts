@@ -9,6 +9,8 @@ import {
   chooseOption,
   chosenOption,
   launchBrowser,
+  loadAfter,
+  openLesson,
   lessonLine,
   markCards,
   newClient,
@@ -46,25 +48,11 @@ async function phone(usuari: string, password: string): Promise<Page> {
   return page;
 }
 
-async function loadAfter(page: Page, choose: () => Promise<void>): Promise<string> {
-  const answer = page.waitForResponse((r) => isLoad(r.url()));
-  await choose();
-  const body = (await answer).request().postData() ?? '';
-  await markCards(page).first().waitFor();
-  return body;
-}
-
 async function teacherOn(franja?: string): Promise<Page> {
   const page = await phone('professor1', 'professor1234');
   await markCards(page).first().waitFor();
   if (franja && (await chosenOption(page, 'Franja')) !== franja) await loadAfter(page, () => chooseOption(page, 'Franja', franja));
   return page;
-}
-
-async function openLesson(page: Page, teacher: string, franja: string, day?: Date): Promise<void> {
-  await loadAfter(page, () => chooseOption(page, 'Professor', teacher));
-  if (day) await loadAfter(page, () => pickDate(page, 'Data', day));
-  if ((await chosenOption(page, 'Franja')) !== franja) await loadAfter(page, () => chooseOption(page, 'Franja', franja));
 }
 
 async function adminOn(teacher: string, franja: string, day?: Date): Promise<Page> {

@@ -7,9 +7,10 @@ import { account, createDemoData, fullName, slot, timetableRow } from '../server
 import {
   buttonLabelled,
   cardName,
-  chooseOption,
   chosenOption,
   launchBrowser,
+  loadAfter,
+  openLesson,
   lessonLine,
   markCards,
   newClient,
@@ -41,7 +42,6 @@ const LIVE_MS = 1000;
 const TEACHERS: Record<string, string> = {
   professor1: 'Marta Puig Serra',
   professor2: 'Jordi Soler Mas',
-  professor3: 'Núria Vidal Pons',
 };
 
 const isLoad = (url: string) => url.includes('func=read_newreg');
@@ -59,26 +59,11 @@ async function teacherOn(usuari: string): Promise<Page> {
   return page;
 }
 
-/** Waits for the register load a choice makes, and hands back its request body. */
-async function loadAfter(page: Page, choose: () => Promise<void>): Promise<string> {
-  const answer = page.waitForResponse((r) => isLoad(r.url()));
-  await choose();
-  const body = (await answer).request().postData() ?? '';
-  await markCards(page).first().waitFor();
-  return body;
-}
-
 /** The administrator choosing a teacher, and the slot when it is not the one shown. */
 async function adminOn(teacher: string, franja: string, day?: Date): Promise<Page> {
   const page = await phone('admin', 'admin1234');
   await openLesson(page, teacher, franja, day);
   return page;
-}
-
-async function openLesson(page: Page, teacher: string, franja: string, day?: Date): Promise<void> {
-  await loadAfter(page, () => chooseOption(page, 'Professor', teacher));
-  if (day) await loadAfter(page, () => pickDate(page, 'Data', day));
-  if ((await chosenOption(page, 'Franja')) !== franja) await loadAfter(page, () => chooseOption(page, 'Franja', franja));
 }
 
 /** Loads the app afresh, as after closing it: the administrator finds the lesson again. */
