@@ -104,12 +104,15 @@ describe('incidents', () => {
     await expect.poll(() => form.locator('ion-textarea[label="Sanció"] textarea').inputValue()).toBe('Redactar una reflexió sobre el que ha passat');
     await form.locator('ion-toggle', { hasText: 'Recuperar 1 punt' }).click();
     const inserted = answerOf(teacher, 'insert');
+    const tappedAt = Date.now();
     await buttonLabelled(form, 'Inserir').click();
     expect((await inserted).resultat).toBe(1);
     await form.waitFor({ state: 'detached' });
 
+    await expect
+      .poll(() => incidentCount(admin, name), { timeout: Math.max(1, tappedAt + LIVE_MS - Date.now()), interval: 20 })
+      .toBe('1');
     await expect.poll(() => incidentCount(teacher, name)).toBe('1');
-    await expect.poll(() => incidentCount(admin, name), { timeout: LIVE_MS, interval: 20 }).toBe('1');
     expect(await incidentsButton(admin, name).locator('ion-badge').getAttribute('color')).toBe('warning');
 
     // With an incident counted, the button opens the student's list.

@@ -92,18 +92,27 @@ const colourOf = (page: Page, name: string, label: string) => buttonLabelled(stu
 const incidentCount = (page: Page, name: string) =>
   studentCard(page, name).locator('ion-button', { hasText: 'Incidencies' }).locator('ion-badge').innerText();
 
-/** Taps a mark and waits for the server to take the line update. */
-async function mark(page: Page, name: string, label: string): Promise<void> {
+/** Taps a mark and waits for the server to take the line update; hands back when it was tapped. */
+async function mark(page: Page, name: string, label: string): Promise<number> {
   const saved = page.waitForResponse((r) => /func=app_update_(assistencia|incidencia)/.test(r.url()));
+  const at = Date.now();
   await buttonLabelled(studentCard(page, name), label).click();
   await saved;
+  return at;
 }
 
 /** The colour that each mark gives its own button once it is the student's state. */
 const MARK_COLOUR: Record<string, string> = { 'Sí': 'secondary', No: 'danger', 'Ret.': 'warning' };
 
-async function seesLive(page: Page, name: string, label: string): Promise<void> {
-  await expect.poll(() => colourOf(page, name, label), { timeout: LIVE_MS, interval: 20 }).toBe(MARK_COLOUR[label]);
+/** Waits for the mark on the other phone, at most a second from the tap. */
+async function seesLive(page: Page, name: string, label: string, tappedAt: number, colour = MARK_COLOUR[label]): Promise<void> {
+  await expect
+    .poll(() => colourOf(page, name, label), {
+      timeout: Math.max(1, tappedAt + LIVE_MS - Date.now()),
+      interval: 20,
+      message: `"${label}" of ${name} on the other phone within ${LIVE_MS} ms of the tap`,
+    })
+    .toBe(colour);
 }
 
 async function shows(page: Page, name: string, label: string): Promise<void> {
@@ -132,21 +141,17 @@ describe('two phones on one lesson', () => {
     const teacherLoads = countLoads(teacher);
     const [absent, late, talker, back] = await namesOf(teacher, 4);
 
-    await mark(teacher, absent!, 'No');
-    await seesLive(admin, absent!, 'No');
+    await seesLive(admin, absent!, 'No', await mark(teacher, absent!, 'No'));
     expect(await colourOf(admin, absent!, 'Sí')).toBe('primary');
-    await mark(teacher, late!, 'Ret.');
-    await seesLive(admin, late!, 'Ret.');
+    await seesLive(admin, late!, 'Ret.', await mark(teacher, late!, 'Ret.'));
 
     // The demo offers "Sense deures" on every card; setting it counts one more incident.
     const before = Number(await incidentCount(admin, talker!));
-    await mark(teacher, talker!, 'Sense deures');
-    await expect.poll(() => colourOf(admin, talker!, 'Sense deures'), { timeout: LIVE_MS, interval: 20 }).toBe('warning');
+    await seesLive(admin, talker!, 'Sense deures', await mark(teacher, talker!, 'Sense deures'), 'warning');
     expect(Number(await incidentCount(admin, talker!))).toBe(before + 1);
 
     // And the other way round.
-    await mark(admin, back!, 'Ret.');
-    await seesLive(teacher, back!, 'Ret.');
+    await seesLive(teacher, back!, 'Ret.', await mark(admin, back!, 'Ret.'));
 
     expect([adminLoads(), teacherLoads()]).toEqual([0, 0]);
     // A mark on the screen sets the register as saved: no whole-save button on either phone.
@@ -161,8 +166,7 @@ describe('two phones on one lesson', () => {
     const admin = await adminOn(TEACHERS.professor2!, franja);
     const [first, duringA, duringB, after, again] = await namesOf(teacher, 5);
 
-    await mark(teacher, first!, 'No');
-    await seesLive(admin, first!, 'No');
+    await seesLive(admin, first!, 'No', await mark(teacher, first!, 'No'));
 
     const teacherLog = logLines(teacher);
     const adminLog = logLines(admin);
@@ -176,10 +180,8 @@ describe('two phones on one lesson', () => {
     demo.startRelay();
     await untilLogged(teacherLog, 'socket reconnect', "the teacher's phone is back on the relay");
     await untilLogged(adminLog, 'socket reconnect', "the administrator's phone is back on the relay");
-    await mark(teacher, after!, 'Ret.');
-    await seesLive(admin, after!, 'Ret.');
-    await mark(admin, again!, 'No');
-    await seesLive(teacher, again!, 'No');
+    await seesLive(admin, after!, 'Ret.', await mark(teacher, after!, 'Ret.'));
+    await seesLive(teacher, again!, 'No', await mark(admin, again!, 'No'));
 
     const made: [string, string][] = [
       [first!, 'No'],
@@ -284,8 +286,7 @@ describe('covering duty', () => {
     const admin = await adminOn(absentName, franja);
     expect(await lessonLine(admin).innerText()).toBe(await lessonLine(teacher).innerText());
     const [name] = await namesOf(teacher, 1);
-    await mark(teacher, name!, 'Ret.');
-    await seesLive(admin, name!, 'Ret.');
+    await seesLive(admin, name!, 'Ret.', await mark(teacher, name!, 'Ret.'));
     await teacher.context().close();
     await admin.context().close();
   });
