@@ -287,6 +287,11 @@ describe('covering duty', () => {
     expect(await lessonLine(admin).innerText()).toBe(await lessonLine(teacher).innerText());
     const [name] = await namesOf(teacher, 1);
     await seesLive(admin, name!, 'Ret.', await mark(teacher, name!, 'Ret.'));
+
+    // Off duty again: the teacher's own register, the teacher away forgotten.
+    const own = new URLSearchParams(await loadAfter(teacher, () => teacher.locator('ion-toggle', { hasText: 'Guardia' }).click()));
+    expect([own.get('professor'), own.has('guardia')]).toEqual([String(cover.covering), false]);
+    expect(await teacher.locator('ion-select[label="Professor substituït"]').count()).toBe(0);
     await teacher.context().close();
     await admin.context().close();
   });
