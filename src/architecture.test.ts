@@ -1,0 +1,60 @@
+// Keeps the layers apart: only the web platform and the views may reach the
+// browser and its libraries, and no module imports itself back in a cycle.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(__dirname);
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sources(path);
+    return /\.ts$/.test(entry.name) && !/\.(test|d)\.ts$/.test(entry.name) ? [path] : [];
+  });
+}
+
+const files = sources(root);
+const name = (path: string) => relative(root, path);
+const isBrowserSide = (path: string) => name(path).startsWith('platform/web/') || /\.view\.ts$|-view\.ts$/.test(path) || name(path) === 'main.ts';
+
+function imports(path: string): string[] {
+  const text = readFileSync(path, 'utf8');
+  return [...text.matchAll(/^\s*import\s+(?!type\b)[^'"]*?['"]([^'"]+)['"]/gm)].map((m) => m[1] as string);
+}
+
+describe('the layers', () => {
+  const browserLibraries = /^(@ionic\/core|lit-html|socket\.io-client|dompurify|ionicons|@fullcalendar\/)/;
+
+  it.each(files.filter((f) => !isBrowserSide(f)).map(name))('%s uses no browser library or global', (file) => {
+    const path = join(root, file);
+    expect(imports(path).filter((spec) => browserLibraries.test(spec))).toEqual([]);
+    const text = readFileSync(path, 'utf8');
+    expect(text).not.toMatch(/\b(document|window|localStorage|indexedDB)\.|\bfetch\(/);
+  });
+
+  it('has no import cycle', () => {
+    const graph = new Map<string, string[]>();
+    for (const file of files) {
+      const local = imports(file)
+        .filter((spec) => spec.startsWith('.'))
+        .map((spec) => resolve(dirname(file), spec).replace(/(\.ts)?$/, '.ts'))
+        .filter((target) => files.includes(target));
+      graph.set(file, local);
+    }
+    const cycles: string[] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const visit = (file: string, trail: string[]) => {
+      if (state.get(file) === 'done') return;
+      if (state.get(file) === 'open') {
+        cycles.push([...trail.slice(trail.indexOf(file)), file].map(name).join(' -> '));
+        return;
+      }
+      state.set(file, 'open');
+      for (const next of graph.get(file) ?? []) visit(next, [...trail, file]);
+      state.set(file, 'done');
+    };
+    for (const file of files) visit(file, []);
+    expect(cycles).toEqual([]);
+  });
+});
