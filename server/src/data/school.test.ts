@@ -51,6 +51,8 @@ describe('the demo people', () => {
     expect(photoPath(demo, student(demo, 1025)!)).toBe('sense.png');
     expect(photoPath(demo, student(demo, 1001)!, 'thumb')).toBe('fotos/thumb_1001.svg');
     expect(Buffer.from(student(demo, 1001)!.photo!, 'base64').toString()).toMatch(/^<svg /);
+    const names = demo.students.map((s) => [s.iw_nom, s.iw_cognom1, s.iw_cognom2].join(' '));
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it('stores passwords as scrypt hashes that only the right password matches', () => {

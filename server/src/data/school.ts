@@ -571,8 +571,10 @@ function makeAccount(
 }
 
 function makeStudent(id: number, groupId: number, n: number, withPhoto: boolean): Student {
+  // Each block of 25 shifts its first surnames, so no two students share a whole name.
+  const block = Math.floor(n / FIRST_NAMES.length);
   const nom = FIRST_NAMES[n % FIRST_NAMES.length]!;
-  const cognom1 = SURNAMES[(n * 7 + 3) % SURNAMES.length]!;
+  const cognom1 = SURNAMES[(n * 7 + 3 + block * 11) % SURNAMES.length]!;
   const cognom2 = SURNAMES[(n * 11 + 5) % SURNAMES.length]!;
   return {
     iw_uid: id, iw_nom: nom, iw_cognom1: cognom1, iw_cognom2: cognom2, group: groupId,
