@@ -6,7 +6,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Refresher } from '../platform/screens';
 import type { AssistenciesPage } from './assistencies-page';
-import { optionValue, selectedText, selectOptions } from './modal-view';
+import { datePicker, optionValue, selectedText, selectOptions } from './modal-view';
 import { isSet, nomAlumne, text, type AssistenciaLine, type ComboOption } from './records';
 
 // The register is the first screen of teachers: its icons come with it.
@@ -57,23 +57,8 @@ function refresherOf(event: Event): Refresher {
 }
 
 /** "Data": the chosen day as DD/MM/YYYY, opening a calendar with no earliest day. */
-function datePicker(p: AssistenciesPage): TemplateResult {
-  const value = p.myDate ?? '';
-  return html`<ion-button slot="end" fill="clear" id="assistencies-data-open"
-      >${value ? value.split('-').reverse().join('/') : '--/--/----'}</ion-button
-    >
-    <ion-modal trigger="assistencies-data-open" keep-contents-mounted>
-      <ion-datetime
-        presentation="date"
-        locale="ca-ES"
-        show-default-buttons
-        done-text="Fet"
-        cancel-text="Cancel·la"
-        max=${p.dateMax}
-        .value=${value || null}
-        @ionChange=${(e: ValueEvent) => p.chooseDate(e.detail.value)}
-      ></ion-datetime>
-    </ion-modal>`;
+function lessonDatePicker(p: AssistenciesPage): TemplateResult {
+  return datePicker('assistencies-data', p.myDate ?? '', p.dateMax, (value) => p.chooseDate(value));
 }
 
 function checkedOption(options: readonly ComboOption[] | null): string | undefined {
@@ -129,7 +114,7 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
             : nothing}
           <ion-item>
             <ion-label>Data</ion-label>
-            ${datePicker(p)}
+            ${lessonDatePicker(p)}
           </ion-item>
           <ion-item>
             <ion-select label="Periode" disabled .value=${checkedOption(p.periodes)}>${selectOptions(p.periodes ?? [])}</ion-select>
