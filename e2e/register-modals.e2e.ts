@@ -1,14 +1,13 @@
 // The register's modals as a teacher uses them, with an administrator on the
 // same lesson where the result should reach another phone.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { addDays, account, createDemoData, fullName, isoDate, schoolYearOf, slot } from '../server/src/data/school';
 import {
   buttonLabelled,
   cardName,
   chooseOption,
   chosenOption,
-  launchBrowser,
   loadAfter,
   openLesson,
   lessonLine,
@@ -17,23 +16,11 @@ import {
   pickDate,
   settled,
   signInToRegister,
-  startDemo,
   studentCard,
-  type Demo,
+  useSchool,
 } from './harness';
 
-let demo: Demo;
-let browser: Browser;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const site = useSchool();
 
 const LIVE_MS = 1000;
 const MARTA = 'Marta Puig Serra';
@@ -43,8 +30,8 @@ const WORKSHOP = '15:00-16:00';
 const isLoad = (url: string) => url.includes('func=read_newreg');
 
 async function phone(usuari: string, password: string): Promise<Page> {
-  const page = await (await newClient(browser)).newPage();
-  await signInToRegister(page, demo, usuari, password);
+  const page = await (await newClient(site.browser)).newPage();
+  await signInToRegister(page, site.demo, usuari, password);
   return page;
 }
 

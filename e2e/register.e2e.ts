@@ -1,14 +1,13 @@
 // A teacher and an administrator on the same lesson: what one marks, the
 // other sees at once, through the relay, and what both marked is on the
 // server when they load the lesson again.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { account, createDemoData, fullName, slot, timetableRow } from '../server/src/data/school';
 import {
   buttonLabelled,
   cardName,
   chosenOption,
-  launchBrowser,
   loadAfter,
   openLesson,
   lessonLine,
@@ -18,23 +17,11 @@ import {
   requestDate,
   shownDate,
   signInToRegister,
-  startDemo,
   studentCard,
-  type Demo,
+  useSchool,
 } from './harness';
 
-let demo: Demo;
-let browser: Browser;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const site = useSchool();
 
 /** The time a change may take to reach the other phone. */
 const LIVE_MS = 1000;
@@ -47,8 +34,8 @@ const TEACHERS: Record<string, string> = {
 const isLoad = (url: string) => url.includes('func=read_newreg');
 
 async function phone(usuari: string, password: string): Promise<Page> {
-  const page = await (await newClient(browser)).newPage();
-  await signInToRegister(page, demo, usuari, password);
+  const page = await (await newClient(site.browser)).newPage();
+  await signInToRegister(page, site.demo, usuari, password);
   return page;
 }
 
@@ -170,14 +157,14 @@ describe('two phones on one lesson', () => {
 
     const teacherLog = logLines(teacher);
     const adminLog = logLines(admin);
-    demo.stopRelay();
+    site.demo.stopRelay();
     await untilLogged(teacherLog, 'socket disconnect', "the teacher's phone has lost the relay");
     await untilLogged(adminLog, 'socket disconnect', "the administrator's phone has lost the relay");
     // Marks made while the relay is down are saved; the other phone need not see them until it reloads.
     await mark(teacher, duringA!, 'Ret.');
     await mark(admin, duringB!, 'No');
 
-    demo.startRelay();
+    site.demo.startRelay();
     await untilLogged(teacherLog, 'socket reconnect', "the teacher's phone is back on the relay");
     await untilLogged(adminLog, 'socket reconnect', "the administrator's phone is back on the relay");
     await seesLive(admin, after!, 'Ret.', await mark(teacher, after!, 'Ret.'));
