@@ -52,24 +52,18 @@ const SUBSYSTEM_OF: Readonly<Record<ScreenName, Subsystem>> = {
   TutorIncidenciesPage: 'staff',
 };
 
-/** A subsystem's screens module: its factories under `screens` (or its default export). */
-function factoriesIn(mod: Record<string, unknown>): ScreenFactories {
-  const found = mod.screens ?? mod.default ?? Object.entries(mod).find(([name]) => /screens$/i.test(name))?.[1];
-  return found !== null && typeof found === 'object' ? (found as ScreenFactories) : {};
-}
-
 function loadSubsystem(sub: Subsystem): Promise<ScreenFactories> {
   switch (sub) {
     case 'core':
       return Promise.resolve(coreScreens);
     case 'register':
-      return import('../register/screens').then(factoriesIn);
+      return import('../register/screens').then((m) => m.screens);
     case 'family':
-      return import('../family/screens').then(factoriesIn);
+      return import('../family/screens').then((m) => m.screens);
     case 'messaging':
-      return import('../messaging/screens').then(factoriesIn);
+      return import('../messaging/screens').then((m) => m.screens);
     case 'staff':
-      return import('../staff/screens').then(factoriesIn);
+      return import('../staff/screens').then((m) => m.screens);
   }
 }
 
