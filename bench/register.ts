@@ -18,7 +18,7 @@ import { median, ms, percentile, serve, slowedPage } from './common';
 const STUDENTS = 60;
 const LIVE_TAPS = 120;
 const RELAY_TRIPS = 200;
-const DRAWS = 7;
+const DRAWS = Number(process.env.BENCH_DRAWS ?? 7);
 const REDRAW_TAPS = 40;
 
 /** Fills both class groups of the demo up to 60 students, so every group lesson has 60. */
@@ -77,14 +77,33 @@ function armChange(page: Page, card: number, label: string, colour: string): Pro
   return page.evaluate(
     ({ card, label, colour }) => {
       const cards = [...document.querySelectorAll('ion-card')].filter((c) => c.querySelector('ion-card-content'));
-      const button = [...cards[card]!.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label)!;
+      const button = [...cards[card]!.querySelectorAll('ion-button, button.register-mark')].find((b) => b.textContent?.trim() === label)!;
+      // Whether a frame is being made now: set by a frame callback asked for
+      // first thing after each frame, cleared in the task after its painting.
+      let inFrame = false;
+      let watching = true;
+      const afterPaint = (then: () => void) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => then();
+        channel.port2.postMessage(0);
+      };
+      const loop = () =>
+        requestAnimationFrame(() => {
+          inFrame = true;
+          afterPaint(() => {
+            inFrame = false;
+            if (watching) loop();
+          });
+        });
+      loop();
       window.benchDrawn = new Promise((done) => {
         const seen = () => {
           if (button.getAttribute('color') !== colour) return false;
-          // The task after the frame's rendering steps: the change has been painted.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => done(performance.timeOrigin + performance.now());
-          channel.port2.postMessage(0);
+          watching = false;
+          const painted = () => afterPaint(() => done(performance.timeOrigin + performance.now()));
+          // Changed in a frame: painted at its end; changed in a task: painted by the next frame.
+          if (inFrame) painted();
+          else requestAnimationFrame(painted);
           return true;
         };
         const watch = new MutationObserver(() => {
@@ -185,6 +204,8 @@ async function redrawTaps(page: Page, first: number, count: number, answer?: str
 }
 
 interface Draw {
+  /** From the answer's last byte to the painted frame in which the cards on screen are drawn. */
+  screen: number;
   /** From the answer's last byte to the first painted frame holding every new card. */
   placed: number;
   /** To the painted frame in which the last card's components are drawn too. */
@@ -204,11 +225,13 @@ function armDraw(page: Page, count: number): Promise<void> {
     const before = cardsOf()[0];
     window.benchDraw = new Promise((done) => {
       let answered = 0;
+      let screen = 0;
       let placed = 0;
       let drawn = 0;
       const finish = () => {
-        if (answered && drawn) done({ placed: placed - answered, drawn: drawn - answered });
+        if (answered && drawn) done({ screen: screen - answered, placed: placed - answered, drawn: drawn - answered });
       };
+      const hydrated = (card: Element) => [...card.querySelectorAll('ion-button')].every((b) => b.classList.contains('hydrated'));
       const timing = new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
           if (entry.name.includes('func=read_newreg')) {
@@ -228,8 +251,10 @@ function armDraw(page: Page, count: number): Promise<void> {
         const cards = cardsOf();
         const last = cards[cards.length - 1];
         const there = cards.length === count && cards[0] !== before && last !== undefined;
+        const onScreen = cards.filter((c) => c.getBoundingClientRect().top < innerHeight);
+        if (!screen && cards[0] !== before && onScreen.length > 0 && onScreen.every(hydrated)) afterPaint((at) => (screen = screen || at));
         if (there && !placed) afterPaint((at) => (placed = placed || at));
-        if (there && [...last.querySelectorAll('ion-button')].every((b) => b.classList.contains('hydrated'))) {
+        if (there && screen && hydrated(last)) {
           afterPaint((at) => {
             drawn = at;
             finish();
@@ -447,12 +472,26 @@ async function yardstick(browser: Browser): Promise<{ taps: Tap[]; paints: numbe
 
 const line = (values: number[]) => `median ${ms(median(values))}   p95 ${ms(percentile(values, 95))}`;
 
-export async function benchRegister(browser: Browser): Promise<void> {
-  const server = await serve(resolve('dist'));
+export async function benchRegister(browser: Browser, part?: 'draw' | 'live'): Promise<void> {
+  const server = await serve(resolve(process.env.E2E_DIST ?? 'dist'));
   try {
     growGroups(server.data.schools.get('demo')!);
     const slots = groupLessons(server);
     if (slots.length < 2) throw new Error('professor1 has fewer than two group lessons today');
+    if (part === 'draw') {
+      const slow = await slowDraws(browser, server, slots);
+      console.log(`\nRegister draw, ${STUDENTS} students, 4x CPU   cards on screen ${line(slow.draws.map((d) => d.screen))}`);
+      console.log(`                                  all drawn ${line(slow.draws.map((d) => d.drawn))}`);
+      console.log(`  tap redraw                      frame ${line(slow.taps.map((t) => t.frame))}   tap to painted ${line(slow.taps.map((t) => t.drawn))}`);
+      return;
+    }
+    if (part === 'live') {
+      const { times: live, steps, pages } = await liveTaps(browser, server, slots[0]!);
+      console.log(`\nRegister live, ${STUDENTS} students   tap drawn on the other phone ${line(live)}`);
+      console.log(`  answer to the other's paint     ${line(steps.toOther)}`);
+      console.log(`  pages' round trip               ${line(pages.roundTrip)}   tap / round trip ${(median(live) / median(pages.roundTrip)).toFixed(2)}`);
+      return;
+    }
     const { times: live, steps, pages } = await liveTaps(browser, server, slots[0]!);
     const relay = await relayTrips(server);
     const slow = await slowDraws(browser, server, slots);
@@ -470,7 +509,8 @@ export async function benchRegister(browser: Browser): Promise<void> {
     console.log(`                                  round trip ${line(pages.roundTrip)}   (socket.io client in each page)`);
     console.log(`  tap / pages' round trip         ${ratio.toFixed(2)}   (medians; aim: at most 3)`);
     console.log(`  tap / Node round trip           ${(median(live) / median(relay.roundTrip)).toFixed(2)}`);
-    console.log(`  draw of the register, 4x CPU    cards placed ${line(slow.draws.map((d) => d.placed))}   (${DRAWS} loads, from the answer)`);
+    console.log(`  draw of the register, 4x CPU    cards on screen ${line(slow.draws.map((d) => d.screen))}   (${DRAWS} loads, from the answer)`);
+    console.log(`                                  cards placed ${line(slow.draws.map((d) => d.placed))}`);
     console.log(`                                  all drawn    ${line(slow.draws.map((d) => d.drawn))}`);
     console.log(`  tap redraw, 4x CPU              frame ${line(slow.taps.map((t) => t.frame))}   (aim: within 16 ms)`);
     console.log(`                                  tap to painted ${line(slow.taps.map((t) => t.drawn))}   (${REDRAW_TAPS} taps)`);

@@ -6,9 +6,11 @@ const only = process.argv[2];
 const browser = await launchBrowser();
 try {
   if (!only || only === 'start') await benchStart(browser);
-  if (!only || only === 'register') {
+  if (!only || only.startsWith('register')) {
+    // "register:draw" or "register:live" runs that part alone.
     const { benchRegister } = await import('./register');
-    await benchRegister(browser);
+    const part = only?.split(':')[1];
+    await benchRegister(browser, part === 'draw' || part === 'live' ? part : undefined);
   }
 } finally {
   await browser.close();

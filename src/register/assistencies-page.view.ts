@@ -3,7 +3,7 @@ import { alertCircle, calendarClear, checkmark, informationCircle, people, warni
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
-import { repeat } from 'lit-html/directives/repeat.js';
+import { progressiveRepeat, type ProgressiveOptions } from '../platform/web/progressive';
 import type { Refresher } from '../platform/screens';
 import type { AssistenciesPage } from './assistencies-page';
 import { datePicker, optionValue, selectedText, selectOptions } from './modal-view';
@@ -18,6 +18,12 @@ addIcons({
   people,
   warning,
 });
+
+/**
+ * A long register shows its first screen of cards at once and the rest over
+ * the following frames, so the lesson is usable before sixty cards are made.
+ */
+const CARD_FRAMES: ProgressiveOptions = { first: 4, step: 8 };
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
 type CheckedEvent = CustomEvent<{ checked?: boolean }>;
@@ -40,6 +46,7 @@ const styles = html`<style>
   .register-busy .register-spinner { width: 24px; height: 24px; color: var(--ion-color-primary); }
   @keyframes register-spin { to { transform: rotate(360deg); } }
   .register-marks ion-button { margin-inline-end: 4px; }
+
 </style>`;
 
 /**
@@ -175,11 +182,12 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
         ? nothing
         : html`<ion-card><ion-card-header><ion-card-title>Sense alumnes</ion-card-title></ion-card-header></ion-card>`}
       <div class="register-cards">
-        ${repeat(
+        ${progressiveRepeat(
           p.alumnes ?? [],
           (line) => line,
           // A card is drawn again only when its line, or the points maximum, changed.
           (line, i) => guard([line.rev, i, p.totalPunts], () => studentCard(p, line, i)),
+          CARD_FRAMES,
         )}
       </div>
       ${p.showSave
@@ -190,18 +198,29 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
     </ion-content>`;
 }
 
+/**
+ * A mark on a card: a native button drawn as Ionic's solid one. Sixty cards
+ * hold hundreds of them, and a component each made the register slow to
+ * appear. `color` names the Ionic colour, as on an ion-button.
+ */
+function markButton(color: string, label: string, tap: () => void, small = false): TemplateResult {
+  return html`<button type="button" class="register-mark ion-color ion-color-${color}" ?data-small=${small} color=${color} @click=${tap}>
+    ${label}
+  </button>`;
+}
+
 function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): TemplateResult {
   const count = Number(line.num_inici) || 0;
   return html`<ion-card>
-    <ion-item lines="none">
+    <div class="register-student">
       ${line.fotoVisible
-        ? html`<ion-thumbnail slot="start" @click=${() => p.showFotoModal(line.foto)}
+        ? html`<ion-thumbnail @click=${() => p.showFotoModal(line.foto)}
             ><img src=${text(line.foto)} alt="" loading="lazy"
           /></ion-thumbnail>`
         : nothing}
       <ion-label class="ion-text-wrap">${nomAlumne(line)}</ion-label>
-      ${p.totalPunts > 0 ? html`<ion-badge slot="end" color=${line.iw_punts_color}>${text(line.iw_punts)}</ion-badge>` : nothing}
-    </ion-item>
+      ${p.totalPunts > 0 ? html`<ion-badge color=${line.iw_punts_color}>${text(line.iw_punts)}</ion-badge>` : nothing}
+    </div>
     <ion-card-content>
       ${line.tipus === 3 ? html`<ion-button color="pink" disabled>${text(line.descr_absen)}</ion-button>` : nothing}
       ${line.isAlumneAbsencia
@@ -209,9 +228,9 @@ function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): Tem
         : nothing}
       ${line.isNotAlumneAbsencia
         ? html`<div class="register-marks">
-            <ion-button color=${line.tipus1color} @click=${() => p.toggleSi(i)}>Sí</ion-button>
-            <ion-button color=${line.tipus2color} @click=${() => p.toggleNo(i)}>No</ion-button>
-            <ion-button color=${line.tipus3color} @click=${() => p.toggleRet(i)}>Ret.</ion-button>
+            ${markButton(line.tipus1color, 'Sí', () => p.toggleSi(i))}
+            ${markButton(line.tipus2color, 'No', () => p.toggleNo(i))}
+            ${markButton(line.tipus3color, 'Ret.', () => p.toggleRet(i))}
             <ion-button fill="outline" @click=${() => p.showIncidenciaModal(i)}
               ><ion-icon name="alert-circle"></ion-icon> Incidencies
               <ion-badge color=${count > 0 ? 'warning' : 'primary'}>${text(line.num_inici)}</ion-badge></ion-button
@@ -223,9 +242,7 @@ function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): Tem
             ${line.incidencies.map((entry, j) =>
               entry.hiddenIncidenciaMassiva
                 ? nothing
-                : html`<ion-button size="small" color=${entry.color ?? 'primary'} @click=${() => p.toggleIncidencia(i, j)}
-                    >${entry.descripcioIncidencia ?? ''}</ion-button
-                  >`,
+                : markButton(entry.color ?? 'primary', entry.descripcioIncidencia ?? '', () => p.toggleIncidencia(i, j), true),
             )}
           </div>`
         : nothing}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { GrowingSlice } from './progressive';
+
+interface Line {
+  id: number;
+  mark: string;
+}
+
+const lines = (n: number, from = 1): Line[] => Array.from({ length: n }, (_, i) => ({ id: from + i, mark: '' }));
+const byLine = (line: Line) => line;
+const ids = (drawn: readonly Line[]) => drawn.map((l) => l.id);
+
+describe('a list drawn a slice at a time', () => {
+  it('draws the first items of a new list and grows by a step until every item is drawn', () => {
+    const slice = new GrowingSlice<Line>();
+    const list = lines(10);
+    expect(ids(slice.take(list, byLine, 4))).toEqual([1, 2, 3, 4]);
+    const grown: number[] = [];
+    while (slice.grow(3)) grown.push(slice.drawn().length);
+    expect(grown).toEqual([7, 10]);
+    expect(slice.complete).toBe(true);
+    expect(slice.grow(3)).toBe(false);
+    expect(ids(slice.take(list, byLine, 4))).toEqual(ids(list));
+  });
+
+  it.each([
+    ['a list shorter than the first slice', 3, 6, [1, 2, 3]],
+    ['an empty list', 0, 6, []],
+    ['a first slice of nothing', 5, 0, [1]],
+  ])('draws %s at once', (_case, count, first, expected) => {
+    const slice = new GrowingSlice<Line>();
+    expect(ids(slice.take(lines(count), byLine, first))).toEqual(expected);
+    expect(slice.complete).toBe(count <= Math.max(1, first));
+  });
+
+  it('keeps what is drawn when the same list is drawn again, and starts over for another one', () => {
+    const slice = new GrowingSlice<Line>();
+    const list = lines(10);
+    slice.take(list, byLine, 2);
+    slice.grow(4);
+    expect(slice.take(list, byLine, 2)).toHaveLength(6);
+    // A copy of the same lines (one line replaced in place elsewhere) is the same register.
+    expect(slice.take([...list], byLine, 2)).toHaveLength(6);
+    expect(ids(slice.take(lines(10, 101), byLine, 2))).toEqual([101, 102]);
+  });
+
+  it('draws a line changed before its card was made with that change', () => {
+    const slice = new GrowingSlice<Line>();
+    const list = lines(8);
+    slice.take(list, byLine, 2);
+    list[6]!.mark = 'No';
+    while (slice.grow(2));
+    expect(slice.drawn()[6]).toEqual({ id: 7, mark: 'No' });
+  });
+});
