@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 import type { Logger } from '../logger';
 import type { RealtimeClient, RealtimeEvent, RealtimeOptions } from '../realtime';
 import type { Release } from '../release';
-import { redrawing } from './render';
+import { drawingSoon } from './render';
 
 type Handler = (payload?: unknown) => void;
 type LocalEvent = 'connecting' | 'reconnecting' | 'reconnect';
@@ -117,7 +117,7 @@ export class WebRealtime implements RealtimeClient {
 
   on(event: RealtimeEvent, handler: Handler): Release {
     // A failing handler is logged here, so it cannot break the socket's own event loop.
-    const entry: Handler = redrawing((payload?: unknown) => {
+    const entry: Handler = drawingSoon((payload?: unknown) => {
       try {
         handler(payload);
       } catch (error) {

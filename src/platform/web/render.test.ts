@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RenderScheduler } from './render';
+import { drawingSoon, RenderScheduler } from './render';
 import { redrawOnUserEvents } from './screens';
 
 function manualFrames() {
@@ -60,5 +60,35 @@ describe('redraw scheduling', () => {
     expect(draws).toBe(1);
     frames.run();
     expect(draws).toBe(1);
+  });
+
+  it('draws a message once its task is done, and the rest of its burst in the next frame only', async () => {
+    const frames = manualFrames();
+    const scheduler = new RenderScheduler(frames.frame);
+    let draws = 0;
+    scheduler.add(() => draws++);
+    const seen: number[] = [];
+    const onMessage = drawingSoon((n: number) => {
+      seen.push(n);
+      if (n === 2) throw new Error('bad message');
+    }, scheduler);
+    // Two messages in one task: one pass after both.
+    onMessage(1);
+    expect(() => onMessage(2)).toThrow('bad message');
+    expect(draws).toBe(0);
+    await Promise.resolve();
+    expect(draws).toBe(1);
+    // More of the burst before the frame wait for it, and make a single pass there.
+    onMessage(3);
+    onMessage(4);
+    await Promise.resolve();
+    expect(draws).toBe(1);
+    frames.run();
+    expect(draws).toBe(2);
+    // After that frame, the next message is drawn at once again.
+    onMessage(5);
+    await Promise.resolve();
+    expect(draws).toBe(3);
+    expect(seen).toEqual([1, 2, 3, 4, 5]);
   });
 });

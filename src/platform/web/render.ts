@@ -14,6 +14,9 @@ const nextFrame: FrameScheduler = (callback) => {
  */
 export class RenderScheduler implements RenderRequest {
   private pending = false;
+  /** A pass was made since the last frame on behalf of a message. */
+  private drewForMessage = false;
+  private soon = false;
   private readonly drawers = new Set<() => void>();
   /** Where a failing draw is reported; set once the logger exists. */
   onError: (error: unknown) => void = () => {};
@@ -35,6 +38,27 @@ export class RenderScheduler implements RenderRequest {
     // A draw made meanwhile (after a user event) leaves this frame nothing to do.
     this.frame(() => {
       if (this.pending) this.drawAll();
+    });
+  }
+
+  /**
+   * For what arrives from outside (a realtime message): draws once the
+   * current task's own work is done, so the change is in the very next
+   * frame. Only the first of a burst draws so; the rest before that frame
+   * share the frame's single pass.
+   */
+  drawSoon(): void {
+    if (this.drewForMessage) {
+      this.request();
+      return;
+    }
+    if (this.soon) return;
+    this.soon = true;
+    queueMicrotask(() => {
+      this.soon = false;
+      this.drewForMessage = true;
+      this.frame(() => (this.drewForMessage = false));
+      this.drawAll();
     });
   }
 
@@ -66,6 +90,17 @@ export function requestRender(): void {
 /** Passes a platform promise through, asking for a redraw once it settles either way. */
 export function redrawAfter<T>(promise: Promise<T>): Promise<T> {
   return promise.finally(requestRender);
+}
+
+/** Wraps a handler of messages from outside so its effects are drawn without waiting for a frame. */
+export function drawingSoon<A extends unknown[]>(fn: (...args: A) => void, scheduler: RenderScheduler = renderer): (...args: A) => void {
+  return (...args: A) => {
+    try {
+      fn(...args);
+    } finally {
+      scheduler.drawSoon();
+    }
+  };
 }
 
 /** Wraps a callback handed to the platform so its effects get drawn. */
