@@ -1,10 +1,13 @@
-// The Ionic elements screens and overlays use, loaded once after the first screen.
+// The Ionic elements screens, overlays and the side menu use, loaded once
+// after the first screen. The start and sign-in screens need none of them: a
+// signed-out user's menu is empty, and the menu button shows once it is here.
 
 import { defineCustomElement as accordionEl } from '@ionic/core/components/ion-accordion.js';
 import { defineCustomElement as accordionGroupEl } from '@ionic/core/components/ion-accordion-group.js';
 import { defineCustomElement as actionSheetEl } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as alertEl } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as avatarEl } from '@ionic/core/components/ion-avatar.js';
+import { defineCustomElement as badgeEl } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as backButtonEl } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as cardEl } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as cardContentEl } from '@ionic/core/components/ion-card-content.js';
@@ -21,6 +24,7 @@ import { defineCustomElement as fabButtonEl } from '@ionic/core/components/ion-f
 import { defineCustomElement as fabListEl } from '@ionic/core/components/ion-fab-list.js';
 import { defineCustomElement as footerEl } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as gridEl } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as iconEl } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as imgEl } from '@ionic/core/components/ion-img.js';
 import { defineCustomElement as infiniteScrollEl } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as infiniteScrollContentEl } from '@ionic/core/components/ion-infinite-scroll-content.js';
@@ -30,6 +34,8 @@ import { defineCustomElement as itemOptionEl } from '@ionic/core/components/ion-
 import { defineCustomElement as itemOptionsEl } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as itemSlidingEl } from '@ionic/core/components/ion-item-sliding.js';
 import { defineCustomElement as listHeaderEl } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as menuEl } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as menuButtonEl } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as modalEl } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as popoverEl } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as progressBarEl } from '@ionic/core/components/ion-progress-bar.js';
@@ -50,20 +56,23 @@ import { defineCustomElement as textareaEl } from '@ionic/core/components/ion-te
 import { defineCustomElement as thumbnailEl } from '@ionic/core/components/ion-thumbnail.js';
 import { defineCustomElement as toastEl } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as toggleEl } from '@ionic/core/components/ion-toggle.js';
+import { addShellIcons } from './icons-shell';
 
-export { alertController, modalController, popoverController, toastController } from '@ionic/core/components';
+export { alertController, menuController, modalController, popoverController, toastController } from '@ionic/core/components';
 
 let done = false;
 
 export function defineScreenElements(): void {
   if (done) return;
   done = true;
+  addShellIcons();
   for (const define of [
     accordionEl,
     accordionGroupEl,
     actionSheetEl,
     alertEl,
     avatarEl,
+    badgeEl,
     backButtonEl,
     cardEl,
     cardContentEl,
@@ -80,6 +89,7 @@ export function defineScreenElements(): void {
     fabListEl,
     footerEl,
     gridEl,
+    iconEl,
     imgEl,
     infiniteScrollEl,
     infiniteScrollContentEl,
@@ -89,6 +99,8 @@ export function defineScreenElements(): void {
     itemOptionsEl,
     itemSlidingEl,
     listHeaderEl,
+    menuEl,
+    menuButtonEl,
     modalEl,
     popoverEl,
     progressBarEl,

@@ -1,25 +1,21 @@
 // The Ionic elements the shell, the start screen and the sign-in screen need;
-// everything else comes later from elements-screens.ts, off the first load.
+// everything else, the side menu too, comes later from elements-screens.ts,
+// off the first load.
 import { initialize, setAssetPath } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as menuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as note } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addShellIcons } from './icons-shell';
 
 let done = false;
 
@@ -28,10 +24,9 @@ export function defineShellElements(): void {
   done = true;
   // Screens are not swiped back: the register must not be left by a stray gesture.
   initialize({ swipeBackEnabled: false, hardwareBackButton: false });
-  // Icons not built in are fetched from svg/ beside the app.
+  // Icons not built in are fetched from svg/ beside the app; the menu's come with it.
   setAssetPath(new URL('./', document.baseURI).href);
-  addShellIcons();
-  for (const define of [app, menu, nav, header, toolbar, title, buttons, button, menuButton, content, list, item, label, input, badge, note, icon, spinner]) {
+  for (const define of [app, nav, header, toolbar, title, buttons, button, content, list, item, label, input, note, spinner]) {
     define();
   }
 }

@@ -2,8 +2,8 @@ import { addIcons } from 'ionicons';
 import { calendar, card, chatbox, clipboard, close, cog, create, documentText, folder, list, logOut, mail, medkit, menu } from 'ionicons/icons';
 
 /**
- * The side menu's and the start screen's icons, built in so the first screen
- * draws without fetching; any other icon is fetched by name from svg/.
+ * The side menu's icons, built in with the menu so it draws without
+ * fetching; any other icon is fetched by name from svg/.
  */
 export function addShellIcons(): void {
   addIcons({

@@ -29,7 +29,7 @@ export function createWebPlatform(analyticsCollector: string, host: ScreenHost, 
     logger: host.logger,
     modals: new WebModals(host, nav),
     popovers: new WebPopovers(host, nav),
-    menu: new WebMenu(),
+    menu: new WebMenu(host.overlays),
     toasts: new WebToasts(host),
     alerts: new WebAlerts(host),
     realtime: (address) =>

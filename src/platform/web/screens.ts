@@ -1,4 +1,4 @@
-import type { alertController, modalController, popoverController, toastController } from '@ionic/core/components';
+import type { alertController, menuController, modalController, popoverController, toastController } from '@ionic/core/components';
 import { render } from 'lit-html';
 import type { Logger } from '../logger';
 import type { Release } from '../release';
@@ -21,9 +21,10 @@ import type {
 } from '../screens';
 import { redrawAfter, renderer, requestRender, type RenderScheduler } from './render';
 
-/** Ionic's overlay controllers, loaded with the elements they show. */
+/** Ionic's overlay and menu controllers, loaded with the elements they show. */
 export interface OverlayControllers {
   alertController: typeof alertController;
+  menuController: typeof menuController;
   modalController: typeof modalController;
   popoverController: typeof popoverController;
   toastController: typeof toastController;
