@@ -23,7 +23,12 @@ addIcons({
  * A long register shows its first screen of cards at once and the rest over
  * the following frames, so the lesson is usable before sixty cards are made.
  */
-const CARD_FRAMES: ProgressiveOptions = { first: 4, step: 8 };
+const CARD_FRAMES: ProgressiveOptions<AssistenciaLine> = {
+  first: 4,
+  step: 8,
+  // A reload of the lesson shown (after saving) is drawn whole, so the teacher keeps their place.
+  identity: (line) => text(line.ref_graella) + '|' + text(line.data) + '|' + text(line.ref_alumne),
+};
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
 type CheckedEvent = CustomEvent<{ checked?: boolean }>;

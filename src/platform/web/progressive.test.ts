@@ -8,6 +8,7 @@ interface Line {
 
 const lines = (n: number, from = 1): Line[] => Array.from({ length: n }, (_, i) => ({ id: from + i, mark: '' }));
 const byLine = (line: Line) => line;
+const byId = (line: Line) => line.id;
 const ids = (drawn: readonly Line[]) => drawn.map((l) => l.id);
 
 describe('a list drawn a slice at a time', () => {
@@ -36,12 +37,14 @@ describe('a list drawn a slice at a time', () => {
   it('keeps what is drawn when the same list is drawn again, and starts over for another one', () => {
     const slice = new GrowingSlice<Line>();
     const list = lines(10);
-    slice.take(list, byLine, 2);
+    slice.take(list, byId, 2);
     slice.grow(4);
-    expect(slice.take(list, byLine, 2)).toHaveLength(6);
-    // A copy of the same lines (one line replaced in place elsewhere) is the same register.
-    expect(slice.take([...list], byLine, 2)).toHaveLength(6);
-    expect(ids(slice.take(lines(10, 101), byLine, 2))).toEqual([101, 102]);
+    expect(slice.take(list, byId, 2)).toHaveLength(6);
+    // Fresh objects of the same lines (a reload after saving) are the same list: the reader keeps their place.
+    expect(slice.take(lines(10), byId, 2)).toHaveLength(6);
+    expect(ids(slice.take(lines(10, 101), byId, 2))).toEqual([101, 102]);
+    // Told apart by object, fresh objects are another list.
+    expect(slice.take(lines(10, 101), byLine, 2)).toHaveLength(2);
   });
 
   it('draws a line changed before its card was made with that change', () => {

@@ -6,9 +6,15 @@ import type { FrameScheduler } from './render';
 type Key<T> = (item: T, index: number) => unknown;
 type Template<T> = (item: T, index: number) => unknown;
 
-export interface ProgressiveOptions {
+export interface ProgressiveOptions<T> {
   /** Items drawn in the first pass of a new list: enough to fill the screen. */
   first: number;
+  /**
+   * What makes a fresh array the same list again (a reload of the lesson
+   * shown): it then keeps its drawn length, and the reader's place. By
+   * default the key of the first item.
+   */
+  identity?: (item: T) => unknown;
   /** Items added at each following frame. */
   step: number;
   /** Where the following frames come from (a test gives its own). */
@@ -28,11 +34,11 @@ export class GrowingSlice<T> {
   private items: readonly T[] = [];
   private shown = 0;
 
-  /** The items to draw now for `items`, a list keyed by `key`. */
-  take(items: readonly T[], key: Key<T>, first: number): readonly T[] {
+  /** The items to draw now for `items`, a list whose first item's `identity` names it. */
+  take(items: readonly T[], identity: (item: T) => unknown, first: number): readonly T[] {
     if (items !== this.items) {
-      // The same lines again (a reload of one array) keep what is drawn; another list starts over.
-      const same = this.shown > 0 && items.length > 0 && this.items.length > 0 && key(items[0]!, 0) === key(this.items[0]!, 0);
+      // The same list again keeps what is drawn; another list starts over.
+      const same = this.shown > 0 && items.length > 0 && this.items.length > 0 && identity(items[0]!) === identity(this.items[0]!);
       if (!same) this.shown = Math.max(1, first);
       this.items = items;
     }
@@ -64,18 +70,18 @@ class ProgressiveRepeat<T> extends AsyncDirective {
   private readonly slice = new GrowingSlice<T>();
   private key: Key<T> = (_item, i) => i;
   private template: Template<T> = () => nothing;
-  private options: ProgressiveOptions = { first: 1, step: 1 };
+  private options: ProgressiveOptions<T> = { first: 1, step: 1 };
   private scheduled = false;
 
   constructor(part: PartInfo) {
     super(part);
   }
 
-  render(items: readonly T[], key: Key<T>, template: Template<T>, options: ProgressiveOptions): unknown {
+  render(items: readonly T[], key: Key<T>, template: Template<T>, options: ProgressiveOptions<T>): unknown {
     this.key = key;
     this.template = template;
     this.options = options;
-    const drawn = this.slice.take(items, key, options.first);
+    const drawn = this.slice.take(items, options.identity ?? ((item) => key(item, 0)), options.first);
     this.growLater();
     return repeat(drawn, key, template);
   }
@@ -100,5 +106,5 @@ export const progressiveRepeat = directive(ProgressiveRepeat) as <T>(
   items: readonly T[],
   key: Key<T>,
   template: Template<T>,
-  options: ProgressiveOptions,
+  options: ProgressiveOptions<T>,
 ) => unknown;
