@@ -3,6 +3,7 @@ import { TransportError } from '../http';
 import { WebAnalytics } from './analytics';
 import { WebBrowser } from './browser';
 import { WebHttp } from './http';
+import { WebMenu } from './menu';
 import { platformFromUserAgent } from './phone';
 import { WebStore } from './storage';
 
@@ -96,5 +97,21 @@ describe('the browser and the phone', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36', 'web'],
   ])('reads the platform from %s', (agent, name) => {
     expect(platformFromUserAgent(agent)).toBe(name);
+  });
+});
+
+describe('the side menu', () => {
+  it('waits for the menu to be loaded before driving it, and fails as loading it fails', async () => {
+    const calls: string[] = [];
+    let loaded: (value: { menuController: never }) => void = () => {};
+    const controller = { close: async () => void calls.push('close'), toggle: async () => void calls.push('toggle') };
+    const menu = new WebMenu(() => new Promise((done) => (loaded = done as typeof loaded)));
+    const closed = menu.close();
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    loaded({ menuController: controller as never });
+    await closed;
+    expect(calls).toEqual(['close']);
+    await expect(new WebMenu(() => Promise.reject(new Error('chunk'))).toggle()).rejects.toThrow('chunk');
   });
 });
