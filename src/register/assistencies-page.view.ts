@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { progressiveRepeat, type ProgressiveOptions } from '../platform/web/progressive';
-import type { Refresher } from '../platform/screens';
+import { refresherOf } from '../platform/web/screens';
 import type { AssistenciesPage } from './assistencies-page';
 import { datePicker, optionValue, selectedText, selectOptions } from './modal-view';
 import { isSet, nomAlumne, text, type AssistenciaLine, type ComboOption } from './records';
@@ -61,11 +61,6 @@ const styles = html`<style>
  */
 function busyIcon(busy: boolean, icon: string): TemplateResult {
   return html`<ion-icon name=${icon} ?hidden=${busy}></ion-icon><span class="register-spinner" ?hidden=${!busy}></span>`;
-}
-
-function refresherOf(event: Event): Refresher {
-  const target = event.target as { complete?: () => unknown } | null;
-  return { complete: () => void target?.complete?.() };
 }
 
 /** "Data": the chosen day as DD/MM/YYYY, opening a calendar with no earliest day. */
