@@ -69,6 +69,23 @@ function recordingProfessor(school: School, who: Caller, named: number | undefin
 }
 
 /** One card of a student's incidents in the lesson. */
+/** The incident an update or delete names, or the refusal when it is unknown or not the caller's to change. */
+function changeableIncident(ctx: HandlerContext): Incident | ReturnType<typeof refuse> {
+  const incident = incidentById(ctx.school, toIntOrUndefined(ctx.body.get('id_incidencia')));
+  if (!incident) return refuse('Incidència desconeguda');
+  if (!mayChangeIncident(ctx.school, caller(ctx), incident)) return refuse('No pot modificar les dades');
+  return incident;
+}
+
+function isIncident(value: Incident | ReturnType<typeof refuse>): value is Incident {
+  return 'id_incidencia' in value;
+}
+
+/** 0 is no sanction; any other value must name one of the school's. */
+function isSanctionOrNone(school: School, sancio: number): boolean {
+  return sancio === 0 || !!sanctionOf(school, sancio);
+}
+
 function lessonRow(school: School, i: Incident) {
   const prof = account(school, i.ref_professor);
   const sanction = sanctionOf(school, i.ref_sancio);
@@ -152,7 +169,7 @@ export const handlers: Handler[] = [
       if (graella > 0 && !row) return refuse('Sessió desconeguda');
       if (!mayWriteForStudent(school, who, s.iw_uid, row, data)) return refuse("No pot registrar incidències d'aquest alumne");
       const sancio = int(body, 'ref_sancio');
-      if (sancio !== 0 && !sanctionOf(school, sancio)) return refuse('Sanció desconeguda');
+      if (!isSanctionOrNone(school, sancio)) return refuse('Sanció desconeguda');
       const record = addIncident(school, {
         ref_alumne: s.iw_uid,
         data,
@@ -186,11 +203,10 @@ export const handlers: Handler[] = [
     staffOnly: true,
     handle(ctx) {
       const { body, school } = ctx;
-      const incident = incidentById(school, toIntOrUndefined(body.get('id_incidencia')));
-      if (!incident) return refuse('Incidència desconeguda');
-      if (!mayChangeIncident(school, caller(ctx), incident)) return refuse('No pot modificar les dades');
+      const incident = changeableIncident(ctx);
+      if (!isIncident(incident)) return incident;
       const sancio = int(body, 'ref_sancio');
-      if (sancio !== 0 && !sanctionOf(school, sancio)) return refuse('Sanció desconeguda');
+      if (!isSanctionOrNone(school, sancio)) return refuse('Sanció desconeguda');
       changeIncident(school, incident, {
         text_mesura: text(body, 'text_mesura'),
         ref_sancio: sancio,
@@ -207,15 +223,14 @@ export const handlers: Handler[] = [
     handle(ctx) {
       const { body, school } = ctx;
       const who = caller(ctx);
-      const incident = incidentById(school, toIntOrUndefined(body.get('id_incidencia')));
-      if (!incident) return refuse('Incidència desconeguda');
-      if (!mayChangeIncident(school, who, incident)) return refuse('No pot modificar les dades');
+      const incident = changeableIncident(ctx);
+      if (!isIncident(incident)) return incident;
       const data = day(body, 'data');
       if (data === null) return refuse('Data no vàlida');
       const tipus = toIntOrUndefined(body.get('tipus'));
       if (!isIncidentType(school, tipus)) return refuse("Cal triar el tipus d'incidència");
       const sancio = int(body, 'ref_sancio');
-      if (sancio !== 0 && !sanctionOf(school, sancio)) return refuse('Sanció desconeguda');
+      if (!isSanctionOrNone(school, sancio)) return refuse('Sanció desconeguda');
       // The student, the lesson and its references stay the incident's own: the form only echoes them.
       changeIncident(school, incident, {
         data,
@@ -237,11 +252,9 @@ export const handlers: Handler[] = [
     func: 'delete',
     staffOnly: true,
     handle(ctx) {
-      const { body, school } = ctx;
-      const incident = incidentById(school, toIntOrUndefined(body.get('id_incidencia')));
-      if (!incident) return refuse('Incidència desconeguda');
-      if (!mayChangeIncident(school, caller(ctx), incident)) return refuse('No pot modificar les dades');
-      removeIncident(school, incident);
+      const incident = changeableIncident(ctx);
+      if (!isIncident(incident)) return incident;
+      removeIncident(ctx.school, incident);
       return { resultat: 1, missatge: 'Incidència eliminada' };
     },
   },
