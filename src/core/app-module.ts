@@ -10,48 +10,13 @@ import { MissatgesService } from './missatges-service';
 import { MyApp } from './my-app';
 import { PlaceholderPage } from './placeholder-page';
 import { placeholderPageView } from './placeholder-page.view';
+import { SCREENS, subsystemOf, type Subsystem } from './screen-table';
 import { screens as coreScreens } from './screens';
 import type { Settings } from './settings';
 import { SocketService } from './socket-service';
 import { UserService } from './user-service';
 
-type Subsystem = 'core' | 'register' | 'family' | 'messaging' | 'staff';
-
-/** Where each screen is built; every subsystem but the core loads as its own chunk. */
-const SUBSYSTEM_OF: Readonly<Record<ScreenName, Subsystem>> = {
-  HomePage: 'core',
-  LoginPage: 'core',
-  ConfiguracioPage: 'core',
-  AssistenciesPage: 'register',
-  IncidenciaPage: 'register',
-  IncidenciesAlumnePage: 'register',
-  AbsenciaPage: 'register',
-  ProjectesPage: 'register',
-  IncidenciesMassivesPage: 'register',
-  FotoPage: 'register',
-  InformacioPage: 'register',
-  CalendariPage: 'family',
-  CalendariIncidenciesPage: 'family',
-  DetallPage: 'family',
-  PagamentsPage: 'family',
-  EventDetallPage: 'family',
-  JustificarPage: 'family',
-  CalendariOpcionsPage: 'family',
-  IncidenciesOpcionsPage: 'family',
-  MissatgesPage: 'messaging',
-  NotificacionsPage: 'messaging',
-  MissatgeDetallPage: 'messaging',
-  BuscarUsuarisPage: 'messaging',
-  InformesPage: 'messaging',
-  InformeDetallPage: 'messaging',
-  AbsenciesPage: 'staff',
-  IncidenciesPage: 'staff',
-  TutorPage: 'staff',
-  TutorAlumnePage: 'staff',
-  TutorFaltesPage: 'staff',
-  TutorIncidenciesPage: 'staff',
-};
-
+/** Every subsystem but the core loads as its own chunk. */
 function loadSubsystem(sub: Subsystem): Promise<ScreenFactories> {
   switch (sub) {
     case 'core':
@@ -149,9 +114,8 @@ export class AppModule implements AppServices {
 
   async loadScreen(name: ScreenName): Promise<ScreenDefinition> {
     const isIos = this.platform.phone.platformName === 'ios';
-    const sub = SUBSYSTEM_OF[name];
-    if (sub === undefined) return placeholderScreen(name, isIos);
-    const factories = await loadSubsystem(sub);
+    if (!(name in SCREENS)) return placeholderScreen(name, isIos);
+    const factories = await loadSubsystem(subsystemOf(name));
     const factory = factories[name];
     return factory ? factory(this) : placeholderScreen(name, isIos);
   }

@@ -10,7 +10,9 @@ import type {
   MenuController,
   ModalController,
   PopoverController,
+  Screen,
   ScreenDefinition,
+  ParamsOf,
   ScreenName,
   ToastController,
 } from '../platform/screens';
@@ -65,4 +67,4 @@ export interface AppServices {
 }
 
 /** What a subsystem exports: how to make each of its screens from the services. */
-export type ScreenFactories = Partial<Record<ScreenName, (app: AppServices) => ScreenDefinition>>;
+export type ScreenFactories = { [N in ScreenName]?: (app: AppServices) => ScreenDefinition<Screen, ParamsOf<N>> };

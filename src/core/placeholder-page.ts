@@ -1,36 +1,5 @@
 import type { Screen, ScreenName, ViewController } from '../platform/screens';
-
-/** Screens shown over another one; they get a close button. */
-const MODAL_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
-  'IncidenciaPage',
-  'IncidenciesAlumnePage',
-  'AbsenciaPage',
-  'ProjectesPage',
-  'IncidenciesMassivesPage',
-  'FotoPage',
-  'InformacioPage',
-  'EventDetallPage',
-  'JustificarPage',
-  'CalendariOpcionsPage',
-  'IncidenciesOpcionsPage',
-  'MissatgeDetallPage',
-  'BuscarUsuarisPage',
-  'InformeDetallPage',
-  'TutorAlumnePage',
-  'TutorFaltesPage',
-  'TutorIncidenciesPage',
-]);
-
-/** The register's modals, whose openers act on a value handed back. */
-const REGISTER_MODALS: ReadonlySet<ScreenName> = new Set<ScreenName>([
-  'IncidenciaPage',
-  'IncidenciesAlumnePage',
-  'AbsenciaPage',
-  'ProjectesPage',
-  'IncidenciesMassivesPage',
-  'FotoPage',
-  'InformacioPage',
-]);
+import { kindOf, subsystemOf } from './screen-table';
 
 /** Stands in for a screen that is not built yet, so every menu entry and opener leads somewhere. */
 export class PlaceholderPage implements Screen {
@@ -46,8 +15,9 @@ export class PlaceholderPage implements Screen {
     readonly isIos = false,
   ) {
     this.title = name;
-    this.isModal = MODAL_SCREENS.has(name);
-    this.offersValue = REGISTER_MODALS.has(name);
+    this.isModal = kindOf(name) !== 'root';
+    // The register's modals are the ones whose openers act on a value handed back.
+    this.offersValue = this.isModal && subsystemOf(name) === 'register';
   }
 
   /** Nothing to load. */

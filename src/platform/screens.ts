@@ -1,38 +1,8 @@
+import type { ParamArgs, ParamsOf, ResultOf, ScreenName } from '../core/screen-table';
 import type { Release } from './release';
 
-/** Every screen the app can show, by the name its menu entries and openers use. */
-export type ScreenName =
-  | 'HomePage'
-  | 'LoginPage'
-  | 'ConfiguracioPage'
-  | 'AssistenciesPage'
-  | 'IncidenciaPage'
-  | 'IncidenciesAlumnePage'
-  | 'AbsenciaPage'
-  | 'ProjectesPage'
-  | 'IncidenciesMassivesPage'
-  | 'FotoPage'
-  | 'InformacioPage'
-  | 'CalendariPage'
-  | 'CalendariIncidenciesPage'
-  | 'DetallPage'
-  | 'PagamentsPage'
-  | 'EventDetallPage'
-  | 'JustificarPage'
-  | 'CalendariOpcionsPage'
-  | 'IncidenciesOpcionsPage'
-  | 'MissatgesPage'
-  | 'NotificacionsPage'
-  | 'MissatgeDetallPage'
-  | 'BuscarUsuarisPage'
-  | 'InformesPage'
-  | 'InformeDetallPage'
-  | 'AbsenciesPage'
-  | 'IncidenciesPage'
-  | 'TutorPage'
-  | 'TutorAlumnePage'
-  | 'TutorFaltesPage'
-  | 'TutorIncidenciesPage';
+// The names and the record each screen takes come from the app's screen table.
+export type { ParamArgs, ParamsOf, ResultOf, ScreenName } from '../core/screen-table';
 
 /** The values a screen or modal is opened with, handed by reference. */
 export type NavParams = Record<string, unknown>;
@@ -50,8 +20,8 @@ export interface Screen {
 
 export interface NavController {
   /** Makes a new instance of the screen the root; resolves when shown. */
-  setRoot(name: ScreenName, params?: NavParams): Promise<void>;
-  push(name: ScreenName, params?: NavParams): Promise<void>;
+  setRoot<N extends ScreenName>(name: N, ...params: ParamArgs<N>): Promise<void>;
+  push<N extends ScreenName>(name: N, ...params: ParamArgs<N>): Promise<void>;
   pop(): Promise<void>;
 }
 
@@ -60,7 +30,7 @@ export interface ModalController {
    * Presents a modal screen; resolves with the value it hands back when it
    * closes, or undefined when it closes without one.
    */
-  present(name: ScreenName, params?: NavParams): Promise<unknown>;
+  present<N extends ScreenName>(name: N, ...params: ParamArgs<N>): Promise<ResultOf<N> | undefined>;
 }
 
 /** The controller through which a modal (or a pushed screen) closes itself. */
@@ -70,7 +40,7 @@ export interface ViewController {
 
 export interface PopoverController {
   /** Presents a popover screen near the event's target; resolves with its value. */
-  present(name: ScreenName, params?: NavParams, event?: unknown): Promise<unknown>;
+  present<N extends ScreenName>(name: N, params: ParamsOf<N>, event?: unknown): Promise<ResultOf<N> | undefined>;
 }
 
 export interface MenuController {
@@ -110,15 +80,15 @@ export interface Refresher {
 }
 
 /** What a screen is made with besides its services. */
-export interface ScreenContext {
+export interface ScreenContext<P = NavParams | undefined> {
   nav: NavController;
   view: ViewController;
-  params: NavParams;
+  params: P;
 }
 
 /** How the framework makes a screen and draws it. `render` returns a lit-html template. */
-export interface ScreenDefinition<S extends Screen = Screen> {
-  create(context: ScreenContext): S;
+export interface ScreenDefinition<S extends Screen = Screen, P = NavParams | undefined> {
+  create(context: ScreenContext<P>): S;
   render(screen: S): unknown;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppModule } from '../core/app-module';
 import { testPlatform, testSettings } from '../core/testing/fixture';
-import type { ScreenName } from '../platform/screens';
+import type { ScreenDefinition, ScreenName } from '../platform/screens';
 import { FakeNav, FakeView } from '../platform/testing';
 import { AbsenciaPage } from './absencia-page';
 import { FotoPage } from './foto-page';
@@ -26,7 +26,8 @@ describe('modalScreens', () => {
   ] as const)('makes %s; only the incident form opens the realtime connection', (name, type, connects) => {
     const platform = testPlatform();
     const app = new AppModule(testSettings, platform);
-    const definition = modalScreens[name as ScreenName]!(app);
+    // One loose record serves every modal here.
+    const definition = modalScreens[name as ScreenName]!(app) as ScreenDefinition;
     const screen = definition.create({ nav: new FakeNav(), view: new FakeView(), params });
     expect(screen).toBeInstanceOf(type);
     expect(app.isMade('SocketService')).toBe(connects);

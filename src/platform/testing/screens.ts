@@ -5,8 +5,11 @@ import type {
   ModalController,
   NavController,
   NavParams,
+  ParamArgs,
+  ParamsOf,
   PopoverController,
   Refresher,
+  ResultOf,
   ScreenName,
   ToastController,
   ToastOptions,
@@ -24,13 +27,13 @@ export class FakeNav implements NavController {
   readonly calls: NavCall[] = [];
   failNext = false;
 
-  async setRoot(name: ScreenName, params?: NavParams): Promise<void> {
-    this.calls.push({ op: 'setRoot', name, params });
+  async setRoot<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): Promise<void> {
+    this.calls.push({ op: 'setRoot', name, params: params as NavParams | undefined });
     this.maybeFail();
   }
 
-  async push(name: ScreenName, params?: NavParams): Promise<void> {
-    this.calls.push({ op: 'push', name, params });
+  async push<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): Promise<void> {
+    this.calls.push({ op: 'push', name, params: params as NavParams | undefined });
     this.maybeFail();
   }
 
@@ -62,15 +65,16 @@ export interface PresentedModal {
 export class FakeModals implements ModalController {
   readonly presented: PresentedModal[] = [];
 
-  present(name: ScreenName, params?: NavParams): Promise<unknown> {
-    return new Promise<unknown>((resolve) => {
+  present<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): Promise<ResultOf<N> | undefined> {
+    return new Promise((resolve) => {
       const modal: PresentedModal = {
         name,
-        params,
+        params: params as NavParams | undefined,
         closed: false,
         close: async (value?: unknown) => {
           modal.closed = true;
-          resolve(value);
+          // The test hands back what the screen would.
+          resolve(value as ResultOf<N> | undefined);
           await flush();
         },
       };
@@ -93,9 +97,9 @@ export class FakePopovers implements PopoverController {
   readonly presented: { name: ScreenName; params?: NavParams; event?: unknown }[] = [];
   answer: unknown = undefined;
 
-  async present(name: ScreenName, params?: NavParams, event?: unknown): Promise<unknown> {
-    this.presented.push({ name, params, event });
-    return this.answer;
+  async present<N extends ScreenName>(name: N, params: ParamsOf<N>, event?: unknown): Promise<ResultOf<N> | undefined> {
+    this.presented.push({ name, params: params as NavParams | undefined, event });
+    return this.answer as ResultOf<N> | undefined;
   }
 }
 

@@ -233,20 +233,20 @@ describe('modals', () => {
     const overlays: FakeOverlay[] = [];
     withOverlays(host, overlays);
     const modals = new WebModals(host, () => nav);
-    const result = modals.present('IncidenciaPage', { mode: 'insert' });
+    const result = modals.present('FotoPage', { foto: 'a.jpg' });
     await flush();
     const screen = made[0]!;
-    expect(screen.ctx.params).toEqual({ mode: 'insert' });
+    expect(screen.ctx.params).toEqual({ foto: 'a.jpg' });
     expect(overlays[0]!.presented).toBe(true);
     close(screen, overlays[0]!);
     expect(await result).toBe(expected);
     expect(log).toEqual([
-      'IncidenciaPage#1 made',
-      'IncidenciaPage#1 load',
-      'draw IncidenciaPage#1',
-      'IncidenciaPage#1 enter',
-      'IncidenciaPage#1 leave',
-      'IncidenciaPage#1 unload',
+      'FotoPage#1 made',
+      'FotoPage#1 load',
+      'draw FotoPage#1',
+      'FotoPage#1 enter',
+      'FotoPage#1 leave',
+      'FotoPage#1 unload',
     ]);
   });
 
@@ -254,7 +254,7 @@ describe('modals', () => {
     const { nav, host, made, renderer } = setUp();
     const overlays: FakeOverlay[] = [];
     withOverlays(host, overlays);
-    const result = new WebModals(host, () => nav).present('FotoPage');
+    const result = new WebModals(host, () => nav).present('FotoPage', { foto: null });
     await flush();
     expect(renderer.drawerCount).toBe(2);
     made[0]!.ctx.view.dismiss();

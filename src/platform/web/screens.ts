@@ -8,8 +8,11 @@ import type {
   ModalController,
   NavController,
   NavParams,
+  ParamArgs,
+  ParamsOf,
   PopoverController,
   Refresher,
+  ResultOf,
   Screen,
   ScreenContext,
   ScreenDefinition,
@@ -169,12 +172,12 @@ export class WebNav implements NavController {
     return this.stack.map((m) => m.name);
   }
 
-  setRoot(name: ScreenName, params: NavParams = {}): Promise<void> {
-    return this.enqueue(() => this.replaceRoot(name, params));
+  setRoot<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): Promise<void> {
+    return this.enqueue(() => this.replaceRoot(name, asParams(params)));
   }
 
-  push(name: ScreenName, params: NavParams = {}): Promise<void> {
-    return this.enqueue(() => this.pushScreen(name, params));
+  push<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): Promise<void> {
+    return this.enqueue(() => this.pushScreen(name, asParams(params)));
   }
 
   pop(): Promise<void> {
@@ -250,17 +253,22 @@ export class WebNav implements NavController {
   }
 }
 
+/** A screen opened without a record gets an empty one, as the framework always did. */
+function asParams(params: unknown): NavParams {
+  return (params ?? {}) as NavParams;
+}
+
 type OverlayElement = HTMLIonModalElement | HTMLIonPopoverElement;
 
 /** Shows a screen in a modal or popover and resolves with what it handed back. */
-async function presentScreen(
+async function presentScreen<N extends ScreenName>(
   host: ScreenHost,
   nav: () => NavController,
-  name: ScreenName,
+  name: N,
   params: NavParams,
   kind: PageKind,
   create: (page: HTMLElement) => Promise<OverlayElement>,
-): Promise<unknown> {
+): Promise<ResultOf<N> | undefined> {
   const def = await loadScreen(host, name);
   let overlay: OverlayElement | null = null;
   let handedBack: { value: unknown } | null = null;
@@ -290,7 +298,8 @@ async function presentScreen(
   mounted.hook('ionViewWillUnload');
   stopDrawing();
   requestRender();
-  return role === 'screen' ? data : undefined;
+  // What the screen handed to its dismiss, which its table row types.
+  return role === 'screen' ? (data as ResultOf<N>) : undefined;
 }
 
 export class WebModals implements ModalController {
@@ -299,8 +308,8 @@ export class WebModals implements ModalController {
     private readonly nav: () => NavController,
   ) {}
 
-  present(name: ScreenName, params: NavParams = {}): Promise<unknown> {
-    return presentScreen(this.host, this.nav, name, params, 'page', async (page) =>
+  present<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): Promise<ResultOf<N> | undefined> {
+    return presentScreen<N>(this.host, this.nav, name, asParams(params), 'page', async (page) =>
       (await this.host.overlays()).modalController.create({ component: page }),
     );
   }
@@ -312,8 +321,8 @@ export class WebPopovers implements PopoverController {
     private readonly nav: () => NavController,
   ) {}
 
-  present(name: ScreenName, params: NavParams = {}, event?: unknown): Promise<unknown> {
-    return presentScreen(this.host, this.nav, name, params, 'popover', async (page) =>
+  present<N extends ScreenName>(name: N, params: ParamsOf<N>, event?: unknown): Promise<ResultOf<N> | undefined> {
+    return presentScreen<N>(this.host, this.nav, name, asParams(params), 'popover', async (page) =>
       (await this.host.overlays()).popoverController.create({
         component: page,
         event: typeof Event !== 'undefined' && event instanceof Event ? event : undefined,
