@@ -1,4 +1,4 @@
-import type { Logger } from '../platform/logger';
+import { describeError, type Logger } from '../platform/logger';
 import type { ModalController, Refresher } from '../platform/screens';
 import type { BasicService } from './basic-service';
 import type { UserService } from './user-service';
@@ -145,8 +145,4 @@ export class BasicApiService {
     byName!.set(retry, open - 1);
     return true;
   }
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.name + ': ' + error.message : String(error);
 }

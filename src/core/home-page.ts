@@ -1,6 +1,6 @@
 import type { Analytics } from '../platform/analytics';
 import type { EventBus } from '../platform/events';
-import type { Logger } from '../platform/logger';
+import { describeError, type Logger } from '../platform/logger';
 import type { Timers } from '../platform/phone';
 import type { PushService } from '../platform/push';
 import { Releases, type Release } from '../platform/release';
@@ -67,13 +67,13 @@ export class HomePage implements Screen {
           try {
             this.processGetUser(record);
           } catch (error) {
-            this.s.logger.log('error GET USER', describe(error));
+            this.s.logger.log('error GET USER', describeError(error));
           }
         },
-        (error: unknown) => this.s.logger.log('error GET USER', describe(error)),
+        (error: unknown) => this.s.logger.log('error GET USER', describeError(error)),
       );
     } catch (error) {
-      this.s.logger.log('error GET USER', describe(error));
+      this.s.logger.log('error GET USER', describeError(error));
     }
   }
 
@@ -96,7 +96,7 @@ export class HomePage implements Screen {
       const first = this.firstScreen(this.userObject);
       if (first) this.navigate(first);
     } catch (error) {
-      this.s.logger.log('Error on show page depen on grup', describe(error));
+      this.s.logger.log('Error on show page depen on grup', describeError(error));
     }
   }
 
@@ -107,25 +107,25 @@ export class HomePage implements Screen {
         (token) => {
           if (typeof token === 'string' && token !== '') this.takeToken(token);
         },
-        (error: unknown) => logger.log('Push plugin error 1', describe(error)),
+        (error: unknown) => logger.log('Push plugin error 1', describeError(error)),
       );
     } catch (error) {
-      logger.log('Push plugin error 1', describe(error));
+      logger.log('Push plugin error 1', describeError(error));
     }
     try {
       const held = replacePushHandlers(push);
       held.add(push.onTokenRefresh((token) => this.takeToken(token)));
       held.add(push.onNotification(() => this.openMessages()));
     } catch (error) {
-      logger.log('Push plugin error 2', describe(error));
+      logger.log('Push plugin error 2', describeError(error));
     }
     try {
       push.hasPermission().then(
         (answer) => this.checkPermission(answer),
-        (error: unknown) => logger.log('Push plugin error 3', describe(error)),
+        (error: unknown) => logger.log('Push plugin error 3', describeError(error)),
       );
     } catch (error) {
-      logger.log('Push plugin error 3', describe(error));
+      logger.log('Push plugin error 3', describeError(error));
     }
   }
 
@@ -141,7 +141,7 @@ export class HomePage implements Screen {
     try {
       this.s.analytics.startTrackerWithId(this.s.analyticsId).then(
         (answer) => this.s.logger.log('OK Google analytics:', answer),
-        (error: unknown) => this.s.logger.log('ERROR Google analytics:', describe(error)),
+        (error: unknown) => this.s.logger.log('ERROR Google analytics:', describeError(error)),
       );
     } catch {
       this.s.logger.log('Google analytics fail');
@@ -167,21 +167,17 @@ export class HomePage implements Screen {
   }
 
   private openLogin(): void {
-    this.nav.push('LoginPage').catch((error: unknown) => this.s.logger.log('error on navigate to page', describe(error)));
+    this.nav.push('LoginPage').catch((error: unknown) => this.s.logger.log('error on navigate to page', describeError(error)));
   }
 
   private navigate(name: ScreenName): void {
     this.nav.setRoot(name).then(
       () => this.s.logger.log('OK navigate to page'),
-      (error: unknown) => this.s.logger.log('error on navigate to page', describe(error)),
+      (error: unknown) => this.s.logger.log('error on navigate to page', describeError(error)),
     );
   }
 
   private hold(release: Release): void {
     this.releases.add(release);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.name + ': ' + error.message : typeof error;
 }

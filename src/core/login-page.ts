@@ -2,7 +2,7 @@ import type { Analytics } from '../platform/analytics';
 import type { Browser } from '../platform/browser';
 import type { EventBus } from '../platform/events';
 import type { HttpClient } from '../platform/http';
-import type { Logger } from '../platform/logger';
+import { describeError, type Logger } from '../platform/logger';
 import type { NavController, Screen, ViewController } from '../platform/screens';
 import type { BasicService } from './basic-service';
 import { isUsableSchool, type ConfigService } from './config-service';
@@ -153,8 +153,4 @@ function isIdValue(value: unknown): value is string | number {
 
 function identity(record: UserRecord): string {
   return JSON.stringify([record.domini, String(record.escola ?? '').toLowerCase(), String(record.id), record.username]);
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.name + ': ' + error.message : typeof error;
 }

@@ -1,5 +1,5 @@
 import type { EventBus } from '../platform/events';
-import type { Logger } from '../platform/logger';
+import { describeError, type Logger } from '../platform/logger';
 import type { Phone } from '../platform/phone';
 import type { PushService } from '../platform/push';
 import { Releases } from '../platform/release';
@@ -42,14 +42,14 @@ export class MyApp {
       this.initializeApp();
       s.user.getUser().then(
         (record) => this.processUserModify(record),
-        (error: unknown) => s.logger.log('Error process user modify', describe(error)),
+        (error: unknown) => s.logger.log('Error process user modify', describeError(error)),
       );
       this.pages = emptyMenuModel();
       this.releases.add(s.events.subscribe('user:modify', () => this.readUserThen((r) => this.processUserModify(r))));
       this.releases.add(s.events.subscribe('event:modify', () => this.readUserThen((r) => this.processUserMenu(r))));
       this.releases.add(s.phone.timers.setInterval(() => s.events.publish('event:refresh'), REFRESH_TICK_MS));
     } catch (error) {
-      s.logger.log('Error constructor My app', describe(error));
+      s.logger.log('Error constructor My app', describeError(error));
     }
   }
 
@@ -65,14 +65,14 @@ export class MyApp {
             try {
               this.releases.add(push.onNotification(() => {}));
             } catch (error) {
-              logger.log('Push plugin error', describe(error));
+              logger.log('Push plugin error', describeError(error));
             }
           }
         } catch (error) {
-          logger.log('Error on native plugins', describe(error));
+          logger.log('Error on native plugins', describeError(error));
         }
       },
-      (error: unknown) => logger.log('Error on native plugins', describe(error)),
+      (error: unknown) => logger.log('Error on native plugins', describeError(error)),
     );
   }
 
@@ -81,12 +81,12 @@ export class MyApp {
       if (this.s.user.isAuthenticate(record)) {
         this.s.user.getDeviceId().then(
           (token) => this.saveDeviceId(token),
-          (error: unknown) => this.s.logger.log('Error save device id', describe(error)),
+          (error: unknown) => this.s.logger.log('Error save device id', describeError(error)),
         );
       }
       this.processUserMenu(record);
     } catch (error) {
-      this.s.logger.log('Error process user modify', describe(error));
+      this.s.logger.log('Error process user modify', describeError(error));
     }
   }
 
@@ -106,7 +106,7 @@ export class MyApp {
               )
               .finally(() => logger.log('save device id complete'));
           },
-          (error: unknown) => logger.log('Error save device id', describe(error)),
+          (error: unknown) => logger.log('Error save device id', describeError(error)),
         );
       };
       phone.appVersion().then(
@@ -117,7 +117,7 @@ export class MyApp {
         () => register(''),
       );
     } catch (error) {
-      logger.log('Error save device id', describe(error));
+      logger.log('Error save device id', describeError(error));
     }
   }
 
@@ -126,16 +126,16 @@ export class MyApp {
   }
 
   openPage(entry: MenuEntry): void {
-    this.nav.setRoot(entry.component).catch((error: unknown) => this.s.logger.log('error on navigate to page', describe(error)));
+    this.nav.setRoot(entry.component).catch((error: unknown) => this.s.logger.log('error on navigate to page', describeError(error)));
   }
 
   logout(): void {
-    this.nav.setRoot('HomePage').catch((error: unknown) => this.s.logger.log('error on navigate to page', describe(error)));
+    this.nav.setRoot('HomePage').catch((error: unknown) => this.s.logger.log('error on navigate to page', describeError(error)));
     let request: Promise<unknown>;
     try {
       request = this.s.user.logout();
     } catch (error) {
-      this.s.logger.log('Error', describe(error));
+      this.s.logger.log('Error', describeError(error));
       return;
     }
     request
@@ -174,16 +174,12 @@ export class MyApp {
       }
     })();
     return close.then(then, (error: unknown) => {
-      this.s.logger.log('Error closing menu', describe(error));
+      this.s.logger.log('Error closing menu', describeError(error));
       then();
     });
   }
 
   private readUserThen(then: (record: UserRecord | null) => void): void {
-    this.s.user.getUser().then(then, (error: unknown) => this.s.logger.log('Error process user modify', describe(error)));
+    this.s.user.getUser().then(then, (error: unknown) => this.s.logger.log('Error process user modify', describeError(error)));
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.name + ': ' + error.message : typeof error;
 }

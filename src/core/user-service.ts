@@ -1,6 +1,6 @@
 import type { EventBus } from '../platform/events';
 import type { HttpClient } from '../platform/http';
-import type { Logger } from '../platform/logger';
+import { describeError, type Logger } from '../platform/logger';
 import type { CredentialStore, KeyValueStore } from '../platform/storage';
 import type { ConfigService } from './config-service';
 import { formBody, type FormPair } from './form-body';
@@ -50,7 +50,7 @@ export class UserService {
       void this.readUser();
       void this.readDevice();
     } catch (error) {
-      this.logger.log('Error lazy init', describe(error));
+      this.logger.log('Error lazy init', describeError(error));
     }
   }
 
@@ -65,7 +65,7 @@ export class UserService {
       const text = await this.storage.get(USER_KEY);
       return await this.processUser(text);
     } catch (error) {
-      this.logger.log('ERROR -> ', describe(error));
+      this.logger.log('ERROR -> ', describeError(error));
       return null;
     }
   }
@@ -113,7 +113,7 @@ export class UserService {
       this.user = { id, username, password, grup, escola, opcions, domini };
       this.write(this.user);
     } catch (error) {
-      this.logger.log('Error setting user', describe(error));
+      this.logger.log('Error setting user', describeError(error));
     }
   }
 
@@ -122,7 +122,7 @@ export class UserService {
     this.lazyInit();
     if (!this.user) return;
     this.user.password = password;
-    this.credentials.set(password).catch((error: unknown) => this.logger.log('ERROR -> ', describe(error)));
+    this.credentials.set(password).catch((error: unknown) => this.logger.log('ERROR -> ', describeError(error)));
   }
 
   unsetUserPassword(): void {
@@ -132,9 +132,9 @@ export class UserService {
       this.storage
         .set(USER_KEY, storedText(this.user))
         .then(() => this.logger.log('user stored'))
-        .catch((error: unknown) => this.logger.log('ERROR -> ', describe(error)));
+        .catch((error: unknown) => this.logger.log('ERROR -> ', describeError(error)));
     }
-    this.credentials.clear().catch((error: unknown) => this.logger.log('ERROR -> ', describe(error)));
+    this.credentials.clear().catch((error: unknown) => this.logger.log('ERROR -> ', describeError(error)));
   }
 
   clearUserData(): void {
@@ -145,10 +145,10 @@ export class UserService {
     this.storage
       .set(USER_KEY, storedText(record))
       .then(() => this.logger.log('user stored'))
-      .catch((error: unknown) => this.logger.log('ERROR -> ', describe(error)));
+      .catch((error: unknown) => this.logger.log('ERROR -> ', describeError(error)));
     this.credentials
       .set(record.password ?? '')
-      .catch((error: unknown) => this.logger.log('ERROR -> ', describe(error)));
+      .catch((error: unknown) => this.logger.log('ERROR -> ', describeError(error)));
   }
 
   async getDeviceId(): Promise<string | null> {
@@ -165,7 +165,7 @@ export class UserService {
       if (this.deviceSetAt !== startedAt || this.deviceId !== null) return this.deviceId;
       if (text !== '') this.deviceId = text;
     } catch (error) {
-      this.logger.log('ERROR -> ', describe(error));
+      this.logger.log('ERROR -> ', describeError(error));
     }
     return this.deviceId;
   }
@@ -177,7 +177,7 @@ export class UserService {
     this.storage
       .set(DEVICE_KEY, token)
       .then(() => this.logger.log('device stored'))
-      .catch((error: unknown) => this.logger.log('ERROR -> ', describe(error)));
+      .catch((error: unknown) => this.logger.log('ERROR -> ', describeError(error)));
   }
 
   isAuthenticate(record: UserRecord | null | undefined): boolean {
@@ -258,8 +258,4 @@ function storedText(record: UserRecord): string {
     opcions: record.opcions,
     domini: record.domini,
   });
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.name + ': ' + error.message : typeof error;
 }

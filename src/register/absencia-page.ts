@@ -1,6 +1,7 @@
 import type { Screen, ViewController } from '../platform/screens';
 import type { AbsenciaAlumne, AbsenciaParams, OptionRow } from './modal-params';
-import { NO_CONNECTION, describe, field, fullName, isRefused, listOf, shown, trackView, type ModalServices } from './modal-support';
+import { NO_CONNECTION, field, fullName, isRefused, listOf, shown, trackView, type ModalServices } from './modal-support';
+import { describeError } from '../platform/logger';
 
 /** Records one student's absence from a date and slot to a date and slot, with a type. */
 export class AbsenciaPage implements Screen {
@@ -48,7 +49,7 @@ export class AbsenciaPage implements Screen {
       this.diacalendariSelected = calendar.getFullDate(year!, month! - 1, day!);
       if (this.alumnes.length === 1) this.alumneSelected = this.alumnes[0]!.iw_uid;
     } catch (error) {
-      services.logger.log('Error opening absence', describe(error));
+      services.logger.log('Error opening absence', describeError(error));
     }
   }
 

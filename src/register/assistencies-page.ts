@@ -8,7 +8,7 @@ import type { UserRecord } from '../core/user-record';
 import type { UserService } from '../core/user-service';
 import type { Analytics } from '../platform/analytics';
 import type { EventBus } from '../platform/events';
-import type { Logger } from '../platform/logger';
+import { describeError, type Logger } from '../platform/logger';
 import type { Phone } from '../platform/phone';
 import type { RealtimeClient, RealtimeEvent } from '../platform/realtime';
 import { Releases, type Release } from '../platform/release';
@@ -197,11 +197,11 @@ export class AssistenciesPage implements Screen {
 
   ionViewDidEnter(): void {
     this.socketInit();
-    this.deps.analytics.trackView('Assistencies').catch((error: unknown) => this.logger.log('Error track view', describe(error)));
+    this.deps.analytics.trackView('Assistencies').catch((error: unknown) => this.logger.log('Error track view', describeError(error)));
     this.deps.user
       .getUser()
       .then((user) => this.processGetUser(user))
-      .catch((error: unknown) => this.logger.log('Error get user', describe(error)));
+      .catch((error: unknown) => this.logger.log('Error get user', describeError(error)));
     if (this.diacalendariSelected === null) this.calculateInitialDate();
     if (this.professors === null) this.getCombos();
     if (this.resumeSubscription === null) {
@@ -284,7 +284,7 @@ export class AssistenciesPage implements Screen {
     try {
       this.guardiaSelectOpener();
     } catch (error) {
-      this.logger.log('Error open select', describe(error));
+      this.logger.log('Error open select', describeError(error));
     }
   }
 
@@ -630,7 +630,7 @@ export class AssistenciesPage implements Screen {
       body = this.alumne.prepareAssistenciaData(...this.builderArgs());
     } catch (error) {
       this.basic.hideLoading();
-      this.logger.log('Error save', describe(error));
+      this.logger.log('Error save', describeError(error));
       return;
     }
     this.alumne.saveAssistencies(body).then(
@@ -731,7 +731,7 @@ export class AssistenciesPage implements Screen {
       ]);
     } catch (error) {
       this.basic.hideLoading();
-      this.logger.log('Error line update', describe(error));
+      this.logger.log('Error line update', describeError(error));
       return;
     }
     const post = update.kind === 'A' ? this.alumne.saveAssistenciesLine(body) : this.alumne.saveIncidenciaMassivaLine(body);
@@ -810,7 +810,7 @@ export class AssistenciesPage implements Screen {
       try {
         this.releases.add(this.socket.on(event, handler));
       } catch (error) {
-        this.logger.log('Error socket handler', event, describe(error));
+        this.logger.log('Error socket handler', event, describeError(error));
       }
     };
     on('message', (payload) => this.receive(payload));
@@ -849,7 +849,7 @@ export class AssistenciesPage implements Screen {
       }
       this.apply(parsed.message);
     } catch (error) {
-      this.logger.log('Error room message', describe(error));
+      this.logger.log('Error room message', describeError(error));
     }
   }
 
@@ -908,7 +908,7 @@ export class AssistenciesPage implements Screen {
     try {
       action();
     } catch (error) {
-      this.logger.log('Error socket', describe(error));
+      this.logger.log('Error socket', describeError(error));
     }
   }
 
@@ -962,7 +962,7 @@ export class AssistenciesPage implements Screen {
     try {
       opened = this.deps.modal.present(name, params);
     } catch (error) {
-      this.logger.log('Error open modal', name, describe(error));
+      this.logger.log('Error open modal', name, describeError(error));
       return;
     }
     opened.then(
@@ -970,10 +970,10 @@ export class AssistenciesPage implements Screen {
         try {
           onClose(value);
         } catch (error) {
-          this.logger.log('Error closing modal', name, describe(error));
+          this.logger.log('Error closing modal', name, describeError(error));
         }
       },
-      (error: unknown) => this.logger.log('Error open modal', name, describe(error)),
+      (error: unknown) => this.logger.log('Error open modal', name, describeError(error)),
     );
   }
 
@@ -1082,7 +1082,7 @@ export class AssistenciesPage implements Screen {
     try {
       refresher.complete();
     } catch (error) {
-      this.logger.log('Refresh complete error', describe(error));
+      this.logger.log('Refresh complete error', describeError(error));
     }
   }
 }
@@ -1099,8 +1099,4 @@ function formValue(value: unknown): FormValue {
 /** The loose test against the empty text: "" and 0 alike. */
 function isEmptyLoose(value: unknown): boolean {
   return value === '' || value === 0 || value === false;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.name + ': ' + error.message : String(error);
 }

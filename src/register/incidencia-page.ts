@@ -17,7 +17,6 @@ import {
 import {
   NO_CONNECTION,
   currentHora,
-  describe,
   field,
   fullName,
   isBlank,
@@ -28,6 +27,7 @@ import {
   trackView,
   type ModalServices,
 } from './modal-support';
+import { describeError } from '../platform/logger';
 
 export interface IncidenciaServices extends ModalServices {
   user: UserService;
@@ -173,7 +173,7 @@ export class IncidenciaPage implements Screen {
     try {
       this.processGetUser(await this.services.user.getUser());
     } catch (error) {
-      this.services.logger.log('Error getUser', describe(error));
+      this.services.logger.log('Error getUser', describeError(error));
       this.isHiddenProfessor = false;
     }
   }
@@ -228,7 +228,7 @@ export class IncidenciaPage implements Screen {
       this.tipusSancio = list;
       if (!this.isEditMode) this.getMesuraCorrectoraText();
     } catch (error) {
-      this.services.logger.log('Error processAmonestacions', describe(error));
+      this.services.logger.log('Error processAmonestacions', describeError(error));
     }
   }
 
@@ -432,18 +432,18 @@ export class IncidenciaPage implements Screen {
     try {
       socket = this.services.socket.getSocket();
     } catch (error) {
-      this.services.logger.log('Error socket', describe(error));
+      this.services.logger.log('Error socket', describeError(error));
       return;
     }
     try {
       socket.emit('subscribe', room);
     } catch (error) {
-      this.services.logger.log('Error subscribe', describe(error));
+      this.services.logger.log('Error subscribe', describeError(error));
     }
     try {
       socket.emit('send', { room, message: { movtip: 'N', refalumne: this.alumne.iw_uid } });
     } catch (error) {
-      this.services.logger.log('Error send', describe(error));
+      this.services.logger.log('Error send', describeError(error));
     }
   }
 

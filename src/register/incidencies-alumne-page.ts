@@ -1,7 +1,8 @@
 import { scalar } from '../core/alumne-service';
 import type { ModalController, Screen, ViewController } from '../platform/screens';
 import type { IncidenciaAlumneRow, IncidenciaParams, IncidenciesAlumneParams, OptionRow, SancioOption } from './modal-params';
-import { NO_CONNECTION, currentHora, describe, field, isBlank, isRefused, listOf, looseEquals, shown, trackView, type ModalServices } from './modal-support';
+import { NO_CONNECTION, currentHora, field, isBlank, isRefused, listOf, looseEquals, shown, trackView, type ModalServices } from './modal-support';
+import { describeError } from '../platform/logger';
 
 export interface IncidenciesAlumneServices extends ModalServices {
   modals: ModalController;
@@ -126,12 +127,12 @@ export class IncidenciesAlumnePage implements Screen {
   private openForm(params: IncidenciaParams): void {
     this.services.modals
       .present('IncidenciaPage', params)
-      .catch((error: unknown) => this.services.logger.log('Error incident form', describe(error)))
+      .catch((error: unknown) => this.services.logger.log('Error incident form', describeError(error)))
       .then(() => {
         try {
           this.getIncidencies();
         } catch (error) {
-          this.services.logger.log('Error reloading incidents', describe(error));
+          this.services.logger.log('Error reloading incidents', describeError(error));
         }
       });
   }

@@ -3,7 +3,7 @@ import type { BasicApiService } from '../core/basic-api-service';
 import type { BasicService } from '../core/basic-service';
 import type { CalendarService } from '../core/calendar-service';
 import type { Analytics } from '../platform/analytics';
-import type { Logger } from '../platform/logger';
+import { describeError, type Logger } from '../platform/logger';
 import type { PlatformName } from '../platform/phone';
 
 /** What every register modal is made with besides its parameters and its view controller. */
@@ -22,9 +22,9 @@ export interface ModalServices {
 /** Records a screen view; a failure is only logged. */
 export function trackView(analytics: Analytics, logger: Logger, name: string): void {
   try {
-    analytics.trackView(name).catch((error: unknown) => logger.log('Error trackView', describe(error)));
+    analytics.trackView(name).catch((error: unknown) => logger.log('Error trackView', describeError(error)));
   } catch (error) {
-    logger.log('Error trackView', describe(error));
+    logger.log('Error trackView', describeError(error));
   }
 }
 
@@ -77,8 +77,5 @@ export function field(answer: unknown, key: string): unknown {
     : undefined;
 }
 
-export function describe(error: unknown): string {
-  return error instanceof Error ? error.name + ': ' + error.message : typeof error;
-}
 
 export const NO_CONNECTION = 'Problemes de conexio amb internet';

@@ -1,7 +1,8 @@
 import { isSet, scalar } from '../core/alumne-service';
 import type { Screen, ViewController } from '../platform/screens';
 import type { AlumneProjecteRow, OptionRow, ProjectesParams, ProjectesResult } from './modal-params';
-import { NO_CONNECTION, describe, field, fullName, isRefused, listOf, shown, trackView, type ModalServices } from './modal-support';
+import { NO_CONNECTION, field, fullName, isRefused, listOf, shown, trackView, type ModalServices } from './modal-support';
+import { describeError } from '../platform/logger';
 
 /** The students who take part in the lesson's activity, chosen one by one or by class group. */
 export class ProjectesPage implements Screen {
@@ -58,7 +59,7 @@ export class ProjectesPage implements Screen {
     const rows = field(answer, 'alumnes');
     if (!Array.isArray(rows)) {
       // An answer without students (an `error` one, say) is only logged; the lists stay.
-      this.services.logger.log('Error processAlumnes', describe(field(answer, 'error') ?? 'no alumnes'));
+      this.services.logger.log('Error processAlumnes', describeError(field(answer, 'error') ?? 'no alumnes'));
       return;
     }
     const students = rows.filter((r): r is AlumneProjecteRow => r !== null && typeof r === 'object');

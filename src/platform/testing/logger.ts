@@ -1,11 +1,11 @@
-import type { Logger } from '../logger';
+import { logText, type Logger } from '../logger';
 
 /** Keeps every log line so a test can read what was logged, or what was not. */
 export class MemoryLogger implements Logger {
   readonly lines: string[] = [];
 
   log(...parts: unknown[]): void {
-    this.lines.push(parts.map(describe).join(' '));
+    this.lines.push(parts.map(logText).join(' '));
   }
 
   /** All lines as one text, for "never contains" checks. */
@@ -15,15 +15,5 @@ export class MemoryLogger implements Logger {
 
   has(fragment: string): boolean {
     return this.lines.some((line) => line.includes(fragment));
-  }
-}
-
-function describe(part: unknown): string {
-  if (typeof part === 'string') return part;
-  if (part instanceof Error) return part.name + ': ' + part.message;
-  try {
-    return JSON.stringify(part) ?? String(part);
-  } catch {
-    return String(part);
   }
 }
