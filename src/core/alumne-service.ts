@@ -3,6 +3,7 @@ import { apiPath, isGivenId, RequestService } from './request-service';
 import { appendPairs, encodeFormKey, encodeFormValue, formBody, type FormPair, type FormValue } from './form-body';
 import type { AlumneData, FaltaRow } from './records';
 import { withServerError } from './request';
+import { isOnStrictly } from './values';
 
 /** A value as the server gave it: scalars pass, anything else is written as text. */
 export function scalar(value: unknown): FormValue {
@@ -11,10 +12,6 @@ export function scalar(value: unknown): FormValue {
   return String(value);
 }
 
-/** Server and screen flags: 1, "1" and true are set; anything else is not. */
-export function isSet(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === '1';
-}
 
 /** A key sent only when its value is not null. */
 function optional(key: string, value: FormValue): FormPair {
@@ -180,7 +177,7 @@ export class AlumneService extends RequestService {
     let text = 'esincimass=1';
     for (const type of types) {
       const key = encodeFormKey(scalar(type.value));
-      if (isSet(type.ck)) text += '&checkboxIncidencia' + key + '=1';
+      if (isOnStrictly(type.ck)) text += '&checkboxIncidencia' + key + '=1';
       text += '&descmass' + key + '=' + encodeFormValue(scalar(type.descripcio));
     }
     // Covering mode: the covering teacher goes out as guardia, the substituted one as professor.
@@ -238,7 +235,7 @@ export class AlumneService extends RequestService {
       const pairs: FormPair[] = [[`${n}data`, rdata]];
       for (const field of LINE_FIELDS) pairs.push([`${n}${field}`, scalar(row[field])]);
       for (const entry of row.incidencies ?? []) {
-        pairs.push([`${n}_${encodeFormKey(scalar(entry.value))}`, isSet(entry.ck) ? 1 : 0]);
+        pairs.push([`${n}_${encodeFormKey(scalar(entry.value))}`, isOnStrictly(entry.ck) ? 1 : 0]);
       }
       text = appendPairs(text, pairs);
     });
@@ -474,7 +471,7 @@ export class AlumneService extends RequestService {
       const rows = requireList(alumnes, 'alumnes');
       pairs.push(['L1', rows.length]);
       rows.forEach((row, i) => {
-        pairs.push([`id${i}`, scalar(row.value)], [`pr${i}`, scalar(row.professor)], [`ck${i}`, isSet(row.ck) ? 1 : 0]);
+        pairs.push([`id${i}`, scalar(row.value)], [`pr${i}`, scalar(row.professor)], [`ck${i}`, isOnStrictly(row.ck) ? 1 : 0]);
       });
     }
     return withServerError(this.post(this.alumnesSeleccionatsAPI, pairs));
@@ -615,11 +612,11 @@ export class AlumneService extends RequestService {
       ['nomalu', nomalu],
       ['cognom1alu', cognom1alu],
       ['cognom2alu', cognom2alu],
-      ['radiogruptutoria', isSet(radiogruptutoria) ? 1 : ''],
-      ['radionomesinc', isSet(radionomesinc) ? 1 : ''],
-      ['radionotificada', isSet(radionotificada) ? 0 : ''],
-      ['radiojustificada', isSet(radiojustificada) ? 0 : ''],
-      ['radionomesinfaluprof', isSet(radionomesinfaluprof) ? 1 : ''],
+      ['radiogruptutoria', isOnStrictly(radiogruptutoria) ? 1 : ''],
+      ['radionomesinc', isOnStrictly(radionomesinc) ? 1 : ''],
+      ['radionotificada', isOnStrictly(radionotificada) ? 0 : ''],
+      ['radiojustificada', isOnStrictly(radiojustificada) ? 0 : ''],
+      ['radionomesinfaluprof', isOnStrictly(radionomesinfaluprof) ? 1 : ''],
     ]);
   }
 
@@ -702,5 +699,5 @@ function longDateTime(value: Date | FormValue): FormValue {
 
 /** `trucada` always as 1 or 0; `sumapunt` as "on" only when set. */
 function flagPairs(trucada: unknown, sumapunt: unknown): FormPair[] {
-  return [['trucada', isSet(trucada) ? 1 : 0], isSet(sumapunt) ? ['sumapunt', 'on'] : null];
+  return [['trucada', isOnStrictly(trucada) ? 1 : 0], isOnStrictly(sumapunt) ? ['sumapunt', 'on'] : null];
 }

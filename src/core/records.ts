@@ -5,12 +5,13 @@
  * them, and add their own display fields beside these.
  */
 
-/** One option of a server-given choice list; `ck` when pre-selected. */
-export interface ComboOption {
+/** One option of a server-given choice list (types, slots, teachers, groups, languages). */
+export type ComboOption = {
   value?: unknown;
   text?: unknown;
+  /** Pre-selected by the server (1 or true), later the user's choice. */
   ck?: unknown;
-}
+};
 
 /** One row of a user or student search; `ck` is set by the screens. */
 export interface UsuariRow {

@@ -1,15 +1,16 @@
 import type { Screen, ViewController } from '../platform/screens';
-import type { AbsenciaAlumne, AbsenciaParams, OptionRow } from './modal-params';
+import type { ComboOption } from '../core/records';
+import type { AbsenciaAlumne, AbsenciaParams } from './modal-params';
 import { NO_CONNECTION, field, fullName, isRefused, listOf, shown, trackView, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
 
 /** Records one student's absence from a date and slot to a date and slot, with a type. */
 export class AbsenciaPage implements Screen {
   readonly alumnes: AbsenciaAlumne[];
-  readonly franjes: OptionRow[];
-  readonly tipusAbsencies: OptionRow[];
+  readonly franjes: ComboOption[];
+  readonly tipusAbsencies: ComboOption[];
   /** The "Alumne" options: `iw_uid` labelled with the full name. */
-  readonly alumneOptions: OptionRow[];
+  readonly alumneOptions: ComboOption[];
   alumneSelected: unknown = null;
   myDate: string | null = null;
   diacalendariSelected: string | null = null;
@@ -32,8 +33,8 @@ export class AbsenciaPage implements Screen {
   ) {
     const p = (params ?? {}) as Partial<AbsenciaParams>;
     this.alumnes = listOf<AbsenciaAlumne>(p.alumnes).filter((a) => a !== null && typeof a === 'object');
-    this.franjes = listOf<OptionRow>(p.franjes);
-    this.tipusAbsencies = listOf<OptionRow>(p.tipusabsencies);
+    this.franjes = listOf<ComboOption>(p.franjes);
+    this.tipusAbsencies = listOf<ComboOption>(p.tipusabsencies);
     this.alumneOptions = this.alumnes.map((a) => ({ value: a.iw_uid, text: fullName(a) }));
     this.franjaSelected = p.franjaSelected;
     this.isIos = services.platformName === 'ios';

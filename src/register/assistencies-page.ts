@@ -1,4 +1,6 @@
 import type { AlumneService } from '../core/alumne-service';
+import { isOneByValue, looseEquals, numeric } from '../core/values';
+import type { ComboOption } from '../core/records';
 import { isErrorAuthentication, type BasicApiService } from '../core/basic-api-service';
 import type { BasicService } from '../core/basic-service';
 import type { CalendarService } from '../core/calendar-service';
@@ -32,16 +34,12 @@ import {
   isAlumneAbsencia,
   isNotAlumneAbsencia,
   isRecord,
-  isSet,
-  numeric,
   recordList,
-  sameValue,
   stateColors,
   text,
   touchLine,
   type AssistenciaAlumne,
   type AssistenciaLine,
-  type ComboOption,
   type GraellaFranja,
   type TipusIncidenciaMassiva,
   type UnitatRow,
@@ -482,7 +480,7 @@ export class AssistenciesPage implements Screen {
   processUnitats(row: GraellaFranja): void {
     if ('ref_unitat' in row) {
       const units = recordList<UnitatRow>(row.ref_unitat);
-      for (const unit of units) unit.ck = sameValue(unit.id_unitat, this.unitadSelected);
+      for (const unit of units) unit.ck = looseEquals(unit.id_unitat, this.unitadSelected);
       this.unitats = units;
     } else {
       this.unitats = [];
@@ -506,7 +504,7 @@ export class AssistenciesPage implements Screen {
 
   /** The unit option the "Unitats" select shows (the server may send its id as a number or a text). */
   get unitatShown(): unknown {
-    return this.unitats?.find((u) => sameValue(u.id_unitat, this.unitadSelected))?.id_unitat ?? this.unitadSelected;
+    return this.unitats?.find((u) => looseEquals(u.id_unitat, this.unitadSelected))?.id_unitat ?? this.unitadSelected;
   }
 
   hiddenProfessor(): boolean {
@@ -576,7 +574,7 @@ export class AssistenciesPage implements Screen {
     const line = this.alumnes?.[i];
     const entry = line?.incidencies[j];
     if (!line || !entry) return;
-    const now = !isSet(entry.ck);
+    const now = !isOneByValue(entry.ck);
     entry.ck = now;
     entry.color = incidenciaColor(now);
     const count = numeric(line.num_inici);
@@ -645,9 +643,9 @@ export class AssistenciesPage implements Screen {
       this.basic.showAPIError('Error desconegut');
       return;
     }
-    if (sameValue(answer.reg, 1)) {
+    if (looseEquals(answer.reg, 1)) {
       this.processAlumnes(answer.rta);
-    } else if (sameValue(answer.reg, 2)) {
+    } else if (looseEquals(answer.reg, 2)) {
       this.dataUltimaModificacio = answer.data_ultima_modif ?? null;
     }
     const missatge = text(answer.missatge);
@@ -863,7 +861,7 @@ export class AssistenciesPage implements Screen {
     const matchOn = (key: 'ref_alumne' | 'iw_uid') => {
       const found: number[] = [];
       lines.forEach((line, i) => {
-        if (sameValue(line[key], m.refalumne)) found.push(i);
+        if (looseEquals(line[key], m.refalumne)) found.push(i);
       });
       return found;
     };
@@ -883,7 +881,7 @@ export class AssistenciesPage implements Screen {
         }
         case 'I':
           line.incidencies.forEach((entry, j) => {
-            if (sameValue(entry.value, m.incidencia)) this.toggleIncidencia(i, j, false);
+            if (looseEquals(entry.value, m.incidencia)) this.toggleIncidencia(i, j, false);
           });
           break;
         case 'N': {
@@ -925,7 +923,7 @@ export class AssistenciesPage implements Screen {
   /** `franja_horaria` of the last slot row ticked, the empty text for none. */
   private tickedSlot(): ServerValue {
     let value: unknown = '';
-    for (const row of this.graella ?? []) if (isSet(row.ck)) value = row.franja_horaria;
+    for (const row of this.graella ?? []) if (isOneByValue(row.ck)) value = row.franja_horaria;
     return asServerValue(value);
   }
 
@@ -993,7 +991,7 @@ export class AssistenciesPage implements Screen {
     this.present('IncidenciaPage', params, (value) => {
       if (!isRecord(value) || !isRecord(value.alumne)) return;
       const uid = value.alumne.iw_uid;
-      const target = this.alumnes?.find((l) => sameValue(l.iw_uid, uid));
+      const target = this.alumnes?.find((l) => looseEquals(l.iw_uid, uid));
       if (!target) return;
       const count = numeric(target.num_inici);
       target.num_inici = (Number.isNaN(count) ? 0 : count) + 1;

@@ -1,4 +1,6 @@
 import { addIcons } from 'ionicons';
+import { isOneByValue } from '../core/values';
+import type { ComboOption } from '../core/records';
 import { alertCircle, calendarClear, checkmark, informationCircle, people, warning } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
@@ -7,7 +9,7 @@ import { progressiveRepeat, type ProgressiveOptions } from '../platform/web/prog
 import { refresherOf } from '../platform/web/screens';
 import type { AssistenciesPage } from './assistencies-page';
 import { datePicker, optionValue, selectedText, selectOptions } from './modal-view';
-import { isSet, nomAlumne, text, type AssistenciaLine, type ComboOption } from './records';
+import { nomAlumne, text, type AssistenciaLine } from './records';
 
 // The register is the first screen of teachers: its icons come with it.
 addIcons({
@@ -69,7 +71,7 @@ function lessonDatePicker(p: AssistenciesPage): TemplateResult {
 }
 
 function checkedOption(options: readonly ComboOption[] | null): string | undefined {
-  const marked = (options ?? []).find((o) => isSet(o.ck));
+  const marked = (options ?? []).find((o) => isOneByValue(o.ck));
   return marked ? selectedText(marked.value) : undefined;
 }
 

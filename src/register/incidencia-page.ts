@@ -1,4 +1,6 @@
-import { isSet, scalar } from '../core/alumne-service';
+import { scalar } from '../core/alumne-service';
+import { isOnStrictly, looseEquals } from '../core/values';
+import type { ComboOption } from '../core/records';
 import { pickerToRequestDate } from '../core/calendar-service';
 import type { SocketService } from '../core/socket-service';
 import type { UserRecord } from '../core/user-record';
@@ -10,7 +12,6 @@ import {
   type IncidenciaMode,
   type IncidenciaParams,
   type IncidenciaResult,
-  type OptionRow,
   type SancioOption,
   type ServerValue,
 } from './modal-params';
@@ -22,7 +23,6 @@ import {
   isBlank,
   isRefused,
   listOf,
-  looseEquals,
   shown,
   trackView,
   type ModalServices,
@@ -42,9 +42,9 @@ export class IncidenciaPage implements Screen {
   readonly mode: IncidenciaMode;
   readonly alumne: IncidenciaAlumne;
   /** Own copies of the opener's lists: the form's marks never reach the caller's records. */
-  tipus: OptionRow[];
+  tipus: ComboOption[];
   tipusSancio: SancioOption[];
-  professors: OptionRow[];
+  professors: ComboOption[];
   hora: string | null;
   data: string;
   myDate = '';
@@ -85,7 +85,7 @@ export class IncidenciaPage implements Screen {
     this.alumne = p.alumne && typeof p.alumne === 'object' ? p.alumne : {};
     this.tipus = copyOptions(p.tipus);
     this.tipusSancio = copyOptions(p.tipusSancio);
-    this.professors = listOf<OptionRow>(p.professors);
+    this.professors = listOf<ComboOption>(p.professors);
     this.hora = typeof p.hora === 'string' ? p.hora : null;
     this.data = typeof p.data === 'string' ? p.data : '';
     this.isHoraEditable = p.isHoraEditable === true;
@@ -138,7 +138,7 @@ export class IncidenciaPage implements Screen {
     return this.services.basic.isLoadingPresent;
   }
 
-  optionText(options: readonly OptionRow[], value: unknown): string {
+  optionText(options: readonly ComboOption[], value: unknown): string {
     const option = options.find((o) => looseEquals(o.value, value));
     return option ? shown(option.text) : '';
   }
@@ -165,7 +165,7 @@ export class IncidenciaPage implements Screen {
   }
 
   getTipusSelected(): void {
-    const marked = this.tipus.find((t) => isSet(t.ck));
+    const marked = this.tipus.find((t) => isOnStrictly(t.ck));
     if (marked) this.tipusSelected = marked.value;
   }
 
@@ -234,7 +234,7 @@ export class IncidenciaPage implements Screen {
 
   getMesuraCorrectoraText(): void {
     if (!isBlank(this.descripcioSancio)) return;
-    const marked = this.tipusSancio.find((o) => isSet(o.ck));
+    const marked = this.tipusSancio.find((o) => isOnStrictly(o.ck));
     this.descripcioSancio = marked ? shown(marked.mesura) : '';
   }
 

@@ -1,7 +1,9 @@
 import { scalar } from '../core/alumne-service';
+import { looseEquals } from '../core/values';
+import type { ComboOption } from '../core/records';
 import type { ModalController, Screen, ViewController } from '../platform/screens';
-import type { IncidenciaAlumneRow, IncidenciaParams, IncidenciesAlumneParams, OptionRow, SancioOption } from './modal-params';
-import { NO_CONNECTION, currentHora, field, isBlank, isRefused, listOf, looseEquals, shown, trackView, type ModalServices } from './modal-support';
+import type { IncidenciaAlumneRow, IncidenciaParams, IncidenciesAlumneParams, SancioOption } from './modal-params';
+import { NO_CONNECTION, currentHora, field, isBlank, isRefused, listOf, shown, trackView, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
 
 export interface IncidenciesAlumneServices extends ModalServices {
@@ -107,7 +109,7 @@ export class IncidenciesAlumnePage implements Screen {
       activitat: p.activitat,
       rdata: p.rdata,
       global_room: p.global_room,
-      tipus: markedCopies<OptionRow>(p.tipus, row.tipus),
+      tipus: markedCopies<ComboOption>(p.tipus, row.tipus),
       tipusSancio: markedCopies<SancioOption>(p.tipusSancio, row.ref_sancio),
       incidenciaId: scalar(row.id_incidencia) as IncidenciaParams['incidenciaId'],
       descripcio: shown(row.descripcio),

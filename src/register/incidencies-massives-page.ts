@@ -1,4 +1,4 @@
-import { isSet } from '../core/alumne-service';
+import { isOnStrictly } from '../core/values';
 import type { Screen, ViewController } from '../platform/screens';
 import type { IncidenciesMassivesParams, TipusIncidenciaMassivaRow } from './modal-params';
 import { listOf, shown, trackView, type ModalServices } from './modal-support';
@@ -26,7 +26,7 @@ export class IncidenciesMassivesPage implements Screen {
   }
 
   isEditable(tipus: TipusIncidenciaMassivaRow): boolean {
-    return isSet(tipus.ck);
+    return isOnStrictly(tipus.ck);
   }
 
   onCheck(tipus: TipusIncidenciaMassivaRow, checked: boolean): void {
@@ -40,7 +40,7 @@ export class IncidenciesMassivesPage implements Screen {
   actualitzar(): void {
     this.services.logger.log(
       'Incidencies massives',
-      this.tipusincidenciaMassiva.map((t) => shown(t.value) + (isSet(t.ck) ? ' on' : ' off')).join(', '),
+      this.tipusincidenciaMassiva.map((t) => shown(t.value) + (isOnStrictly(t.ck) ? ' on' : ' off')).join(', '),
     );
     this.close();
   }

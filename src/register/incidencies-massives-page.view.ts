@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
+import { isOnStrictly } from '../core/values';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { isSet } from '../core/alumne-service';
 import type { IncidenciesMassivesPage } from './incidencies-massives-page';
 import { shown } from './modal-support';
 import { modalHeader } from './modal-view';
@@ -13,7 +13,7 @@ export function incidenciesMassivesView(p: IncidenciesMassivesPage): unknown {
           p.tipusincidenciaMassiva,
           (t) => html`<ion-item>
               <ion-checkbox
-                .checked=${isSet(t.ck)}
+                .checked=${isOnStrictly(t.ck)}
                 @ionChange=${(e: Event) => p.onCheck(t, (e as CustomEvent<{ checked?: boolean }>).detail.checked === true)}
                 >${shown(t.text)}</ion-checkbox
               >

@@ -1,3 +1,4 @@
+import type { ComboOption } from '../core/records';
 /**
  * The parameter sets the register's modals are opened with and the values
  * they hand back. Record fields are typed wide (`unknown`): they come from
@@ -10,13 +11,6 @@
 /** A server id or scalar as it arrived: a number or its text, or null. */
 export type ServerValue = string | number | null;
 
-/** One option of a server-given choice list (types, slots, professors, groups). */
-export type OptionRow = {
-  value?: unknown;
-  text?: unknown;
-  /** Pre-selected by the server (1 or true), later the user's choice. */
-  ck?: unknown;
-};
 
 /** One entry of the sanction list ("amosancio" "listsancions"). */
 export type SancioOption = {
@@ -69,7 +63,7 @@ export type IncidenciaParams = {
   /** Sanctions shown until the server's list arrives (openers pass an empty list). */
   tipusSancio?: SancioOption[];
   /** Incident types; in the edit modes the entry whose `ck` is set is the incident's type. */
-  tipus: OptionRow[];
+  tipus: ComboOption[];
   /** Time of the incident; null or empty becomes the current time on entry. */
   hora?: string | null;
   /** Date of the incident, "DD-MM-YYYY". */
@@ -93,7 +87,7 @@ export type IncidenciaParams = {
   isCarnetPunts?: boolean;
   isCallFamily?: boolean;
   isRecoveryPoint?: boolean;
-  professors?: OptionRow[];
+  professors?: ComboOption[];
   ref_unitat?: ServerValue;
   /** The lesson's realtime room; empty or absent means no notice. */
   global_room?: string | null;
@@ -148,8 +142,8 @@ export type AbsenciaAlumne = {
 /** How the register and the staff absence list open the absence modal. */
 export type AbsenciaParams = {
   alumnes: AbsenciaAlumne[];
-  franjes: OptionRow[];
-  tipusabsencies: OptionRow[];
+  franjes: ComboOption[];
+  tipusabsencies: ComboOption[];
   /** The first day, "DD-MM-YYYY". */
   data: string;
   /** The `value` of the preselected start slot; the empty text for none. */

@@ -28,15 +28,6 @@ export function trackView(analytics: Analytics, logger: Logger, name: string): v
   }
 }
 
-/** Loose comparison of server values: a number equals its decimal text (3 and "3"). */
-export function looseEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if ((typeof a === 'number' && typeof b === 'string') || (typeof a === 'string' && typeof b === 'number')) {
-    const text = typeof a === 'string' ? a : (b as string);
-    return text.trim() !== '' && Number(text) === Number(typeof a === 'number' ? a : b);
-  }
-  return false;
-}
 
 /** Null, absent or the empty text. */
 export function isBlank(value: unknown): boolean {

@@ -1,9 +1,9 @@
 import DOMPurify from 'dompurify';
+import type { ComboOption } from '../core/records';
 import { addIcons } from 'ionicons';
 import { add, close, repeat, trash } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import type { OptionRow } from './modal-params';
 import { shown } from './modal-support';
 
 // The modals' icons come with them.
@@ -36,11 +36,11 @@ export function busyIcon(busy: boolean, icon: string): TemplateResult {
  * Select options carry their value as text; the change hands back the
  * option's own value, so a number stays a number.
  */
-export function selectOptions(options: readonly OptionRow[], label: (o: OptionRow) => string = (o) => shown(o.text)): unknown {
+export function selectOptions(options: readonly ComboOption[], label: (o: ComboOption) => string = (o) => shown(o.text)): unknown {
   return options.map((o) => html`<ion-select-option value=${shown(o.value)}>${label(o)}</ion-select-option>`);
 }
 
-export function optionValue(options: readonly OptionRow[], text: unknown): unknown {
+export function optionValue(options: readonly ComboOption[], text: unknown): unknown {
   const found = options.find((o) => shown(o.value) === text);
   return found ? found.value : text;
 }

@@ -1,6 +1,8 @@
-import { isSet, scalar } from '../core/alumne-service';
+import { scalar } from '../core/alumne-service';
+import { isOnStrictly } from '../core/values';
+import type { ComboOption } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
-import type { AlumneProjecteRow, OptionRow, ProjectesParams, ProjectesResult } from './modal-params';
+import type { AlumneProjecteRow, ProjectesParams, ProjectesResult } from './modal-params';
 import { NO_CONNECTION, field, fullName, isRefused, listOf, shown, trackView, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
 
@@ -8,7 +10,7 @@ import { describeError } from '../platform/logger';
 export class ProjectesPage implements Screen {
   readonly params: ProjectesParams;
   alumnes: AlumneProjecteRow[] = [];
-  grupsclasse: OptionRow[] = [];
+  grupsclasse: ComboOption[] = [];
   /** The save is offered only once the student list has arrived, so it cannot send an empty list by mistake. */
   loaded = false;
   readonly isIos: boolean;
@@ -36,7 +38,7 @@ export class ProjectesPage implements Screen {
   }
 
   isFixed(row: AlumneProjecteRow): boolean {
-    return isSet(row.ckaux);
+    return isOnStrictly(row.ckaux);
   }
 
   ionViewDidEnter(): void {
@@ -65,7 +67,7 @@ export class ProjectesPage implements Screen {
     const students = rows.filter((r): r is AlumneProjecteRow => r !== null && typeof r === 'object');
     for (const row of students) row.ckaux = row.ck;
     this.alumnes = students;
-    this.grupsclasse = listOf<OptionRow>(field(answer, 'grupsclasse')).filter((g) => g !== null && typeof g === 'object');
+    this.grupsclasse = listOf<ComboOption>(field(answer, 'grupsclasse')).filter((g) => g !== null && typeof g === 'object');
     this.loaded = true;
   }
 
@@ -75,7 +77,7 @@ export class ProjectesPage implements Screen {
   }
 
   /** The group's toggle stores its state first, then applies it to the group's free students. */
-  onToggleGrup(grup: OptionRow, checked: boolean): void {
+  onToggleGrup(grup: ComboOption, checked: boolean): void {
     grup.ck = checked;
     this.toggleGrup(grup.value);
   }
@@ -83,7 +85,7 @@ export class ProjectesPage implements Screen {
   toggleGrup(value: unknown): void {
     const grup = this.grupsclasse.find((g) => g.value === value);
     if (!grup) return;
-    const state = isSet(grup.ck);
+    const state = isOnStrictly(grup.ck);
     for (const row of this.alumnes) {
       if (row.iw_grupclasse === value && !this.isFixed(row)) row.ck = state;
     }

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
+import { isOnStrictly } from '../core/values';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { isSet } from '../core/alumne-service';
 import type { ProjectesPage } from './projectes-page';
 import { shown } from './modal-support';
 import { busyIcon, modalHeader } from './modal-view';
@@ -15,13 +15,13 @@ export function projectesView(p: ProjectesPage): unknown {
         ${repeat(
           p.grupsclasse,
           (g) => html`<ion-item>
-            <ion-toggle .checked=${isSet(g.ck)} @ionChange=${(e: Event) => p.onToggleGrup(g, checkedOf(e))}>${shown(g.text)}</ion-toggle>
+            <ion-toggle .checked=${isOnStrictly(g.ck)} @ionChange=${(e: Event) => p.onToggleGrup(g, checkedOf(e))}>${shown(g.text)}</ion-toggle>
           </ion-item>`,
         )}
         ${repeat(
           p.alumnes,
           (a) => html`<ion-item>
-            <ion-checkbox .checked=${isSet(a.ck)} ?disabled=${p.isFixed(a)} @ionChange=${(e: Event) => p.onToggleAlumne(a, checkedOf(e))}
+            <ion-checkbox .checked=${isOnStrictly(a.ck)} ?disabled=${p.isFixed(a)} @ionChange=${(e: Event) => p.onToggleAlumne(a, checkedOf(e))}
               >${p.nameOf(a)}</ion-checkbox
             >
           </ion-item>`,

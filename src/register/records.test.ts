@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDataAlumnes, puntsColor, sameValue, type AssistenciaAlumne } from './records';
+import { looseEquals } from '../core/values';
+import { formatDataAlumnes, puntsColor, type AssistenciaAlumne } from './records';
 import { lessonCode, parseRoomPayload, roomName } from './room';
 import { line, slot } from './testing/register-fixture';
 
@@ -124,5 +125,5 @@ it.each([
   [null, 'null', false],
   [31, [31], false],
 ])('%j and %j compare by value: %s', (a, b, same) => {
-  expect(sameValue(a, b)).toBe(same);
+  expect(looseEquals(a, b)).toBe(same);
 });

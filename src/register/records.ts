@@ -1,3 +1,4 @@
+import { isOneByValue, numeric } from '../core/values';
 /**
  * The register's records as the school server sends them ("validar"
  * "combos" and "read_newreg"), and the display fields the screen derives
@@ -7,13 +8,6 @@
 
 /** The theme's named colours the register uses. */
 export type ThemeColor = 'primary' | 'secondary' | 'danger' | 'warning' | 'pink';
-
-/** A server-given choice (`value`, `text`, `ck` when pre-selected). */
-export type ComboOption = {
-  value?: unknown;
-  text?: unknown;
-  ck?: unknown;
-};
 
 /** One of a student's mass incidents in the lesson. */
 export type IncidenciaMassivaAlumne = {
@@ -186,30 +180,8 @@ export function recordList<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
-/**
- * A number or its decimal text as a number; NaN for anything else (the
- * empty text, "null", objects). True counts as 1, as server flags do.
- */
-export function numeric(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
 
-/** Comparison by value: a number equals the text of its digits. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  const scalar = (v: unknown) => typeof v === 'number' || typeof v === 'string';
-  if (!scalar(a) || !scalar(b)) return false;
-  if (typeof a === 'string' && typeof b === 'string') return false;
-  return numeric(a) === numeric(b);
-}
 
-/** A server flag is set when it is 1, "1" or true. */
-export function isSet(flag: unknown): boolean {
-  return numeric(flag) === 1;
-}
 
 /** A scalar for display; absent and null show as nothing. */
 export function text(value: unknown): string {
@@ -283,7 +255,7 @@ function typeOf(entry: IncidenciaMassivaAlumne, tipus: readonly TipusIncidenciaM
 
 export function hiddenIncidenciaMassiva(entry: IncidenciaMassivaAlumne, tipus: readonly TipusIncidenciaMassiva[]): boolean {
   const type = typeOf(entry, tipus);
-  return !type || !isSet(type.ck);
+  return !type || !isOneByValue(type.ck);
 }
 
 export function getDescripcioIncidencia(entry: IncidenciaMassivaAlumne, tipus: readonly TipusIncidenciaMassiva[]): string {
@@ -291,7 +263,7 @@ export function getDescripcioIncidencia(entry: IncidenciaMassivaAlumne, tipus: r
 }
 
 export function incidenciaColor(ck: unknown): ThemeColor {
-  return isSet(ck) ? 'warning' : 'primary';
+  return isOneByValue(ck) ? 'warning' : 'primary';
 }
 
 /** The display fields of one line, from the line and the register's points maximum and types. */

@@ -1,0 +1,31 @@
+// Server values arrive as numbers or their texts; these read them one way everywhere.
+
+/**
+ * A number or its decimal text as a number; NaN for anything else (the
+ * empty text, "null", objects). True counts as 1, as server flags do.
+ */
+export function numeric(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** Loose comparison of server values: a number equals its decimal text (3 and "3"); two texts only when identical. */
+export function looseEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  const scalar = (v: unknown) => typeof v === 'number' || typeof v === 'string';
+  if (!scalar(a) || !scalar(b)) return false;
+  if (typeof a === 'string' && typeof b === 'string') return false;
+  return numeric(a) === numeric(b);
+}
+
+/** A flag read by value: anything worth 1 (1, "1", " 1", "1.0", true) is set. */
+export function isOneByValue(flag: unknown): boolean {
+  return numeric(flag) === 1;
+}
+
+/** A flag read strictly, as the request bodies write it: only true, 1 and "1" are set. */
+export function isOnStrictly(flag: unknown): boolean {
+  return flag === true || flag === 1 || flag === '1';
+}
