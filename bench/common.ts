@@ -1,17 +1,74 @@
-// Shared pieces of the benchmarks: a demo school per build, Chromium with a
-// slowed CPU, and the statistics printed.
+// Shared pieces of the benchmarks: the case and figure types the runner
+// prints, a demo school per build, bare pages built the same way as the
+// client, Chromium with a slowed CPU, and the statistics.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/src/server';
 import { launchBrowser } from '../e2e/harness';
 
 export { launchBrowser };
 
+/** One benchmark: a file in bench/ whose default export is this, named in run.ts. */
+export interface BenchCase {
+  /** What `npm run bench -- <name>` runs alone. */
+  name: string;
+  /** One line saying what is measured and how (load, slowdown, runs). */
+  title: string;
+  run(bench: Bench): Promise<Figure[]>;
+}
+
+/** What a case gets from the runner. */
+export interface Bench {
+  browser: Browser;
+  /** What follows the name after a colon (`npm run bench -- register:live`), to run a part alone. */
+  part?: string;
+  /** The built client (dist/, or E2E_DIST). */
+  dist: string;
+  /** How many times each measure is repeated (BENCH_RUNS, else the case's own count). */
+  runs(fallback: number): number;
+  /** A demo school serving the built client; closed after the case. */
+  serveApp(): Promise<RunningServer>;
+  /** Builds bench/<dir> (a bare page with its index.html) as the client is built, and serves it; closed after the case. */
+  servePage(dir: string): Promise<RunningServer>;
+  /** A line printed under the case's figures (a breakdown, a count). */
+  note(line: string): void;
+}
+
+/**
+ * A measure beside its floor, both taken in the same run: the runner prints
+ * both medians and spreads, the ratio of the medians, the aim and whether
+ * the ratio is within it.
+ */
+export interface Figure {
+  name: string;
+  unit: 'ms' | 'KiB';
+  values: number[];
+  /** What the floor is, e.g. "bare sign-in page". */
+  floorName: string;
+  floor: number[];
+  /** The largest ratio of medians (measure / floor) that meets the aim; none: printed only. */
+  aim?: number;
+}
+
 export function serve(distDir: string): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-school-'));
   return startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, log: () => {} });
+}
+
+/** Builds a bare page from bench/<dir> with the client's build settings. */
+export async function buildPage(dir: string): Promise<string> {
+  const out = mkdtempSync(join(tmpdir(), 'bench-' + dir.replace(/\W/g, '-') + '-'));
+  await build({
+    root: resolve('bench', dir),
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+  });
+  return out;
 }
 
 export async function slowedPage(browser: Browser, rate = 4): Promise<{ context: BrowserContext; page: Page }> {
@@ -20,6 +77,15 @@ export async function slowedPage(browser: Browser, rate = 4): Promise<{ context:
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page };
+}
+
+/**
+ * The functions run in the page come through the TypeScript runner, which
+ * names inner functions with a helper of its own: the page gets it too.
+ */
+export async function pageFor(page: Page): Promise<Page> {
+  await page.addInitScript({ content: 'window.__name = function (f) { return f; };' });
+  return page;
 }
 
 export function median(values: number[]): number {
@@ -33,5 +99,34 @@ export function percentile(values: number[], p: number): number {
   return sorted[rank] as number;
 }
 
+/** Index-wise sums of independent samples (as many as the shortest). */
+export function sums(...samples: number[][]): number[] {
+  const n = Math.min(...samples.map((s) => s.length));
+  return Array.from({ length: n }, (_, i) => samples.reduce((total, s) => total + s[i]!, 0));
+}
+
 export const ms = (value: number): string => value.toFixed(1) + ' ms';
-export const kb = (bytes: number): string => (bytes / 1024).toFixed(1) + ' kB';
+export const kib = (bytes: number): string => (bytes / 1024).toFixed(1) + ' KiB';
+
+/** Median and spread: the whole range for a few runs, the 5th to 95th percentile for many. */
+export function spread(values: number[], unit: Figure['unit']): string {
+  const show = (v: number) => v.toFixed(1);
+  const few = values.length <= 10;
+  const low = few ? Math.min(...values) : percentile(values, 5);
+  const high = few ? Math.max(...values) : percentile(values, 95);
+  const range = low === high ? '' : ` (${few ? 'range' : 'p5–p95'} ${show(low)}–${show(high)}, n=${values.length})`;
+  return `${show(median(values))} ${unit}${range}`;
+}
+
+/** Prints a figure in three lines and says whether its aim is met. */
+export function printFigure(figure: Figure): boolean | null {
+  const ratio = median(figure.values) / median(figure.floor);
+  const aim = figure.aim;
+  const met = aim === undefined ? null : ratio <= aim;
+  const verdict = aim === undefined ? 'no aim' : `aim <= ${aim.toFixed(2)}x   ${met ? 'met' : 'NOT MET'}`;
+  console.log(`  ${figure.name}`);
+  console.log(`    measured   ${spread(figure.values, figure.unit)}`);
+  console.log(`    floor      ${spread(figure.floor, figure.unit)}   ${figure.floorName}`);
+  console.log(`    ratio      ${ratio.toFixed(2)}x   ${verdict}`);
+  return met;
+}

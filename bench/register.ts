@@ -1,23 +1,19 @@
 // The class register under load: how long a tap on one phone takes to be
-// drawn on another (beside a bare socket.io trip through the same relay),
-// and, at 4x CPU slowdown, how long a register of 60 students takes to draw
-// and a tap to redraw, the tap also against a page holding one Ionic card and
-// nothing else, built and served the same way.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// drawn on another, against a bare form POST to the demo school plus a bare
+// relay trip between the pages plus one frame; and, at 4x CPU slowdown, how
+// long a register of 60 students takes to draw its first screenful, against
+// a bare page of 60 Ionic cards, and a tap to redraw, against a page of one
+// card.
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import { io, type Socket } from 'socket.io-client';
+import { resolve } from 'node:path';
+import type { Socket } from 'socket.io-client';
 import { lessonsOfTeacher, slot, type School, type Student } from '../server/src/data/school';
 import type { RunningServer } from '../server/src/server';
-import { SchoolClient } from '../server/src/testing/school-client';
 import { buttonLabelled, chooseOption, chosenOption, markCards, newClient, signInToRegister, type Demo } from '../e2e/harness';
-import { median, ms, percentile, serve, slowedPage } from './common';
+import { median, ms, pageFor, percentile, slowedPage, sums, type Bench, type BenchCase, type Figure } from './common';
 
 const STUDENTS = 60;
 const LIVE_TAPS = 120;
-const RELAY_TRIPS = 200;
 const DRAWS = Number(process.env.BENCH_DRAWS ?? 7);
 const REDRAW_TAPS = 40;
 
@@ -40,15 +36,6 @@ function groupLessons(server: RunningServer): string[] {
   return lessonsOfTeacher(school, 102, server.data.today)
     .filter((r) => r.group !== null)
     .map((r) => slot(school, r.franja)!.text);
-}
-
-/**
- * The functions run in the page come through the TypeScript runner, which
- * names inner functions with a helper of its own: the page gets it too.
- */
-async function pageFor(page: Page): Promise<Page> {
-  await page.addInitScript({ content: 'window.__name = function (f) { return f; };' });
-  return page;
 }
 
 function asDemo(server: RunningServer): Demo {
@@ -292,7 +279,7 @@ async function liveTaps(
   browser: Browser,
   server: RunningServer,
   franja: string,
-): Promise<{ times: number[]; steps: Steps; pages: { oneWay: number[]; roundTrip: number[] } }> {
+): Promise<{ times: number[]; steps: Steps; floor: { post: number[]; relay: number[]; frame: number[] } }> {
   const demo = asDemo(server);
   const teacher = await pageFor(await (await newClient(browser)).newPage());
   const admin = await pageFor(await (await newClient(browser)).newPage());
@@ -306,6 +293,7 @@ async function liveTaps(
   await onLesson(admin, franja);
   const times: number[] = [];
   const steps: Steps = { toRequest: [], answer: [], toOther: [] };
+  let lastBody = '';
   for (let i = 0; i < LIVE_TAPS; i++) {
     const card = Math.floor(i / 2) % 10;
     const [label, colour] = MARKS[i % 2]!;
@@ -314,65 +302,63 @@ async function liveTaps(
     const { at } = await tap(teacher, card, label, colour);
     const drawn = await drawnAt(admin);
     times.push(drawn - at);
-    const timing = (await answered).request().timing();
+    const request = (await answered).request();
+    lastBody = request.postData() ?? '';
+    const timing = request.timing();
     steps.toRequest.push(timing.startTime - at);
     steps.answer.push(timing.responseEnd);
     steps.toOther.push(drawn - (timing.startTime + timing.responseEnd));
   }
-  const pages = await pageTrips(teacher, admin);
+  // The floor, on the same two pages: the line update's own body posted to a
+  // call the demo school refuses at once, a bare trip through the relay, a frame.
+  const post = await barePosts(teacher, lastBody);
+  const relay = (await pageTrips(teacher, admin)).oneWay;
+  const frame = await frameIntervals(admin);
   await teacher.context().close();
   await admin.context().close();
-  return { times, steps, pages };
+  return { times, steps, floor: { post, relay, frame } };
 }
 
-function connect(server: RunningServer, cookie: string): Promise<Socket> {
-  const socket = io(server.url, {
-    transports: ['websocket'],
-    extraHeaders: { Cookie: cookie },
-    rejectUnauthorized: false,
-    reconnection: false,
-  });
-  return new Promise((done, fail) => {
-    socket.once('connect', () => done(socket));
-    socket.once('connect_error', fail);
-  });
+/** Round trips of a form POST from the page to the demo school, answered without any work. */
+function barePosts(page: Page, body: string): Promise<number[]> {
+  return page.evaluate(
+    async ({ body, count }) => {
+      const url = location.origin + '/demo/controlador/controlador.php?model=bench&func=bare';
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const start = performance.now();
+        const answer = await fetch(url, {
+          method: 'POST',
+          credentials: 'include',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body,
+        });
+        await answer.json();
+        times.push(performance.now() - start);
+      }
+      return times;
+    },
+    { body, count: LIVE_TAPS },
+  );
 }
 
-/** Bare trips through the relay between two sockets of a signed-in administrator: one way and there and back. */
-async function relayTrips(server: RunningServer): Promise<{ oneWay: number[]; roundTrip: number[] }> {
-  const client = new SchoolClient(server);
-  await client.signIn('admin', 'admin1234');
-  const room = 'nomcentre=demo&codi=bench&tcodi=G0&diacalendari=00-00-0000';
-  const a = await connect(server, client.cookie!);
-  const b = await connect(server, client.cookie!);
-  a.emit('subscribe', room);
-  b.emit('subscribe', room);
-  // Both are in the room once a probe goes through both ways.
-  await new Promise<void>((done) => {
-    const probe = setInterval(() => a.emit('send', { room, message: { movtip: 'probe' } }), 50);
-    b.once('message', () => {
-      clearInterval(probe);
-      done();
-    });
-  });
-  b.on('message', (payload: { message?: { n?: number } }) => {
-    if (typeof payload.message?.n === 'number') b.emit('send', { room, message: { n: payload.message.n, back: true } });
-  });
-  const oneWay: number[] = [];
-  const roundTrip: number[] = [];
-  for (let n = 0; n < RELAY_TRIPS; n++) {
-    const start = performance.now();
-    const arrived = new Promise<void>((done) => b.once('message', () => done()));
-    const back = new Promise<void>((done) => a.once('message', () => done()));
-    a.emit('send', { room, message: { n } });
-    await arrived;
-    oneWay.push(performance.now() - start);
-    await back;
-    roundTrip.push(performance.now() - start);
-  }
-  a.close();
-  b.close();
-  return { oneWay, roundTrip };
+/** The page's frame intervals, one per tap. */
+function frameIntervals(page: Page): Promise<number[]> {
+  return page.evaluate(
+    (count) =>
+      new Promise<number[]>((done) => {
+        const times: number[] = [];
+        let last = 0;
+        const frame = (at: number) => {
+          if (last) times.push(at - last);
+          last = at;
+          if (times.length < count) requestAnimationFrame(frame);
+          else done(times);
+        };
+        requestAnimationFrame(frame);
+      }),
+    LIVE_TAPS,
+  );
 }
 
 /**
@@ -408,7 +394,7 @@ async function pageTrips(a: Page, b: Page): Promise<{ oneWay: number[]; roundTri
   }
   const oneWay: number[] = [];
   const roundTrip: number[] = [];
-  for (let n = 0; n < RELAY_TRIPS; n++) {
+  for (let n = 0; n < LIVE_TAPS; n++) {
     const sent = await a.evaluate(
       ({ room, n }) =>
         new Promise<{ at: number; back: number }>((done) => {
@@ -452,73 +438,89 @@ async function slowDraws(browser: Browser, server: RunningServer, slots: string[
 }
 
 /** The same taps on a page with one Ionic card drawn by lit-html, at the same slowdown. */
-async function yardstick(browser: Browser): Promise<{ taps: Tap[]; paints: number[] }> {
-  const dir = mkdtempSync(join(tmpdir(), 'tap-ionic-'));
-  await build({ root: resolve('bench/tap'), base: './', logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
-  const server = await serve(dir);
-  const { context, page } = await slowedPage(browser);
+async function oneCardTaps(bench: Bench): Promise<Tap[]> {
+  const server = await bench.servePage('tap');
+  const { context, page } = await slowedPage(bench.browser);
   try {
     await pageFor(page);
     await page.goto(server.url);
     await page.locator(CARDS).first().waitFor();
-    await watchSlowClicks(page);
-    const taps = await redrawTaps(page, 0, 1);
-    return { taps, paints: await slowClicks(page) };
+    return await redrawTaps(page, 0, 1);
   } finally {
     await context.close();
-    await server.close();
+  }
+}
+
+/** First draws of the bare page of 60 cards, each after the last is cleared, at the same slowdown. */
+async function bareCardDraws(bench: Bench): Promise<Draw[]> {
+  const server = await bench.servePage('cards');
+  const { context, page } = await slowedPage(bench.browser);
+  try {
+    await pageFor(page);
+    await page.goto(server.url);
+    await page.locator(CARDS).first().waitFor();
+    const draws: Draw[] = [];
+    for (let run = 0; run < DRAWS; run++) {
+      await armDraw(page, STUDENTS);
+      await page.getByRole('button', { name: 'Carrega' }).click();
+      draws.push(await page.evaluate(() => window.benchDraw!));
+    }
+    return draws;
+  } finally {
+    await context.close();
   }
 }
 
 const line = (values: number[]) => `median ${ms(median(values))}   p95 ${ms(percentile(values, 95))}`;
 
-export async function benchRegister(browser: Browser, part?: 'draw' | 'live'): Promise<void> {
-  const server = await serve(resolve(process.env.E2E_DIST ?? 'dist'));
-  try {
+const register: BenchCase = {
+  name: 'register',
+  title: `Register: lessons of ${STUDENTS} students, demo school and relay on this machine`,
+  async run(bench) {
+    const server = await bench.serveApp();
     growGroups(server.data.schools.get('demo')!);
     const slots = groupLessons(server);
     if (slots.length < 2) throw new Error('professor1 has fewer than two group lessons today');
-    if (part === 'draw') {
-      const slow = await slowDraws(browser, server, slots);
-      console.log(`\nRegister draw, ${STUDENTS} students, 4x CPU   cards on screen ${line(slow.draws.map((d) => d.screen))}`);
-      console.log(`                                  all drawn ${line(slow.draws.map((d) => d.drawn))}`);
-      console.log(`  tap redraw                      frame ${line(slow.taps.map((t) => t.frame))}   tap to painted ${line(slow.taps.map((t) => t.drawn))}`);
-      return;
+    const part = bench.part;
+    const figures: Figure[] = [];
+    if (part !== 'draw') {
+      const { times, steps, floor } = await liveTaps(bench.browser, server, slots[0]!);
+      figures.push({
+        name: `tap drawn on the other phone (${LIVE_TAPS} taps, no slowdown)`,
+        unit: 'ms',
+        values: times,
+        floorName: 'bare form POST + bare relay trip between the pages + one frame',
+        floor: sums(floor.post, floor.relay, floor.frame),
+        aim: 1.5,
+      });
+      bench.note(`tap: to the line update ${line(steps.toRequest)}; the update ${line(steps.answer)}; answer to the other's paint ${line(steps.toOther)}`);
+      bench.note(`floor: bare POST ${line(floor.post)}; relay one way ${line(floor.relay)}; frame ${line(floor.frame)}`);
     }
-    if (part === 'live') {
-      const { times: live, steps, pages } = await liveTaps(browser, server, slots[0]!);
-      console.log(`\nRegister live, ${STUDENTS} students   tap drawn on the other phone ${line(live)}`);
-      console.log(`  answer to the other's paint     ${line(steps.toOther)}`);
-      console.log(`  pages' round trip               ${line(pages.roundTrip)}   tap / round trip ${(median(live) / median(pages.roundTrip)).toFixed(2)}`);
-      return;
+    if (part !== 'live') {
+      const slow = await slowDraws(bench.browser, server, slots);
+      const bare = await bareCardDraws(bench);
+      const one = await oneCardTaps(bench);
+      figures.push({
+        name: `register's first screenful, from the answer (${DRAWS} loads, 4x CPU)`,
+        unit: 'ms',
+        values: slow.draws.map((d) => d.screen),
+        floorName: `bare page of ${STUDENTS} Ionic cards`,
+        floor: bare.map((d) => d.screen),
+        aim: 1.3,
+      });
+      figures.push({
+        name: `tap to painted on the register (${REDRAW_TAPS} taps, 4x CPU)`,
+        unit: 'ms',
+        values: slow.taps.map((t) => t.drawn),
+        floorName: 'page of one Ionic card',
+        floor: one.map((t) => t.drawn),
+      });
+      const over = slow.paints.filter((d) => d > 16).length;
+      bench.note(`register: all ${STUDENTS} cards drawn ${line(slow.draws.map((d) => d.drawn))}; bare page ${line(bare.map((d) => d.drawn))}`);
+      bench.note(`register tap: frame ${line(slow.taps.map((t) => t.frame))}; input to paint over 16 ms (browser's count) ${over} of ${REDRAW_TAPS}`);
     }
-    const { times: live, steps, pages } = await liveTaps(browser, server, slots[0]!);
-    const relay = await relayTrips(server);
-    const slow = await slowDraws(browser, server, slots);
-    const blank = await yardstick(browser);
-    const ratio = median(live) / median(pages.roundTrip);
-    const over = (paints: number[]) => paints.filter((d) => d > 16).length;
-    console.log('\nRegister (lessons of ' + STUDENTS + ' students, demo server and relay on this machine)');
-    console.log(`  tap drawn on the other phone    ${line(live)}   (${LIVE_TAPS} taps, no slowdown)`);
-    console.log(`    tap to the line update        ${line(steps.toRequest)}`);
-    console.log(`    the line update               ${line(steps.answer)}   (request to answer; the change is announced after it)`);
-    console.log(`    answer to the other's paint   ${line(steps.toOther)}`);
-    console.log(`  bare socket.io relay, one way   ${line(relay.oneWay)}   (${RELAY_TRIPS} trips, Node client)`);
-    console.log(`  bare socket.io round trip       ${line(relay.roundTrip)}`);
-    console.log(`  bare trip between the pages     one way ${line(pages.oneWay)}`);
-    console.log(`                                  round trip ${line(pages.roundTrip)}   (socket.io client in each page)`);
-    console.log(`  tap / pages' round trip         ${ratio.toFixed(2)}   (medians; aim: at most 3)`);
-    console.log(`  tap / Node round trip           ${(median(live) / median(relay.roundTrip)).toFixed(2)}`);
-    console.log(`  draw of the register, 4x CPU    cards on screen ${line(slow.draws.map((d) => d.screen))}   (${DRAWS} loads, from the answer)`);
-    console.log(`                                  cards placed ${line(slow.draws.map((d) => d.placed))}`);
-    console.log(`                                  all drawn    ${line(slow.draws.map((d) => d.drawn))}`);
-    console.log(`  tap redraw, 4x CPU              frame ${line(slow.taps.map((t) => t.frame))}   (aim: within 16 ms)`);
-    console.log(`                                  tap to painted ${line(slow.taps.map((t) => t.drawn))}   (${REDRAW_TAPS} taps)`);
-    console.log(`                                  input to paint over 16 ms (browser's count): ${over(slow.paints)} of ${REDRAW_TAPS}`);
-    console.log(`  one Ionic card, 4x CPU          frame ${line(blank.taps.map((t) => t.frame))}`);
-    console.log(`                                  tap to painted ${line(blank.taps.map((t) => t.drawn))}   over 16 ms: ${over(blank.paints)} of ${REDRAW_TAPS}`);
-    console.log(`  tap to painted, register / one card (medians) ${(median(slow.taps.map((t) => t.drawn)) / median(blank.taps.map((t) => t.drawn))).toFixed(2)}`);
-  } finally {
-    await server.close();
-  }
-}
+    return figures;
+  },
+};
+
+export default register;

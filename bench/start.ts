@@ -1,29 +1,24 @@
-// The start of the client against a blank Ionic page built and served the
-// same way: the gzip size of the code and styles loaded until the first
-// screen is drawn, and the time from navigation to that screen, at 4x CPU
-// slowdown.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// The client's start against its floor, a bare page drawing the same
+// sign-in form with the same Ionic elements, both built and served the same
+// way: the gzip size of the scripts and styles loaded until the sign-in form
+// is drawn, and the time from navigation to it, at 4x CPU slowdown.
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import { kb, median, ms, serve, slowedPage } from './common';
+import { slowedPage, type BenchCase } from './common';
 
-const RUNS = 7;
 /** The start screen waits this long before it opens the sign-in screen. */
 const SIGN_IN_DELAY = 700;
 
-interface Measure {
+interface Load {
+  /** Gzip bytes of the scripts and styles loaded. */
   bytes: number;
-  times: number[];
+  /** From navigation to the frame after the form is visible. */
+  time: number;
 }
 
-async function measure(browser: Browser, url: string, drawn: (page: Page) => Promise<void>): Promise<Measure> {
-  const times: number[] = [];
-  let bytes = 0;
-  for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await slowedPage(browser);
+async function load(browser: Browser, url: string, drawn: (page: Page) => Promise<void>): Promise<Load> {
+  const { context, page } = await slowedPage(browser);
+  try {
     const bodies: Promise<number>[] = [];
     page.on('response', (response) => {
       const type = response.request().resourceType();
@@ -31,41 +26,53 @@ async function measure(browser: Browser, url: string, drawn: (page: Page) => Pro
         bodies.push(response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0));
       }
     });
-    const started = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     await drawn(page);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-    times.push(Date.now() - started);
-    const sizes = await Promise.all(bodies);
-    bytes = sizes.reduce((a, b) => a + b, 0);
+    // From the navigation's start, in the page's own clock.
+    const time = await page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))));
+    const bytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+    return { bytes, time };
+  } finally {
     await context.close();
   }
-  return { bytes, times };
 }
 
-export async function benchStart(browser: Browser): Promise<void> {
-  const blankDir = mkdtempSync(join(tmpdir(), 'blank-ionic-'));
-  await build({ root: resolve('bench/blank'), base: './', logLevel: 'warn', build: { outDir: blankDir, emptyOutDir: true } });
-  const app = await serve(resolve(process.env.E2E_DIST ?? 'dist'));
-  const blank = await serve(blankDir);
-  try {
-    const client = await measure(browser, app.url, (page) =>
-      page.locator('ion-title', { hasText: 'Login' }).first().waitFor({ state: 'visible' }),
-    );
-    const first = await measure(browser, app.url, (page) =>
-      page.locator('ion-title', { hasText: 'Ulmera' }).first().waitFor({ state: 'visible' }),
-    );
-    const yardstick = await measure(browser, blank.url, (page) => page.locator('#drawn').waitFor({ state: 'visible' }));
-    const t = median(client.times);
-    const tFirst = median(first.times);
-    const tBlank = median(yardstick.times);
-    console.log('\nStart (gzip of scripts and styles loaded; median of ' + RUNS + ' cold loads, 4x CPU slowdown)');
-    console.log(`  code and styles   client ${kb(client.bytes)}   blank Ionic page ${kb(yardstick.bytes)}   ratio ${(client.bytes / yardstick.bytes).toFixed(2)}`);
-    console.log(`  first screen      client ${ms(tFirst)}   blank ${ms(tBlank)}   ratio ${(tFirst / tBlank).toFixed(2)}`);
-    console.log(`  sign-in screen    client ${ms(t)} (of which ${SIGN_IN_DELAY} ms is the start screen's fixed wait)`);
-    console.log(`                    without that wait ${ms(t - SIGN_IN_DELAY)}   ratio ${((t - SIGN_IN_DELAY) / tBlank).toFixed(2)}`);
-  } finally {
-    await app.close();
-    await blank.close();
-  }
-}
+const signIn = (page: Page) => page.locator('ion-title', { hasText: 'Login' }).first().waitFor({ state: 'visible' });
+
+const start: BenchCase = {
+  name: 'start',
+  title: 'Start: cold loads to the sign-in form, 4x CPU slowdown (gzip of scripts and styles)',
+  async run(bench) {
+    const runs = bench.runs(7);
+    const app = await bench.serveApp();
+    const floorPage = await bench.servePage('sign-in');
+    const client: Load[] = [];
+    const floor: Load[] = [];
+    // Alternated, so both see the same machine load.
+    for (let i = 0; i < runs; i++) {
+      client.push(await load(bench.browser, app.url, signIn));
+      floor.push(await load(bench.browser, floorPage.url, signIn));
+    }
+    bench.note(`the client's time is less the start screen's fixed wait of ${SIGN_IN_DELAY} ms`);
+    return [
+      {
+        name: 'code and styles to the sign-in form',
+        unit: 'KiB',
+        values: client.map((l) => l.bytes / 1024),
+        floorName: 'bare sign-in page',
+        floor: floor.map((l) => l.bytes / 1024),
+        aim: 1.2,
+      },
+      {
+        name: 'time to the sign-in form',
+        unit: 'ms',
+        values: client.map((l) => l.time - SIGN_IN_DELAY),
+        floorName: 'bare sign-in page',
+        floor: floor.map((l) => l.time),
+        aim: 1.2,
+      },
+    ];
+  },
+};
+
+export default start;
