@@ -1,18 +1,14 @@
 import type { Analytics } from '../platform/analytics';
 import type { Browser } from '../platform/browser';
 import type { EventBus } from '../platform/events';
-import type { HttpClient } from '../platform/http';
 import { describeError, type Logger } from '../platform/logger';
 import type { NavController, Screen, ViewController } from '../platform/screens';
 import type { BasicService } from './basic-service';
 import { isUsableSchool, type ConfigService } from './config-service';
-import { formBody } from './form-body';
-import { postForm } from './request';
 import { defaultUserOptions, type UserOptions, type UserRecord } from './user-record';
 import type { UserService } from './user-service';
 
 export interface LoginServices {
-  http: HttpClient;
   config: ConfigService;
   user: UserService;
   events: EventBus;
@@ -135,8 +131,8 @@ export class LoginPage implements Screen {
 
   /** The server opened a session for a user the app refuses: close it again. */
   private closeServerSession(): void {
-    const { http, config, user, logger } = this.s;
-    postForm(http, config.getBaseURL() + user.logoutAPI, formBody([['sortir', 'true']])).then(
+    const { user, logger } = this.s;
+    user.endServerSession().then(
       () => logger.log('Logout complete'),
       () => logger.log('Error'),
     );

@@ -1,7 +1,7 @@
 import type { HttpClient } from '../platform/http';
 import type { ConfigService } from './config-service';
 import { formBody, type FormPair, type FormValue } from './form-body';
-import { postForm } from './request';
+import { postForm, postFormRaw } from './request';
 
 /** The path of one server call: the controller with its `model` and `func`. */
 export function apiPath(model: string, func: string): string {
@@ -13,7 +13,7 @@ export function isGivenId(id: FormValue): boolean {
   return id !== null && id !== undefined && id !== '' && id !== 0 && id !== '0';
 }
 
-/** What both request services share: posting a form body to the school's base address. */
+/** What every request service shares: posting a form body to the school's base address. */
 export abstract class RequestService {
   constructor(
     protected readonly config: ConfigService,
@@ -27,5 +27,10 @@ export abstract class RequestService {
   /** Posts a finished form text unchanged. */
   protected postText(api: string, body: string): Promise<unknown> {
     return postForm(this.http, this.config.getBaseURL() + api, body);
+  }
+
+  /** Posts and hands back the answer's text unparsed. */
+  protected postRaw(api: string, pairs: readonly FormPair[]): Promise<string> {
+    return postFormRaw(this.http, this.config.getBaseURL() + api, formBody(pairs));
   }
 }

@@ -25,7 +25,6 @@ export const screens: ScreenFactories = {
   LoginPage: (app) => ({
     create: (ctx) =>
       new LoginPage(ctx.view, ctx.nav, {
-        http: app.platform.http,
         config: app.config,
         user: app.user,
         events: app.platform.events,

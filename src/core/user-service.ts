@@ -3,8 +3,8 @@ import type { HttpClient } from '../platform/http';
 import { describeError, type Logger } from '../platform/logger';
 import type { CredentialStore, KeyValueStore } from '../platform/storage';
 import type { ConfigService } from './config-service';
-import { formBody, type FormPair } from './form-body';
-import { postForm, postFormRaw } from './request';
+import type { FormPair } from './form-body';
+import { apiPath, RequestService } from './request-service';
 import type { UserOptions, UserRecord } from './user-record';
 
 const USER_KEY = 'user';
@@ -22,26 +22,28 @@ function grupIs(record: UserRecord | null | undefined, codes: readonly string[])
  * Keeps the signed-in user's record (in memory and in the stores), the push
  * token, the role tests, and the session's own requests.
  */
-export class UserService {
+export class UserService extends RequestService {
   user: UserRecord | null = null;
   deviceId: string | null = null;
   init = false;
 
-  readonly loginAPI = 'controlador/controlador.php?model=autentificaciousuari&func=login';
-  readonly logoutAPI = 'controlador/controlador.php?model=autentificaciousuari&func=login&sortir=true';
-  readonly saveDeviceIdAPI = 'controlador/controlador.php?model=device&func=insert_update';
+  readonly loginAPI = apiPath('autentificaciousuari', 'login');
+  readonly logoutAPI = this.loginAPI + '&sortir=true';
+  readonly saveDeviceIdAPI = apiPath('device', 'insert_update');
 
   /** Set by `setDeviceId` so that an older read of "device" cannot replace it. */
   private deviceSetAt = 0;
 
   constructor(
-    private readonly config: ConfigService,
-    private readonly http: HttpClient,
+    config: ConfigService,
+    http: HttpClient,
     private readonly events: EventBus,
     private readonly storage: KeyValueStore,
     private readonly credentials: CredentialStore,
     private readonly logger: Logger,
-  ) {}
+  ) {
+    super(config, http);
+  }
 
   private lazyInit(): void {
     if (this.init) return;
@@ -234,17 +236,17 @@ export class UserService {
     return this.post(this.logoutAPI, [['sortir', 'true'], device]);
   }
 
+  /** Closes the session the server opened for a user the app refuses; the stored user stays as it is. */
+  endServerSession(): Promise<unknown> {
+    return this.post(this.logoutAPI, [['sortir', 'true']]);
+  }
+
   saveDeviceId(token: string, version: string, permission: boolean): Promise<string> {
-    const body = formBody([
+    return this.postRaw(this.saveDeviceIdAPI, [
       ['deviceid', token],
       ['deviceversio', version],
       ['devicenotifica', permission ? 'true' : 'false'],
     ]);
-    return postFormRaw(this.http, this.config.getBaseURL() + this.saveDeviceIdAPI, body);
-  }
-
-  private post(path: string, pairs: readonly FormPair[]): Promise<unknown> {
-    return postForm(this.http, this.config.getBaseURL() + path, formBody(pairs));
   }
 }
 
