@@ -267,21 +267,21 @@ describe('AlumneService family, tutor and settings calls', () => {
     ],
     [
       'the tutor list with every choice unset',
-      (s) => s.getTutor(null, '05-03-2025', null, '3', '', '', '', false, false, false, false, false),
+      (s) => s.getTutor({ comboprofessor: null, ddata: '05-03-2025', fdata: null, combogrups: '3', nomalu: '', cognom1alu: '', cognom2alu: '', radiogruptutoria: false, radionomesinc: false, radionotificada: false, radiojustificada: false, radionomesinfaluprof: false }),
       'model=assistencies&func=select_alumnes_tutor',
       'comboprofessor=&ddata=05-03-2025&fdata=&combogrups=3&nomalu=&cognom1alu=&cognom2alu=' +
         '&radiogruptutoria=&radionomesinc=&radionotificada=&radiojustificada=&radionomesinfaluprof=',
     ],
     [
       'the tutor list with only "No Notificada" set',
-      (s) => s.getTutor(12, 'a', 'b', null, 'Anna', 'B', 'C', false, false, true, false, false),
+      (s) => s.getTutor({ comboprofessor: 12, ddata: 'a', fdata: 'b', combogrups: null, nomalu: 'Anna', cognom1alu: 'B', cognom2alu: 'C', radiogruptutoria: false, radionomesinc: false, radionotificada: true, radiojustificada: false, radionomesinfaluprof: false }),
       'model=assistencies&func=select_alumnes_tutor',
       'comboprofessor=12&ddata=a&fdata=b&combogrups=null&nomalu=Anna&cognom1alu=B&cognom2alu=C' +
         '&radiogruptutoria=&radionomesinc=&radionotificada=0&radiojustificada=&radionomesinfaluprof=',
     ],
     [
       'the tutor list with the other four set: tutor group before "only with"',
-      (s) => s.getTutor(12, 'a', 'b', 3, '', '', '', true, true, false, true, true),
+      (s) => s.getTutor({ comboprofessor: 12, ddata: 'a', fdata: 'b', combogrups: 3, nomalu: '', cognom1alu: '', cognom2alu: '', radiogruptutoria: true, radionomesinc: true, radionotificada: false, radiojustificada: true, radionomesinfaluprof: true }),
       'model=assistencies&func=select_alumnes_tutor',
       'comboprofessor=12&ddata=a&fdata=b&combogrups=3&nomalu=&cognom1alu=&cognom2alu=' +
         '&radiogruptutoria=1&radionomesinc=1&radionotificada=&radiojustificada=0&radionomesinfaluprof=1',

@@ -90,6 +90,30 @@ function requireList<T>(list: readonly T[] | null | undefined, name: string): re
   return list;
 }
 
+/**
+ * The tutor's group list ("assistencies" "select_alumnes_tutor"), keys in
+ * the body's order. The five switches are sent set or empty: the first two
+ * and the last as 1, "not notified" and "not justified" as 0.
+ */
+export type SelectAlumnesTutor = {
+  comboprofessor: FormValue;
+  /** Request dates; null goes out empty. */
+  ddata: FormValue;
+  fdata: FormValue;
+  combogrups: FormValue;
+  nomalu: FormValue;
+  cognom1alu: FormValue;
+  cognom2alu: FormValue;
+  /** Only the tutor's own group. */
+  radiogruptutoria: unknown;
+  /** Only students with absences or incidents. */
+  radionomesinc: unknown;
+  radionotificada: unknown;
+  radiojustificada: unknown;
+  /** Only students with reports. */
+  radionomesinfaluprof: unknown;
+};
+
 /** Register, family, tutor and settings requests. */
 export class AlumneService extends RequestService {
   readonly combosAPI = apiPath('validar', 'combos');
@@ -590,33 +614,21 @@ export class AlumneService extends RequestService {
    * faltes o incidències" and "Només amb informes" send 1, the two "No …"
    * choices send 0, and an unset choice sends an empty value.
    */
-  getTutor(
-    comboprofessor: FormValue,
-    ddata: FormValue,
-    fdata: FormValue,
-    combogrups: FormValue,
-    nomalu: FormValue,
-    cognom1alu: FormValue,
-    cognom2alu: FormValue,
-    radionomesinc: unknown,
-    radiogruptutoria: unknown,
-    radionotificada: unknown,
-    radiojustificada: unknown,
-    radionomesinfaluprof: unknown,
-  ): Promise<unknown> {
+  getTutor(request: SelectAlumnesTutor): Promise<unknown> {
+    const r = request;
     return this.post(this.tutorAPI, [
-      ['comboprofessor', comboprofessor ?? ''],
-      ['ddata', ddata ?? ''],
-      ['fdata', fdata ?? ''],
-      ['combogrups', combogrups],
-      ['nomalu', nomalu],
-      ['cognom1alu', cognom1alu],
-      ['cognom2alu', cognom2alu],
-      ['radiogruptutoria', isOnStrictly(radiogruptutoria) ? 1 : ''],
-      ['radionomesinc', isOnStrictly(radionomesinc) ? 1 : ''],
-      ['radionotificada', isOnStrictly(radionotificada) ? 0 : ''],
-      ['radiojustificada', isOnStrictly(radiojustificada) ? 0 : ''],
-      ['radionomesinfaluprof', isOnStrictly(radionomesinfaluprof) ? 1 : ''],
+      ['comboprofessor', r.comboprofessor ?? ''],
+      ['ddata', r.ddata ?? ''],
+      ['fdata', r.fdata ?? ''],
+      ['combogrups', r.combogrups],
+      ['nomalu', r.nomalu],
+      ['cognom1alu', r.cognom1alu],
+      ['cognom2alu', r.cognom2alu],
+      ['radiogruptutoria', isOnStrictly(r.radiogruptutoria) ? 1 : ''],
+      ['radionomesinc', isOnStrictly(r.radionomesinc) ? 1 : ''],
+      ['radionotificada', isOnStrictly(r.radionotificada) ? 0 : ''],
+      ['radiojustificada', isOnStrictly(r.radiojustificada) ? 0 : ''],
+      ['radionomesinfaluprof', isOnStrictly(r.radionomesinfaluprof) ? 1 : ''],
     ]);
   }
 

@@ -75,28 +75,28 @@ describe('MissatgesService', () => {
     ],
     [
       'an activity search sends its type, not the profile group',
-      (s) => s.getUsers('a', 'b', 'c', '', 'esdeveniment', '5', '8', '21', '3'),
+      (s) => s.getUsers({ iw_nom: 'a', iw_cognom1: 'b', iw_cognom2: 'c', combo: '', tipus: 'esdeveniment', comboperfils: '5', combotipusevents: '8', comboevents: '21', combotipusabsencies: '3' }),
       'model=usuaris&func=selectlike',
       'iw_nom=a&iw_cognom1=b&iw_cognom2=c&combo=0&estat=2&comboperfils=0&combotipusevents=8&comboevents=21' +
         '&combotipusabsencies=0',
     ],
     [
       'a profile search whose group is still null',
-      (s) => s.getUsers('', '', '', '', 'perfil', null, null, null, null),
+      (s) => s.getUsers({ iw_nom: '', iw_cognom1: '', iw_cognom2: '', combo: '', tipus: 'perfil', comboperfils: null, combotipusevents: null, comboevents: null, combotipusabsencies: null }),
       'model=usuaris&func=selectlike',
       'iw_nom=&iw_cognom1=&iw_cognom2=&combo=0&estat=1&comboperfils=null&combotipusevents=0&comboevents=null' +
         '&combotipusabsencies=0',
     ],
     [
       'an absence search',
-      (s) => s.getUsers('', '', '', 'G1', 'absencia', '5', '8', '', '4'),
+      (s) => s.getUsers({ iw_nom: '', iw_cognom1: '', iw_cognom2: '', combo: 'G1', tipus: 'absencia', comboperfils: '5', combotipusevents: '8', comboevents: '', combotipusabsencies: '4' }),
       'model=usuaris&func=selectlike',
       'iw_nom=&iw_cognom1=&iw_cognom2=&combo=G1&estat=3&comboperfils=0&combotipusevents=0&comboevents=' +
         '&combotipusabsencies=4',
     ],
     [
       'a staff search before a group is chosen',
-      (s) => s.getUsers('Anna', '', '', null),
+      (s) => s.getUsers({ iw_nom: 'Anna', iw_cognom1: '', iw_cognom2: '', combo: null }),
       'model=usuaris&func=selectlike',
       'iw_nom=Anna&iw_cognom1=&iw_cognom2=&combo=null&estat=1&comboperfils=0&combotipusevents=0&comboevents=' +
         '&combotipusabsencies=0',
@@ -124,14 +124,14 @@ describe('MissatgesService', () => {
     ['incident lists', (s) => s.getIncidenciesCombo(), 'model=incidencies&func=combos', ''],
     [
       'staff incidents with all nulls',
-      (s) => s.getIncidencies(null, null, null, null, null, null, null, null, null, null, null, null),
+      (s) => s.getIncidencies({ comboprofessor: null, ddata: null, fdata: null, comboaules: null, combogrups: null, comboassignatures: null, combotipusincidencies: null, nomalu: null, cognom1alu: null, cognom2alu: null, detipus: null, finstipus: null }),
       'model=incidencies&func=select',
       'comboprofessor=0&ddata=&fdata=&comboaules=0&combogrups=0&comboassignatures=0&combotipusincidencies=0' +
         '&nomalu=&cognom1alu=&cognom2alu=&detipus=&finstipus=',
     ],
     [
       'staff incidents with values',
-      (s) => s.getIncidencies(12, 'a', 'b', 3, 4, 5, 6, 'N', 'C1', 'C2', 1, 2),
+      (s) => s.getIncidencies({ comboprofessor: 12, ddata: 'a', fdata: 'b', comboaules: 3, combogrups: 4, comboassignatures: 5, combotipusincidencies: 6, nomalu: 'N', cognom1alu: 'C1', cognom2alu: 'C2', detipus: 1, finstipus: 2 }),
       'model=incidencies&func=select',
       'comboprofessor=12&ddata=a&fdata=b&comboaules=3&combogrups=4&comboassignatures=5&combotipusincidencies=6' +
         '&nomalu=N&cognom1alu=C1&cognom2alu=C2&detipus=1&finstipus=2',

@@ -15,6 +15,43 @@ function zeroWhenEmpty(value: FormValue): FormValue {
   return value === '' ? '0' : value;
 }
 
+/**
+ * A user search ("usuaris" "selectlike"), keys in the body's order; every
+ * one the empty text when omitted. `tipus` is not sent: it picks `estat` and
+ * which of the three kind-bound choices travel (the others go as "0").
+ */
+export type SelectLikeUsuaris = {
+  iw_nom?: FormValue;
+  iw_cognom1?: FormValue;
+  iw_cognom2?: FormValue;
+  /** The empty text goes as "0". */
+  combo?: FormValue;
+  tipus?: SearchKind | null;
+  comboperfils?: FormValue;
+  combotipusevents?: FormValue;
+  comboevents?: FormValue;
+  combotipusabsencies?: FormValue;
+};
+
+/**
+ * The staff incident list ("incidencies" "select"), keys in the body's
+ * order. A null choice goes as "0", any other null as the empty text.
+ */
+export type SelectIncidencies = {
+  comboprofessor: FormValue;
+  ddata: FormValue;
+  fdata: FormValue;
+  comboaules: FormValue;
+  combogrups: FormValue;
+  comboassignatures: FormValue;
+  combotipusincidencies: FormValue;
+  nomalu: FormValue;
+  cognom1alu: FormValue;
+  cognom2alu: FormValue;
+  detipus: FormValue;
+  finstipus: FormValue;
+};
+
 /** Messaging, search, staff-list and badge-count requests. */
 export class MissatgesService extends RequestService {
   readonly getMissatgesAPI = apiPath('missatges', 'buscarmissatges');
@@ -156,17 +193,9 @@ export class MissatgesService extends RequestService {
    * The search kind picks `estat` and which of its own filters is sent;
    * the others go out as "0". `comboevents` is sent as passed.
    */
-  getUsers(
-    iw_nom: FormValue = '',
-    iw_cognom1: FormValue = '',
-    iw_cognom2: FormValue = '',
-    combo: FormValue = '',
-    tipus: SearchKind | null = '',
-    comboperfils: FormValue = '',
-    combotipusevents: FormValue = '',
-    comboevents: FormValue = '',
-    combotipusabsencies: FormValue = '',
-  ): Promise<unknown> {
+  getUsers(request: SelectLikeUsuaris = {}): Promise<unknown> {
+    const { iw_nom = '', iw_cognom1 = '', iw_cognom2 = '', combo = '', tipus = '' } = request;
+    const { comboperfils = '', combotipusevents = '', comboevents = '', combotipusabsencies = '' } = request;
     const estat = tipus === 'esdeveniment' ? 2 : tipus === 'absencia' ? 3 : 1;
     const only = (kind: SearchKind, value: FormValue): FormValue => (tipus === kind && value !== '' ? value : '0');
     return this.post(this.getUserAPI, [
@@ -229,35 +258,23 @@ export class MissatgesService extends RequestService {
   }
 
   /** A null is "0" under the choice keys (`combo…`) and empty under the rest. */
-  getIncidencies(
-    comboprofessor: FormValue,
-    ddata: FormValue,
-    fdata: FormValue,
-    comboaules: FormValue,
-    combogrups: FormValue,
-    comboassignatures: FormValue,
-    combotipusincidencies: FormValue,
-    nomalu: FormValue,
-    cognom1alu: FormValue,
-    cognom2alu: FormValue,
-    detipus: FormValue,
-    finstipus: FormValue,
-  ): Promise<unknown> {
+  getIncidencies(request: SelectIncidencies): Promise<unknown> {
+    const r = request;
     const choice = (v: FormValue): FormValue => v ?? '0';
     const text = (v: FormValue): FormValue => v ?? '';
     return this.post(this.getIncidenciesAPI, [
-      ['comboprofessor', choice(comboprofessor)],
-      ['ddata', text(ddata)],
-      ['fdata', text(fdata)],
-      ['comboaules', choice(comboaules)],
-      ['combogrups', choice(combogrups)],
-      ['comboassignatures', choice(comboassignatures)],
-      ['combotipusincidencies', choice(combotipusincidencies)],
-      ['nomalu', text(nomalu)],
-      ['cognom1alu', text(cognom1alu)],
-      ['cognom2alu', text(cognom2alu)],
-      ['detipus', text(detipus)],
-      ['finstipus', text(finstipus)],
+      ['comboprofessor', choice(r.comboprofessor)],
+      ['ddata', text(r.ddata)],
+      ['fdata', text(r.fdata)],
+      ['comboaules', choice(r.comboaules)],
+      ['combogrups', choice(r.combogrups)],
+      ['comboassignatures', choice(r.comboassignatures)],
+      ['combotipusincidencies', choice(r.combotipusincidencies)],
+      ['nomalu', text(r.nomalu)],
+      ['cognom1alu', text(r.cognom1alu)],
+      ['cognom2alu', text(r.cognom2alu)],
+      ['detipus', text(r.detipus)],
+      ['finstipus', text(r.finstipus)],
     ]);
   }
 }
