@@ -63,7 +63,7 @@ describe('AppModule screens', () => {
 
   it.each<[ScreenName, boolean, boolean]>([
     ['TutorPage', false, false],
-    ['EventDetallPage', true, false],
+    ['TutorAlumnePage', true, false],
   ])('%s, not built yet, is a placeholder (modal %s, hands back "1" %s)', async (name, isModal, offersValue) => {
     const { screen, view } = await make(name);
     expect(screen).toBeInstanceOf(PlaceholderPage);

@@ -1,0 +1,201 @@
+import { scalar } from '../core/alumne-service';
+import { pickerToRequestDate } from '../core/calendar-service';
+import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption, IncidenciaFamiliaRow } from '../core/records';
+import type { Refresher, Screen } from '../platform/screens';
+import { NO_CONNECTION, describe, field, isRefused, shown, trackView } from '../register/modal-support';
+import type { AssistenciaFamiliaLine, JustificarParams } from './family-params';
+import {
+  PullControl,
+  alumneLabel,
+  effectiveStudent,
+  isJustificada,
+  mayJustify,
+  positive,
+  preselected,
+  recordsOf,
+  todayDates,
+  unchosen,
+  type FamilyServices,
+} from './family-support';
+
+/**
+ * A student's absences, lates and incidents over a range of dates, and the
+ * justification of chosen absences.
+ */
+export class DetallPage implements Screen {
+  alumnes: FamiliarOption[] = [];
+  alumneSelected: unknown = null;
+  myDate: string | null = null;
+  myDateFins: string | null = null;
+  diacalendariSelected = '';
+  diacalendariSelectedFins = '';
+  tipusabsencies: ComboOption[] | null = null;
+  isJustificatFamilia = false;
+  isPunts = false;
+  punts = 0;
+  assistencies: AssistenciaFamiliaLine[] = [];
+  incidencies: IncidenciaFamiliaRow[] = [];
+  readonly datePickerMax: string;
+
+  private readonly pull: PullControl;
+  /** Counts list requests: only the answer of the latest one is taken. */
+  private asked = 0;
+
+  constructor(private readonly services: FamilyServices) {
+    this.pull = new PullControl(services.logger);
+    this.datePickerMax = services.calendar.getDatePickerMax(this.now());
+  }
+
+  get refresher(): Refresher | null {
+    return this.pull.current;
+  }
+
+  get isBusy(): boolean {
+    return this.services.basic.isLoadingPresent;
+  }
+
+  /** The "Alumne" options with their labels. */
+  get alumneOptions(): ComboOption[] {
+    return this.alumnes.map((o) => ({ value: o.value, text: alumneLabel(o, this.isPunts) }));
+  }
+
+  /** "Punts: " with the user's own points, in place of the student choice. */
+  get showsPunts(): boolean {
+    return this.alumnes.length === 0 && this.isPunts;
+  }
+
+  get hasFooter(): boolean {
+    return this.isJustificatFamilia && this.assistencies.length > 0;
+  }
+
+  isJustificada(row: AssistenciaFamiliaRow): boolean {
+    return isJustificada(row);
+  }
+
+  ionViewDidEnter(): void {
+    this.calculateInitialDate();
+    this.getCombos();
+    trackView(this.services.analytics, this.services.logger, 'Alumne detall');
+  }
+
+  calculateInitialDate(): void {
+    const today = todayDates(this.services.calendar, this.now());
+    this.myDateFins = today.picker;
+    this.diacalendariSelectedFins = today.request;
+  }
+
+  getCombos(): void {
+    const { alumne, basic, basicApi } = this.services;
+    basic.showLoadingCustom();
+    alumne.getAlumneCombo().then(
+      (answer) => basicApi.checkError<DetallPage>(answer, this, 'getCombos', 'processCombos', 'showAPIError'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processCombos(answer: unknown): void {
+    this.isJustificatFamilia = mayJustify(answer);
+    this.alumnes = recordsOf<FamiliarOption>(field(answer, 'familiars'));
+    this.tipusabsencies = recordsOf<ComboOption>(field(answer, 'tipusabsencies'));
+    this.isPunts = positive(field(answer, 'carnetpunts')) > 0;
+    this.punts = positive(field(answer, 'iw_punts'));
+    // The select starts on the student the server marks, and the lists follow it.
+    if (this.alumneSelected === null) this.alumneSelected = preselected(this.alumnes);
+    this.getAssistenciesIncidencies();
+  }
+
+  getAssistenciesIncidencies(): void {
+    const { alumne, basic, basicApi, logger, user } = this.services;
+    this.alumneSelected = effectiveStudent(this.alumneSelected, user);
+    const ask = ++this.asked;
+    alumne.getAlumneAssistenciesIncidencies(this.diacalendariSelected, this.diacalendariSelectedFins, scalar(this.alumneSelected)).then(
+      (answer) => {
+        // A student or range chosen since then has its own request: this answer would show other rows.
+        if (ask !== this.asked) return logger.log('Stale detail answer dropped');
+        basicApi.checkError<DetallPage>(
+          answer,
+          this,
+          'getAssistenciesIncidencies',
+          'processAssistenciesIncidencies',
+          'showAPIError',
+          this.pull.current,
+        );
+        this.pull.completeIfStopped(answer);
+      },
+      (error: unknown) => {
+        if (ask !== this.asked) return logger.log('Stale detail failure dropped', describe(error));
+        const refresher = this.pull.current;
+        this.pull.keep(null);
+        basic.showAPIError(NO_CONNECTION, error, refresher);
+      },
+    );
+  }
+
+  getAssistenciesIncidenciesWithLoading(): void {
+    this.services.basic.showLoadingCustom();
+    this.getAssistenciesIncidencies();
+  }
+
+  /** A refusal (-1, as a number or its text) shows its text and keeps the rows shown. */
+  processAssistenciesIncidencies(answer: unknown): void {
+    this.services.basic.hideLoading();
+    this.pull.complete();
+    if (isRefused(answer)) {
+      this.services.basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
+      return;
+    }
+    this.assistencies = unchosen(recordsOf<AssistenciaFamiliaRow>(field(answer, 'assistencies')));
+    this.incidencies = recordsOf<IncidenciaFamiliaRow>(field(answer, 'incidencies'));
+  }
+
+  onChangeAlumne(value: unknown): void {
+    this.alumneSelected = value;
+    this.getAssistenciesIncidenciesWithLoading();
+  }
+
+  onChangeDate(picker: string): void {
+    this.myDate = picker;
+    this.diacalendariSelected = pickerToRequestDate(picker);
+    this.getAssistenciesIncidencies();
+  }
+
+  onChangeDateFins(picker: string): void {
+    this.myDateFins = picker;
+    this.diacalendariSelectedFins = pickerToRequestDate(picker);
+    this.getAssistenciesIncidencies();
+  }
+
+  doRefresh(refresher: Refresher): void {
+    this.pull.keep(refresher);
+    this.getAssistenciesIncidencies();
+  }
+
+  checkAll(): void {
+    for (const row of this.assistencies) if (!isJustificada(row)) row.justificacioSelected = true;
+  }
+
+  toggleJustificacioSelected(index: number): void {
+    const row = this.assistencies[index];
+    if (row && !isJustificada(row)) row.justificacioSelected = !row.justificacioSelected;
+  }
+
+  hasOneToJustify(): boolean {
+    return this.assistencies.some((row) => row.justificacioSelected);
+  }
+
+  /** Opens the justification of the chosen rows; whichever way it closes, the lists load again. */
+  justificar(): void {
+    const rows = this.assistencies;
+    const chosen = rows.filter((row) => row.justificacioSelected && !isJustificada(row));
+    if (chosen.length === 0) return;
+    const params: JustificarParams = { id: rows[0]!.id, assistencies: chosen, tipusabsencies: this.tipusabsencies ?? [] };
+    this.services.modals.present('JustificarPage', params).then(
+      () => this.getAssistenciesIncidenciesWithLoading(),
+      (error: unknown) => this.services.logger.log('Error show justificar', describe(error)),
+    );
+  }
+
+  private now(): Date {
+    return this.services.now ? this.services.now() : new Date();
+  }
+}

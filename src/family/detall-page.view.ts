@@ -1,0 +1,106 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { refresherOf } from '../platform/web/screens';
+import { shown } from '../register/modal-support';
+import { busyIcon, datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
+import type { DetallPage } from './detall-page';
+import { teacherName } from './family-support';
+import { chosenRowStyle, justificadaBadge } from './family-view';
+
+const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
+
+function filters(p: DetallPage): TemplateResult {
+  const options = p.alumneOptions;
+  return html`<ion-card>
+    <ion-list inset>
+      ${p.showsPunts ? html`<ion-item><ion-label>Punts: ${p.punts}</ion-label></ion-item>` : nothing}
+      ${options.length > 0
+        ? html`<ion-item>
+            <ion-select
+              label="Alumne"
+              interface="popover"
+              .value=${selectedText(p.alumneSelected)}
+              @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(options, valueOf(e)))}
+              >${selectOptions(options)}</ion-select
+            >
+          </ion-item>`
+        : nothing}
+      <ion-item>
+        <ion-label>De data</ion-label>
+        ${datePicker('detall-de', p.myDate ?? '', p.datePickerMax, (v) => p.onChangeDate(v))}
+      </ion-item>
+      <ion-item>
+        <ion-label>Fins data</ion-label>
+        ${datePicker('detall-fins', p.myDateFins ?? '', p.datePickerMax, (v) => p.onChangeDateFins(v))}
+      </ion-item>
+    </ion-list>
+  </ion-card>`;
+}
+
+function absences(p: DetallPage): TemplateResult {
+  return html`<ion-item-divider>
+      <ion-label>Absències i retards: </ion-label>
+      ${p.isJustificatFamilia
+        ? html`<ion-button slot="end" fill="outline" size="small" @click=${() => p.checkAll()}>Tots</ion-button>`
+        : nothing}
+    </ion-item-divider>
+    ${p.assistencies.map(
+      (row, index) => html`<ion-item
+        button
+        class=${row.justificacioSelected ? 'jus-not-selected-item' : ''}
+        @click=${() => p.toggleJustificacioSelected(index)}
+      >
+        <ion-label class="ion-text-wrap">
+          <h2>${shown(row.hora)}, ${shown(row.idata)}</h2>
+          <p>Tipus: ${shown(row.tipus)}, ${shown(row.assignatura)}</p>
+          <p>${teacherName(row)}</p>
+        </ion-label>
+        ${justificadaBadge(p.isJustificada(row))}
+      </ion-item>`,
+    )}`;
+}
+
+function incidents(p: DetallPage): TemplateResult {
+  return html`<ion-item-divider><ion-label>Incidencies:</ion-label></ion-item-divider>
+    ${p.incidencies.map(
+      (row) => html`<ion-item>
+        <ion-label class="ion-text-wrap">
+          <h2>${shown(row.hora)}, ${shown(row.idata)}</h2>
+          <p>${shown(row.ntipus)}, ${shown(row.nassignatura)}</p>
+          <p>${shown(row.ndescripcio)}</p>
+          <p>${teacherName(row)}</p>
+        </ion-label>
+      </ion-item>`,
+    )}`;
+}
+
+export function detallView(p: DetallPage): unknown {
+  const hasRows = p.assistencies.length > 0 || p.incidencies.length > 0;
+  return html`${chosenRowStyle}
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Detall</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" @ionRefresh=${(e: Event) => p.doRefresh(refresherOf(e))}>
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      ${filters(p)}
+      <ion-list inset>
+        ${p.isBusy ? html`<ion-item><ion-spinner name="crescent"></ion-spinner></ion-item>` : nothing}
+        ${hasRows
+          ? html`<ion-item-group>
+              ${p.assistencies.length > 0 ? absences(p) : nothing} ${p.incidencies.length > 0 ? incidents(p) : nothing}
+            </ion-item-group>`
+          : nothing}
+      </ion-list>
+    </ion-content>
+    ${p.hasFooter
+      ? html`<ion-footer>
+          <ion-button expand="full" color="primary" ?disabled=${!p.hasOneToJustify()} @click=${() => p.justificar()}
+            >${busyIcon(p.isBusy, 'checkmark')} Justificar</ion-button
+          >
+        </ion-footer>`
+      : nothing}`;
+}

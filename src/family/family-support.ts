@@ -1,0 +1,127 @@
+import type { AlumneService } from '../core/alumne-service';
+import { isError, isVersionError, type BasicApiService } from '../core/basic-api-service';
+import type { BasicService } from '../core/basic-service';
+import type { CalendarService } from '../core/calendar-service';
+import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption } from '../core/records';
+import type { UserService } from '../core/user-service';
+import type { Analytics } from '../platform/analytics';
+import type { Logger } from '../platform/logger';
+import type { PlatformName } from '../platform/phone';
+import type { ModalController, Refresher } from '../platform/screens';
+import { describe, field, looseEquals, shown } from '../register/modal-support';
+import type { AssistenciaFamiliaLine } from './family-params';
+
+/** What the family screens and modals are made with besides their parameters. */
+export interface FamilyServices {
+  alumne: AlumneService;
+  basic: BasicService;
+  basicApi: BasicApiService;
+  calendar: CalendarService;
+  user: UserService;
+  modals: ModalController;
+  analytics: Analytics;
+  logger: Logger;
+  platformName: PlatformName;
+  /** The clock for today's date; the real one outside tests. */
+  now?: () => Date;
+}
+
+/** A server record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The records of an answer's list; a missing list, or anything but a list, is empty. */
+export function recordsOf<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/**
+ * The student a request is about: a choice that is unset, "0" or 0 becomes
+ * the signed-in user's own id, whatever the role.
+ */
+export function effectiveStudent(choice: unknown, user: UserService): unknown {
+  if (choice === null || choice === undefined || looseEquals(choice, 0)) return user.user?.id ?? null;
+  return choice;
+}
+
+/** A row is justified when `justificada` is 1, as a number or its text. */
+export function isJustificada(row: AssistenciaFamiliaRow): boolean {
+  return looseEquals(row.justificada, 1);
+}
+
+/** The school lets families justify absences when `fam_vis_justificar` is 1 or 2, as a number or its text. */
+export function mayJustify(combos: unknown): boolean {
+  const flag = field(combos, 'fam_vis_justificar');
+  return looseEquals(flag, 1) || looseEquals(flag, 2);
+}
+
+/** A number of an answer above 0, or 0. */
+export function positive(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** The rows of a list answer, each starting unchosen. */
+export function unchosen(rows: readonly AssistenciaFamiliaRow[]): AssistenciaFamiliaLine[] {
+  return rows.map((row) => ({ ...row, justificacioSelected: false }));
+}
+
+/** The "Alumne" choice's option label: a blank and the name, and the points in parentheses when shown. */
+export function alumneLabel(option: FamiliarOption, isPunts: boolean): string {
+  if (isPunts && 'iw_punts' in option) return ' ' + shown(option.text) + '  (' + shown(option.iw_punts) + ')';
+  return ' ' + shown(option.text);
+}
+
+/** The student the server pre-selects (`ck` set), if any. */
+export function preselected(options: readonly ComboOption[]): unknown {
+  const marked = options.find((o) => o.ck === true || looseEquals(o.ck, 1));
+  return marked ? marked.value : null;
+}
+
+/** A teacher's three names joined by single blanks. */
+export function teacherName(row: { pnom?: unknown; pcognom1?: unknown; pcognom2?: unknown }): string {
+  return shown(row.pnom) + ' ' + shown(row.pcognom1) + ' ' + shown(row.pcognom2);
+}
+
+/** Today as the two date forms: the picker value and the request date. */
+export function todayDates(calendar: CalendarService, now: Date): { picker: string; request: string } {
+  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
+  return { picker: calendar.getFullDateReverse(y, m, d), request: calendar.getFullDate(y, m, d) };
+}
+
+/**
+ * The refresh control of a list screen. The answer check leaves it spinning
+ * on an unknown error or a version failure, so the screen completes it after
+ * those too: every pull ends, whichever way its request ends.
+ */
+export class PullControl {
+  private control: Refresher | null = null;
+
+  constructor(private readonly logger: Logger) {}
+
+  get current(): Refresher | null {
+    return this.control;
+  }
+
+  keep(refresher: Refresher | null): void {
+    this.control = refresher;
+  }
+
+  /** Completes the kept control once; a failure to complete it is only logged. */
+  complete(): void {
+    const refresher = this.control;
+    this.control = null;
+    if (!refresher) return;
+    try {
+      refresher.complete();
+    } catch (error) {
+      this.logger.log('Refresh complete error', describe(error));
+    }
+  }
+
+  /** After the answer check: completes the control when the check stopped there with a toast. */
+  completeIfStopped(answer: unknown): void {
+    if (isError(answer) || isVersionError(answer)) this.complete();
+  }
+}

@@ -1,0 +1,27 @@
+import { html } from 'lit-html';
+import { shown } from '../register/modal-support';
+import { busyIcon, modalHeader, optionValue, selectOptions, selectedText } from '../register/modal-view';
+import type { JustificarPage } from './justificar-page';
+
+const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
+
+export function justificarView(p: JustificarPage): unknown {
+  const options = [...p.tipusabsencies];
+  return html`${modalHeader('Motiu', p.isIos, () => p.close())}
+    <ion-content>
+      <ion-list>
+        <ion-item>
+          <ion-select
+            label="Motiu"
+            interface="popover"
+            .value=${p.hasMotiu ? selectedText(p.tipusAbsenciaSelected) : undefined}
+            @ionChange=${(e: Event) => p.onChangeMotiu(optionValue(options, valueOf(e)))}
+            >${selectOptions(options)}</ion-select
+          >
+        </ion-item>
+      </ion-list>
+      <ion-button expand="full" color="primary" ?disabled=${!p.hasMotiu} @click=${() => p.justificar()}
+        >${busyIcon(p.isBusy, 'checkmark')} Justificar</ion-button
+      >
+    </ion-content>`;
+}

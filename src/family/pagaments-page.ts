@@ -1,0 +1,189 @@
+import { scalar } from '../core/alumne-service';
+import { pickerToRequestDate } from '../core/calendar-service';
+import type { FamiliarOption, PagamentRow } from '../core/records';
+import type { Browser } from '../platform/browser';
+import type { Phone } from '../platform/phone';
+import type { Refresher, Release, Screen } from '../platform/screens';
+import { NO_CONNECTION, describe, field, isRefused, shown, trackView } from '../register/modal-support';
+import { PullControl, effectiveStudent, preselected, recordsOf, todayDates, type FamilyServices } from './family-support';
+
+export interface PagamentsServices extends FamilyServices {
+  browser: Browser;
+  phone: Pick<Phone, 'onResume'>;
+}
+
+/** `datallegit` of a charge never read. */
+const NEVER_READ = '00-00-0000 00:00';
+
+/** A charge is unpaid while `datapaga` is null or absent; any other value, an empty text too, is a payment date. */
+export function isPagat(row: PagamentRow): boolean {
+  return row.datapaga !== null && row.datapaga !== undefined;
+}
+
+/** The payment page of an unpaid charge with an address; null when there is nothing to pay or nowhere to pay it. */
+export function paymentPage(row: PagamentRow): string | null {
+  if (isPagat(row) || typeof row.url !== 'string' || row.url.trim() === '') return null;
+  return 'https://' + row.url.trim();
+}
+
+/** The "Llegit: " line is left out for a charge never read. */
+export function showsLlegit(row: PagamentRow): boolean {
+  return row.datallegit !== NEVER_READ;
+}
+
+/** A student's charges over a range of dates, and the payment page of each unpaid one. */
+export class PagamentsPage implements Screen {
+  /** The charges shown. */
+  assistencies: PagamentRow[] = [];
+  alumnes: FamiliarOption[] = [];
+  alumneSelected: unknown = null;
+  myDate: string | null = null;
+  myDateFins: string | null = null;
+  diacalendariSelected = '';
+  diacalendariSelectedFins = '';
+  platformSubscriber: Release | null = null;
+  readonly datePickerMax: string;
+
+  private readonly pull: PullControl;
+  /** Counts list requests: only the answer of the latest one is taken. */
+  private asked = 0;
+
+  constructor(private readonly services: PagamentsServices) {
+    this.pull = new PullControl(services.logger);
+    this.datePickerMax = services.calendar.getDatePickerMax(this.now());
+  }
+
+  get refresher(): Refresher | null {
+    return this.pull.current;
+  }
+
+  get isBusy(): boolean {
+    return this.services.basic.isLoadingPresent;
+  }
+
+  isPagat(row: PagamentRow): boolean {
+    return isPagat(row);
+  }
+
+  /** "Pagar" is enabled only where there is a page to open. */
+  canPay(row: PagamentRow): boolean {
+    return paymentPage(row) !== null;
+  }
+
+  showsLlegit(row: PagamentRow): boolean {
+    return showsLlegit(row);
+  }
+
+  ionViewDidEnter(): void {
+    const today = todayDates(this.services.calendar, this.now());
+    this.myDateFins = today.picker;
+    this.diacalendariSelectedFins = today.request;
+    this.getCombos();
+    trackView(this.services.analytics, this.services.logger, 'Alumne detall');
+    // Back in the foreground, the charges may have been paid meanwhile.
+    if (!this.platformSubscriber) this.platformSubscriber = this.services.phone.onResume(() => this.getAssistenciesIncidencies());
+  }
+
+  ionViewWillUnload(): void {
+    const release = this.platformSubscriber;
+    this.platformSubscriber = null;
+    release?.();
+  }
+
+  getCombos(): void {
+    const { alumne, basic, basicApi } = this.services;
+    basic.showLoadingCustom();
+    alumne.getAlumneCombo().then(
+      (answer) => basicApi.checkError<PagamentsPage>(answer, this, 'getCombos', 'processCombos', 'showAPIError'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processCombos(answer: unknown): void {
+    this.alumnes = recordsOf<FamiliarOption>(field(answer, 'familiars'));
+    // The select starts on the student the server marks, and the list follows it.
+    if (this.alumneSelected === null) this.alumneSelected = preselected(this.alumnes);
+    this.getAssistenciesIncidencies();
+  }
+
+  getAssistenciesIncidencies(): void {
+    const { alumne, basic, basicApi, logger, user } = this.services;
+    this.alumneSelected = effectiveStudent(this.alumneSelected, user);
+    const ask = ++this.asked;
+    alumne.getAlumnePagaments(this.diacalendariSelected, this.diacalendariSelectedFins, scalar(this.alumneSelected)).then(
+      (answer) => {
+        // A student or range chosen since then has its own request: this answer would show other charges.
+        if (ask !== this.asked) return logger.log('Stale charges answer dropped');
+        basicApi.checkError<PagamentsPage>(
+          answer,
+          this,
+          'getAssistenciesIncidencies',
+          'processAssistenciesIncidencies',
+          'showAPIError',
+          this.pull.current,
+        );
+        this.pull.completeIfStopped(answer);
+      },
+      (error: unknown) => {
+        if (ask !== this.asked) return logger.log('Stale charges failure dropped', describe(error));
+        const refresher = this.pull.current;
+        this.pull.keep(null);
+        basic.showAPIError(NO_CONNECTION, error, refresher);
+      },
+    );
+  }
+
+  getAssistenciesIncidenciesWithLoading(): void {
+    this.services.basic.showLoadingCustom();
+    this.getAssistenciesIncidencies();
+  }
+
+  /** A refusal (-1, as a number or its text) shows its text and keeps the charges shown. */
+  processAssistenciesIncidencies(answer: unknown): void {
+    this.services.basic.hideLoading();
+    this.pull.complete();
+    if (isRefused(answer)) {
+      this.services.basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
+      return;
+    }
+    this.assistencies = recordsOf<PagamentRow>(field(answer, 'pagaments'));
+  }
+
+  onChangeAlumne(value: unknown): void {
+    this.alumneSelected = value;
+    this.getAssistenciesIncidenciesWithLoading();
+  }
+
+  onChangeDate(picker: string): void {
+    this.myDate = picker;
+    this.diacalendariSelected = pickerToRequestDate(picker);
+    this.getAssistenciesIncidencies();
+  }
+
+  onChangeDateFins(picker: string): void {
+    this.myDateFins = picker;
+    this.diacalendariSelectedFins = pickerToRequestDate(picker);
+    this.getAssistenciesIncidencies();
+  }
+
+  doRefresh(refresher: Refresher): void {
+    this.pull.keep(refresher);
+    this.getAssistenciesIncidencies();
+  }
+
+  /** Opens the charge's payment page in the in-app browser; a paid charge, or one without an address, opens nothing. */
+  pagament(index: number): void {
+    const row = this.assistencies[index];
+    const page = row ? paymentPage(row) : null;
+    if (page === null) return;
+    try {
+      this.services.browser.openInApp(page);
+    } catch (error) {
+      this.services.logger.log('Error open pagament', describe(error));
+    }
+  }
+
+  private now(): Date {
+    return this.services.now ? this.services.now() : new Date();
+  }
+}

@@ -1,0 +1,80 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { PagamentRow } from '../core/records';
+import { refresherOf } from '../platform/web/screens';
+import { shown } from '../register/modal-support';
+import { datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
+import type { PagamentsPage } from './pagaments-page';
+
+const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
+
+function filters(p: PagamentsPage): TemplateResult {
+  const options = p.alumnes;
+  return html`<ion-card>
+    <ion-list>
+      ${options.length > 0
+        ? html`<ion-item>
+            <ion-select
+              label="Alumne"
+              interface="popover"
+              .value=${selectedText(p.alumneSelected)}
+              @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(options, valueOf(e)))}
+              >${selectOptions(options)}</ion-select
+            >
+          </ion-item>`
+        : nothing}
+      <ion-item>
+        <ion-label>De data</ion-label>
+        ${datePicker('pagaments-de', p.myDate ?? '', p.datePickerMax, (v) => p.onChangeDate(v))}
+      </ion-item>
+      <ion-item>
+        <ion-label>Fins data</ion-label>
+        ${datePicker('pagaments-fins', p.myDateFins ?? '', p.datePickerMax, (v) => p.onChangeDateFins(v))}
+      </ion-item>
+    </ion-list>
+  </ion-card>`;
+}
+
+function state(p: PagamentsPage, row: PagamentRow): TemplateResult {
+  if (p.isPagat(row)) return html`<ion-badge slot="end" color="secondary">Pagat</ion-badge>`;
+  // The button has no action of its own: a tap on it is a tap on its charge.
+  return html`<ion-button slot="end" size="small" ?disabled=${!p.canPay(row)}>Pagar</ion-button>`;
+}
+
+function charge(p: PagamentsPage, row: PagamentRow, index: number): TemplateResult {
+  const payable = p.canPay(row);
+  return html`<ion-item ?button=${payable} @click=${payable ? () => p.pagament(index) : nothing}>
+    <ion-label class="ion-text-wrap">
+      <h2>Data: ${shown(row.datagenerat)}</h2>
+      ${p.showsLlegit(row) ? html`<p>Llegit: ${shown(row.datallegit)}</p>` : nothing}
+      <p>Descripció: ${shown(row.mi_descripciocarrec)}</p>
+      <p>Comentari: ${shown(row.comentari)}</p>
+      <p>Pendent Pagament:${shown(row.acumcarrec)}</p>
+      <p>Saldo: ${shown(row.saldocarrec)}</p>
+    </ion-label>
+    ${state(p, row)}
+  </ion-item>`;
+}
+
+export function pagamentsView(p: PagamentsPage): unknown {
+  return html`<ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Pagament</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" @ionRefresh=${(e: Event) => p.doRefresh(refresherOf(e))}>
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      ${filters(p)}
+      <ion-list>
+        ${p.isBusy ? html`<ion-item><ion-spinner name="crescent"></ion-spinner></ion-item>` : nothing}
+        ${p.assistencies.length > 0
+          ? html`<ion-item-group>
+              <ion-item-divider><ion-label>Pagaments: </ion-label></ion-item-divider>
+              ${p.assistencies.map((row, index) => charge(p, row, index))}
+            </ion-item-group>`
+          : nothing}
+      </ion-list>
+    </ion-content>`;
+}
