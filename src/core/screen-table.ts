@@ -1,3 +1,4 @@
+import type { EventDetallParams, JustificarParams, JustificarResult } from '../family/family-params';
 import type { Screen, ScreenContext, ScreenDefinition } from '../platform/screens';
 import type {
   AbsenciaParams,
@@ -60,8 +61,9 @@ export const SCREENS = {
   CalendariIncidenciesPage: row('family', 'root'),
   DetallPage: row('family', 'root'),
   PagamentsPage: row('family', 'root'),
-  EventDetallPage: row<AnyParams, unknown>('family', 'modal'),
-  JustificarPage: row<AnyParams, unknown>('family', 'modal'),
+  // The entry detail hands nothing back.
+  EventDetallPage: row<EventDetallParams>('family', 'modal'),
+  JustificarPage: row<JustificarParams, JustificarResult>('family', 'modal'),
   CalendariOpcionsPage: row<AnyParams, unknown>('family', 'popover'),
   IncidenciesOpcionsPage: row<AnyParams, unknown>('family', 'popover'),
 

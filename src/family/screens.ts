@@ -1,19 +1,14 @@
 import type { AppServices, ScreenFactories } from '../core/app-services';
-import type { Screen, ScreenContext, ScreenDefinition } from '../platform/screens';
+import { defineScreen } from '../core/screen-table';
 import { DetallPage } from './detall-page';
 import { detallView } from './detall-page.view';
 import { EventDetallPage } from './event-detall-page';
 import { eventDetallView } from './event-detall-page.view';
-import type { EventDetallParams, JustificarParams } from './family-params';
 import type { FamilyServices } from './family-support';
 import { JustificarPage } from './justificar-page';
 import { justificarView } from './justificar-page.view';
 import { PagamentsPage } from './pagaments-page';
 import { pagamentsView } from './pagaments-page.view';
-
-function define<S extends Screen>(create: (context: ScreenContext) => S, render: (screen: S) => unknown): ScreenDefinition {
-  return { create, render: (screen) => render(screen as S) };
-}
 
 function familyServices(app: AppServices): FamilyServices {
   const { platform } = app;
@@ -30,13 +25,13 @@ function familyServices(app: AppServices): FamilyServices {
   };
 }
 
-/** The family and student views; a name left out shows a placeholder. */
+/** The family and student views. */
 export const screens: ScreenFactories = {
-  DetallPage: (app) => define(() => new DetallPage(familyServices(app)), detallView),
+  DetallPage: (app) => defineScreen(() => new DetallPage(familyServices(app)), detallView),
   PagamentsPage: (app) =>
-    define(() => new PagamentsPage({ ...familyServices(app), browser: app.platform.browser, phone: app.platform.phone }), pagamentsView),
+    defineScreen(() => new PagamentsPage({ ...familyServices(app), browser: app.platform.browser, phone: app.platform.phone }), pagamentsView),
   JustificarPage: (app) =>
-    define((ctx) => new JustificarPage(ctx.params as JustificarParams, ctx.view, familyServices(app)), justificarView),
+    defineScreen((ctx) => new JustificarPage(ctx.params, ctx.view, familyServices(app)), justificarView),
   EventDetallPage: (app) =>
-    define((ctx) => new EventDetallPage(ctx.params as unknown as EventDetallParams, ctx.view, familyServices(app)), eventDetallView),
+    defineScreen((ctx) => new EventDetallPage(ctx.params, ctx.view, familyServices(app)), eventDetallView),
 };
