@@ -1,8 +1,10 @@
 import { scalar } from '../core/alumne-service';
 import { pickerToRequestDate } from '../core/calendar-service';
 import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption, IncidenciaFamiliaRow } from '../core/records';
+import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
-import { NO_CONNECTION, describe, field, isRefused, shown, trackView } from '../register/modal-support';
+import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
+import { recordList } from '../register/records';
 import type { AssistenciaFamiliaLine, JustificarParams } from './family-params';
 import {
   PullControl,
@@ -12,7 +14,6 @@ import {
   mayJustify,
   positive,
   preselected,
-  recordsOf,
   todayDates,
   unchosen,
   type FamilyServices,
@@ -95,8 +96,8 @@ export class DetallPage implements Screen {
 
   processCombos(answer: unknown): void {
     this.isJustificatFamilia = mayJustify(answer);
-    this.alumnes = recordsOf<FamiliarOption>(field(answer, 'familiars'));
-    this.tipusabsencies = recordsOf<ComboOption>(field(answer, 'tipusabsencies'));
+    this.alumnes = recordList<FamiliarOption>(field(answer, 'familiars'));
+    this.tipusabsencies = recordList<ComboOption>(field(answer, 'tipusabsencies'));
     this.isPunts = positive(field(answer, 'carnetpunts')) > 0;
     this.punts = positive(field(answer, 'iw_punts'));
     // The select starts on the student the server marks, and the lists follow it.
@@ -123,7 +124,7 @@ export class DetallPage implements Screen {
         this.pull.completeIfStopped(answer);
       },
       (error: unknown) => {
-        if (ask !== this.asked) return logger.log('Stale detail failure dropped', describe(error));
+        if (ask !== this.asked) return logger.log('Stale detail failure dropped', describeError(error));
         const refresher = this.pull.current;
         this.pull.keep(null);
         basic.showAPIError(NO_CONNECTION, error, refresher);
@@ -144,8 +145,8 @@ export class DetallPage implements Screen {
       this.services.basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
       return;
     }
-    this.assistencies = unchosen(recordsOf<AssistenciaFamiliaRow>(field(answer, 'assistencies')));
-    this.incidencies = recordsOf<IncidenciaFamiliaRow>(field(answer, 'incidencies'));
+    this.assistencies = unchosen(recordList<AssistenciaFamiliaRow>(field(answer, 'assistencies')));
+    this.incidencies = recordList<IncidenciaFamiliaRow>(field(answer, 'incidencies'));
   }
 
   onChangeAlumne(value: unknown): void {
@@ -191,7 +192,7 @@ export class DetallPage implements Screen {
     const params: JustificarParams = { id: rows[0]!.id, assistencies: chosen, tipusabsencies: this.tipusabsencies ?? [] };
     this.services.modals.present('JustificarPage', params).then(
       () => this.getAssistenciesIncidenciesWithLoading(),
-      (error: unknown) => this.services.logger.log('Error show justificar', describe(error)),
+      (error: unknown) => this.services.logger.log('Error show justificar', describeError(error)),
     );
   }
 

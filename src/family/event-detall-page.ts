@@ -1,9 +1,11 @@
 import { scalar } from '../core/alumne-service';
 import type { EventData, IncidenciaFamiliaRow } from '../core/records';
+import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
-import { NO_CONNECTION, describe, field, isRefused, shown, trackView } from '../register/modal-support';
+import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
+import { isRecord, recordList } from '../register/records';
 import type { AssistenciaFamiliaLine, EventDetallParams, JustificarParams } from './family-params';
-import { isJustificada, isRecord, recordsOf, unchosen, type FamilyServices } from './family-support';
+import { isJustificada, unchosen, type FamilyServices } from './family-support';
 
 /** The record the form shows until the answer comes: every field empty. */
 export function emptyEventData(): EventData & Record<string, unknown> {
@@ -187,18 +189,18 @@ export class EventDetallPage implements Screen {
       if (first === null || first === '') return;
       if (!isRecord(first)) throw new TypeError('no first element');
       if ('incidencies' in first) {
-        const rows = recordsOf<IncidenciaFamiliaRow>(first.incidencies);
+        const rows = recordList<IncidenciaFamiliaRow>(first.incidencies);
         for (const row of rows) if (!('motiu' in row)) row.motiu = '';
         this.tipusincidencia = 1;
         this.event = rows;
       } else if ('assistencies' in first) {
         this.tipusincidencia = 2;
-        this.event = unchosen(recordsOf(first.assistencies));
+        this.event = unchosen(recordList(first.assistencies));
       } else {
         this.event = first as EventData & Record<string, unknown>;
       }
     } catch (error) {
-      logger.log('Error process event detall', describe(error));
+      logger.log('Error process event detall', describeError(error));
     }
   }
 
@@ -229,7 +231,7 @@ export class EventDetallPage implements Screen {
           row.justificacioSelected = false;
         }
       },
-      (error: unknown) => this.services.logger.log('Error show justificar', describe(error)),
+      (error: unknown) => this.services.logger.log('Error show justificar', describeError(error)),
     );
   }
 

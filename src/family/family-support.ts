@@ -4,11 +4,12 @@ import type { BasicService } from '../core/basic-service';
 import type { CalendarService } from '../core/calendar-service';
 import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption } from '../core/records';
 import type { UserService } from '../core/user-service';
+import { isOneByValue, looseEquals, numeric } from '../core/values';
 import type { Analytics } from '../platform/analytics';
-import type { Logger } from '../platform/logger';
+import { describeError, type Logger } from '../platform/logger';
 import type { PlatformName } from '../platform/phone';
 import type { ModalController, Refresher } from '../platform/screens';
-import { describe, field, looseEquals, shown } from '../register/modal-support';
+import { field, shown } from '../register/modal-support';
 import type { AssistenciaFamiliaLine } from './family-params';
 
 /** What the family screens and modals are made with besides their parameters. */
@@ -24,16 +25,6 @@ export interface FamilyServices {
   platformName: PlatformName;
   /** The clock for today's date; the real one outside tests. */
   now?: () => Date;
-}
-
-/** A server record: an object that is not a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The records of an answer's list; a missing list, or anything but a list, is empty. */
-export function recordsOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
 /**
@@ -58,7 +49,7 @@ export function mayJustify(combos: unknown): boolean {
 
 /** A number of an answer above 0, or 0. */
 export function positive(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n = typeof value === 'boolean' ? NaN : numeric(value);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
@@ -75,7 +66,7 @@ export function alumneLabel(option: FamiliarOption, isPunts: boolean): string {
 
 /** The student the server pre-selects (`ck` set), if any. */
 export function preselected(options: readonly ComboOption[]): unknown {
-  const marked = options.find((o) => o.ck === true || looseEquals(o.ck, 1));
+  const marked = options.find((o) => isOneByValue(o.ck));
   return marked ? marked.value : null;
 }
 
@@ -116,7 +107,7 @@ export class PullControl {
     try {
       refresher.complete();
     } catch (error) {
-      this.logger.log('Refresh complete error', describe(error));
+      this.logger.log('Refresh complete error', describeError(error));
     }
   }
 

@@ -2,10 +2,12 @@ import { scalar } from '../core/alumne-service';
 import { pickerToRequestDate } from '../core/calendar-service';
 import type { FamiliarOption, PagamentRow } from '../core/records';
 import type { Browser } from '../platform/browser';
+import { describeError } from '../platform/logger';
 import type { Phone } from '../platform/phone';
 import type { Refresher, Release, Screen } from '../platform/screens';
-import { NO_CONNECTION, describe, field, isRefused, shown, trackView } from '../register/modal-support';
-import { PullControl, effectiveStudent, preselected, recordsOf, todayDates, type FamilyServices } from './family-support';
+import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
+import { recordList } from '../register/records';
+import { PullControl, effectiveStudent, preselected, todayDates, type FamilyServices } from './family-support';
 
 export interface PagamentsServices extends FamilyServices {
   browser: Browser;
@@ -100,7 +102,7 @@ export class PagamentsPage implements Screen {
   }
 
   processCombos(answer: unknown): void {
-    this.alumnes = recordsOf<FamiliarOption>(field(answer, 'familiars'));
+    this.alumnes = recordList<FamiliarOption>(field(answer, 'familiars'));
     // The select starts on the student the server marks, and the list follows it.
     if (this.alumneSelected === null) this.alumneSelected = preselected(this.alumnes);
     this.getAssistenciesIncidencies();
@@ -125,7 +127,7 @@ export class PagamentsPage implements Screen {
         this.pull.completeIfStopped(answer);
       },
       (error: unknown) => {
-        if (ask !== this.asked) return logger.log('Stale charges failure dropped', describe(error));
+        if (ask !== this.asked) return logger.log('Stale charges failure dropped', describeError(error));
         const refresher = this.pull.current;
         this.pull.keep(null);
         basic.showAPIError(NO_CONNECTION, error, refresher);
@@ -146,7 +148,7 @@ export class PagamentsPage implements Screen {
       this.services.basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
       return;
     }
-    this.assistencies = recordsOf<PagamentRow>(field(answer, 'pagaments'));
+    this.assistencies = recordList<PagamentRow>(field(answer, 'pagaments'));
   }
 
   onChangeAlumne(value: unknown): void {
@@ -179,7 +181,7 @@ export class PagamentsPage implements Screen {
     try {
       this.services.browser.openInApp(page);
     } catch (error) {
-      this.services.logger.log('Error open pagament', describe(error));
+      this.services.logger.log('Error open pagament', describeError(error));
     }
   }
 
