@@ -39,13 +39,13 @@ describe('AlumneService register calls', () => {
     ],
     [
       "a student's incidents send activitat twice",
-      (s) => s.getLlistaIncidenciesAlumne(12, 44, '05-03-2025', 'F1', 9, null, 77),
+      (s) => s.getLlistaIncidenciesAlumne({ professor: 12, franja: 'F1', activitat: 9, ref_unitat: null, alumne: 44, rdata: '05-03-2025', graella: 77 }),
       'model=validar&func=consulta_incidencies_alumne',
       'professor=12&franja=F1&activitat=9&ref_unitat=null&alumne=44&rdata=05-03-2025&graella=77&activitat=9',
     ],
     [
       'a new incident with defaults: sanction 0, trucada 0, no sumapunt',
-      (s) => s.saveIncidencia('05-03-2025', 44, 12, '2', 'Crida', undefined, '10:00', undefined, null),
+      (s) => s.saveIncidencia({ ref_alumne: 44, tipus: '2', ref_professor: 12, id_incidencia: undefined, descripcio: 'Crida', text_mesura: undefined, ref_sancio: null, hora: '10:00', data: '05-03-2025' }),
       'model=incidencies&func=insert',
       'ref_alumne=44&tipus=2&ref_professor=12&id_incidencia=&descripcio=Crida&text_mesura=&ref_sancio=0' +
         '&ref_incsancio=&hora=10%3A00&data=05-03-2025&ref_aula=0&ref_assignatura=0&ref_graella=0' +
@@ -54,7 +54,7 @@ describe('AlumneService register calls', () => {
     [
       'a new incident with both flags and a null type',
       (s) =>
-        s.saveIncidencia('d', 1, 2, null, '', '', '', '', '3', '', 4, 5, 6, 7, '', 0, 8, true, true, 9),
+        s.saveIncidencia({ ref_alumne: 1, tipus: null, ref_professor: 2, id_incidencia: '', descripcio: '', text_mesura: '', ref_sancio: '3', ref_incsancio: '', hora: '', data: 'd', ref_aula: 5, ref_assignatura: 6, ref_graella: 7, ref_profassig: '', ref_substitut: 0, ref_activitat: 8, grup: 4, ref_unitat: 9, trucada: true, sumapunt: true }),
       'model=incidencies&func=insert',
       'ref_alumne=1&tipus=&ref_professor=2&id_incidencia=&descripcio=&text_mesura=&ref_sancio=3&ref_incsancio=' +
         '&hora=&data=d&ref_aula=5&ref_assignatura=6&ref_graella=7&ref_profassig=&ref_substitut=0&ref_activitat=8' +
@@ -69,7 +69,7 @@ describe('AlumneService register calls', () => {
     [
       'a full edit writes a null sanction as "null"',
       (s) =>
-        s.updateIncidencaComplete(31, 44, 'd', 2, 'x', 'y', 3, null, '', 12, 'h', 1, 2, '', '', null, 1, false, true),
+        s.updateIncidencaComplete({ id_incidencia: 31, ref_alumne: 44, data: 'd', grup: 2, descripcio: 'x', text_mesura: 'y', tipus: 3, ref_sancio: null, ref_incsancio: '', ref_professor: 12, hora: 'h', ref_aula: 1, ref_assignatura: 2, ref_profassig: '', ref_substitut: '', ref_activitat: null, estat: 1, trucada: false, sumapunt: true }),
       'model=incidencies&func=update',
       'id_incidencia=31&ref_alumne=44&data=d&grup=2&descripcio=x&text_mesura=y&tipus=3&ref_sancio=null' +
         '&ref_incsancio=&ref_professor=12&hora=h&ref_aula=1&ref_assignatura=2&ref_profassig=&ref_substitut=' +
@@ -97,25 +97,25 @@ describe('AlumneService register calls', () => {
     [
       'chosen students: two rows after the scalar keys',
       (s) =>
-        s.saveAlumnesSeleccionats(
-          [
+        s.saveAlumnesSeleccionats({
+          professor: 12,
+          franja_horaria: 'F1',
+          ref_activitat: 3,
+          id_graella: 77,
+          ref_profassig: 13,
+          diacalendari: 'd',
+          alumnes: [
             { value: 4, professor: 12, ck: true },
             { value: 5, professor: 12, ck: 0 },
           ],
-          12,
-          'd',
-          'F1',
-          77,
-          13,
-          3,
-        ),
+        }),
       'model=validar&func=alumnes_seleccionats',
       'professor=12&franja_horaria=F1&ref_activitat=3&id_graella=77&ref_profassig=13&diacalendari=d' +
         '&L1=2&id0=4&pr0=12&ck0=1&id1=5&pr1=12&ck1=0',
     ],
     [
       'chosen students with a null list end at the scalar keys',
-      (s) => s.saveAlumnesSeleccionats(null, 12),
+      (s) => s.saveAlumnesSeleccionats({ professor: 12, alumnes: null }),
       'model=validar&func=alumnes_seleccionats',
       'professor=12&ref_activitat=null&ref_profassig=null',
     ],
@@ -149,7 +149,7 @@ describe('AlumneService register calls', () => {
 
   it.each<[string, Call]>([
     ['getAlumnes', (s) => s.getAlumnes(1)],
-    ['saveAlumnesSeleccionats', (s) => s.saveAlumnesSeleccionats([], 1)],
+    ['saveAlumnesSeleccionats', (s) => s.saveAlumnesSeleccionats({ professor: 1, alumnes: [] })],
   ])('%s hands back the server error of an HTTP failure', async (_name, call) => {
     const { http, service } = setup();
     http.handler = () => ({ status: 500, body: '{"error":["Sense permís"]}' });
@@ -381,18 +381,18 @@ describe('line-update header', () => {
     ['no teacher at all sends professor 0', [null, null], 'guardia=0&professor=0'],
     ['a substituted teacher of "0" is not covering', [12, '0'], 'guardia=0&professor=12'],
   ])('%s', (_name, [professor, guardia], expected) => {
-    const header = service.prepareAssistenciaGetVars(
-      [{}, {}],
-      professor as number,
-      guardia as number,
-      '05-03-2025',
-      'F1',
-      77,
-      [],
-      '2025-03-05 10:00:00',
-      0,
-      null,
-    );
+    const header = service.prepareAssistenciaGetVars({
+      tipus: [],
+      alumnes: [{}, {}],
+      professor: professor as number,
+      guardia: guardia as number,
+      rdata: '05-03-2025',
+      franja: 'F1',
+      graella: 77,
+      data_ultima_modif: '2025-03-05 10:00:00',
+      numprojecte: 0,
+      ref_unitat: null,
+    });
     expect(header).toBe(
       `esincimass=1&l1=2&${expected}&rdata=05-03-2025&franja=F1&graella=77` +
         '&data_ultima_modif=2025-03-05%2010%3A00%3A00&numprojecte=0&ref_unitat=null',
@@ -401,7 +401,7 @@ describe('line-update header', () => {
 
   it('writes set types as checkboxes, every type as an encoded description, and counts the whole register', () => {
     const rows = Array.from({ length: 25 }, () => ({}));
-    const header = service.prepareAssistenciaGetVars(rows, 12, null, 'd', 'F1', 77, types, null, null, 8);
+    const header = service.prepareAssistenciaGetVars({ tipus: types, alumnes: rows, professor: 12, guardia: null, rdata: 'd', franja: 'F1', graella: 77, data_ultima_modif: null, numprojecte: null, ref_unitat: 8 });
     expect(header).toBe(
       'esincimass=1&checkboxIncidencia7=1&descmass7=M%C3%B2bil&descmass9=a%26b%3Dc&l1=25' +
         '&guardia=0&professor=12&rdata=d&franja=F1&graella=77&data_ultima_modif=null&numprojecte=null&ref_unitat=8',
@@ -409,7 +409,7 @@ describe('line-update header', () => {
   });
 
   it('encodes a type value holding "&" in its keys', () => {
-    const header = service.prepareAssistenciaGetVars([], 1, 0, 'd', 'f', 1, [{ value: '3&x=1', ck: true, descripcio: '' }]);
+    const header = service.prepareAssistenciaGetVars({ tipus: [{ value: '3&x=1', ck: true, descripcio: '' }], alumnes: [], professor: 1, guardia: 0, rdata: 'd', franja: 'f', graella: 1 });
     expect(header.startsWith('esincimass=1&checkboxIncidencia3%26x%3D1=1&descmass3%26x%3D1=&l1=0')).toBe(true);
   });
 
@@ -417,7 +417,7 @@ describe('line-update header', () => {
     ['alumnes', null, []],
     ['tipus', [], null],
   ])('refuses a missing %s list', (_name, alumnes, tipus) => {
-    expect(() => service.prepareAssistenciaGetVars(alumnes, 1, 0, 'd', 'f', 1, tipus)).toThrow();
+    expect(() => service.prepareAssistenciaGetVars({ tipus: tipus, alumnes: alumnes, professor: 1, guardia: 0, rdata: 'd', franja: 'f', graella: 1 })).toThrow();
   });
 });
 
@@ -471,7 +471,7 @@ describe('whole-register text', () => {
 
   it('numbers each student from 1, writes 22 keys then every incident entry, and fills the rows back', () => {
     const rows = twoStudents();
-    const text = setup().service.prepareAssistenciaData(rows, 12, null, '05-03-2025', 'F1', 77, [], 'm', 1, null);
+    const text = setup().service.prepareAssistenciaData({ tipus: [], alumnes: rows, professor: 12, guardia: null, rdata: '05-03-2025', franja: 'F1', graella: 77, data_ultima_modif: 'm', numprojecte: 1, ref_unitat: null });
     const block = (n: number, r: Record<string, string>) =>
       [
         `${n}data=05-03-2025`,
@@ -513,7 +513,7 @@ describe('whole-register text', () => {
     const { http, service } = setup();
     const rows = twoStudents();
     delete rows[1]!.incidencies;
-    expect(() => service.prepareAssistenciaData(rows, 12, null, 'd', 'f', 1, [])).toThrow();
+    expect(() => service.prepareAssistenciaData({ tipus: [], alumnes: rows, professor: 12, guardia: null, rdata: 'd', franja: 'f', graella: 1 })).toThrow();
     expect(http.requests).toHaveLength(0);
   });
 });

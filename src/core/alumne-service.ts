@@ -114,6 +114,89 @@ export type SelectAlumnesTutor = {
   radionomesinfaluprof: unknown;
 };
 
+/** A student's incidents in the lesson ("validar" "consulta_incidencies_alumne"), keys in the body's order; `activitat` goes twice. */
+export type LlistatIncidenciesAlumne = {
+  professor: FormValue;
+  franja?: FormValue;
+  activitat?: FormValue;
+  ref_unitat?: FormValue;
+  alumne?: FormValue;
+  rdata?: FormValue;
+  graella?: FormValue;
+};
+
+/** A new incident ("incidencies" "insert"), keys in the body's order; `trucada` and `sumapunt` are flags. */
+export type InsertIncidencia = {
+  ref_alumne?: FormValue;
+  tipus?: FormValue;
+  ref_professor?: FormValue;
+  id_incidencia?: FormValue;
+  descripcio?: FormValue;
+  text_mesura?: FormValue;
+  ref_sancio?: FormValue;
+  ref_incsancio?: FormValue;
+  hora?: FormValue;
+  data?: FormValue;
+  ref_aula?: FormValue;
+  ref_assignatura?: FormValue;
+  ref_graella?: FormValue;
+  ref_profassig?: FormValue;
+  ref_substitut?: FormValue;
+  ref_activitat?: FormValue;
+  grup?: FormValue;
+  ref_unitat?: FormValue;
+  trucada?: unknown;
+  sumapunt?: unknown;
+};
+
+/** A whole incident rewritten ("incidencies" "update"), keys in the body's order; `trucada` and `sumapunt` are flags. */
+export type UpdateIncidencia = {
+  id_incidencia: FormValue;
+  ref_alumne: FormValue;
+  data: FormValue;
+  grup: FormValue;
+  descripcio: FormValue;
+  text_mesura: FormValue;
+  tipus: FormValue;
+  ref_sancio: FormValue;
+  ref_incsancio: FormValue;
+  ref_professor: FormValue;
+  hora: FormValue;
+  ref_aula: FormValue;
+  ref_assignatura: FormValue;
+  ref_profassig: FormValue;
+  ref_substitut: FormValue;
+  ref_activitat: FormValue;
+  estat: FormValue;
+  trucada?: unknown;
+  sumapunt?: unknown;
+};
+
+/** An activity's chosen students, keys in the body's order (the three optional ones sent only when not null), then the students. */
+export type SaveAlumnesProjecte = {
+  professor?: FormValue;
+  franja_horaria?: FormValue;
+  ref_activitat?: FormValue;
+  id_graella?: FormValue;
+  ref_profassig?: FormValue;
+  diacalendari?: FormValue;
+  alumnes?: readonly ActivityStudent[] | null;
+};
+
+/** The register's header ("validar"): the mass-incident types first, then `l1` (the students' count), the teacher and the covering one, the lesson and the register's version. */
+export type AssistenciaRegistre<L = unknown> = {
+  tipus?: readonly MassIncidentType[] | null | undefined;
+  alumnes: readonly L[] | null | undefined;
+  professor?: FormValue;
+  guardia?: FormValue;
+  rdata?: FormValue;
+  franja?: FormValue;
+  graella?: FormValue;
+  data_ultima_modif?: FormValue;
+  numprojecte?: FormValue;
+  ref_unitat?: FormValue;
+};
+
 /** Register, family, tutor and settings requests. */
 export class AlumneService extends RequestService {
   readonly combosAPI = apiPath('validar', 'combos');
@@ -182,18 +265,19 @@ export class AlumneService extends RequestService {
    * The header of every line update and of the whole-register text, already
    * percent-encoded. `l1` counts the whole register even for one student.
    */
-  prepareAssistenciaGetVars(
-    alumnes: readonly unknown[] | null | undefined,
-    professor: FormValue = 0,
-    guardia: FormValue = 0,
-    rdata: FormValue = null,
-    franja: FormValue = null,
-    graella: FormValue = null,
-    tipus: readonly MassIncidentType[] | null | undefined = null,
-    data_ultima_modif: FormValue = null,
-    numprojecte: FormValue = null,
-    ref_unitat: FormValue = null,
-  ): string {
+  prepareAssistenciaGetVars(request: AssistenciaRegistre): string {
+    const {
+      alumnes,
+      professor = 0,
+      guardia = 0,
+      rdata = null,
+      franja = null,
+      graella = null,
+      tipus = null,
+      data_ultima_modif = null,
+      numprojecte = null,
+      ref_unitat = null,
+    } = request;
     const rows = requireList(alumnes, 'alumnes');
     const types = requireList(tipus, 'tipus');
     const teacher = professor ?? 0;
@@ -225,32 +309,11 @@ export class AlumneService extends RequestService {
    * the rows where `id_abs_alumne` is missing or `ref_activitat`/`codi_grup`
    * are null, as the server reads them on later line updates.
    */
-  prepareAssistenciaData(
-    alumnes: RegisterLine[] | null | undefined,
-    professor: FormValue = 0,
-    guardia: FormValue = 0,
-    rdata: FormValue = null,
-    franja: FormValue = null,
-    graella: FormValue = null,
-    tipus: readonly MassIncidentType[] | null | undefined = null,
-    data_ultima_modif: FormValue = null,
-    numprojecte: FormValue = null,
-    ref_unitat: FormValue = null,
-  ): string {
+  prepareAssistenciaData(request: AssistenciaRegistre<RegisterLine>): string {
+    const { alumnes, rdata = null } = request;
     const rows = requireList(alumnes, 'alumnes') as RegisterLine[];
     for (const row of rows) requireList(row?.incidencies, 'incidencies');
-    let text = this.prepareAssistenciaGetVars(
-      rows,
-      professor,
-      guardia,
-      rdata,
-      franja,
-      graella,
-      tipus,
-      data_ultima_modif,
-      numprojecte,
-      ref_unitat,
-    );
+    let text = this.prepareAssistenciaGetVars(request);
     rows.forEach((row, index) => {
       const n = index + 1;
       if (row.id_abs_alumne === undefined) row.id_abs_alumne = '';
@@ -308,15 +371,16 @@ export class AlumneService extends RequestService {
     return this.getLlistaSancions(alumne, data, amonestacio, incidenciaid);
   }
 
-  getLlistaIncidenciesAlumne(
-    professor: FormValue,
-    alumne: FormValue = null,
-    rdata: FormValue = null,
-    franja: FormValue = null,
-    activitat: FormValue = null,
-    ref_unitat: FormValue = null,
-    graella: FormValue = null,
-  ): Promise<unknown> {
+  getLlistaIncidenciesAlumne(request: LlistatIncidenciesAlumne): Promise<unknown> {
+    const {
+      professor,
+      alumne = null,
+      rdata = null,
+      franja = null,
+      activitat = null,
+      ref_unitat = null,
+      graella = null,
+    } = request;
     return this.post(this.llistatIncidenciesAlumneAPI, [
       ['professor', professor],
       ['franja', franja],
@@ -329,28 +393,29 @@ export class AlumneService extends RequestService {
     ]);
   }
 
-  saveIncidencia(
-    data: FormValue = '',
-    ref_alumne: FormValue = null,
-    ref_professor: FormValue = '',
-    tipus: FormValue = '1',
-    descripcio: FormValue = '',
-    id_incidencia: FormValue = '',
-    hora: FormValue = '',
-    text_mesura: FormValue = '',
-    ref_sancio: FormValue = '0',
-    ref_incsancio: FormValue = '',
-    grup: FormValue = 0,
-    ref_aula: FormValue = 0,
-    ref_assignatura: FormValue = 0,
-    ref_graella: FormValue = 0,
-    ref_profassig: FormValue = '',
-    ref_substitut: FormValue = 0,
-    ref_activitat: FormValue = null,
-    trucada: unknown = false,
-    sumapunt: unknown = false,
-    ref_unitat: FormValue = null,
-  ): Promise<unknown> {
+  saveIncidencia(request: InsertIncidencia = {}): Promise<unknown> {
+    const {
+      data = '',
+      ref_alumne = null,
+      ref_professor = '',
+      tipus = '1',
+      descripcio = '',
+      id_incidencia = '',
+      hora = '',
+      text_mesura = '',
+      ref_sancio = '0',
+      ref_incsancio = '',
+      grup = 0,
+      ref_aula = 0,
+      ref_assignatura = 0,
+      ref_graella = 0,
+      ref_profassig = '',
+      ref_substitut = 0,
+      ref_activitat = null,
+      trucada = false,
+      sumapunt = false,
+      ref_unitat = null,
+    } = request;
     return this.post(this.insertIncidenciaAPI, [
       ['ref_alumne', ref_alumne],
       ['tipus', tipus ?? ''],
@@ -389,27 +454,28 @@ export class AlumneService extends RequestService {
     ]);
   }
 
-  updateIncidencaComplete(
-    id_incidencia: FormValue,
-    ref_alumne: FormValue,
-    data: FormValue,
-    grup: FormValue,
-    descripcio: FormValue,
-    text_mesura: FormValue,
-    tipus: FormValue,
-    ref_sancio: FormValue,
-    ref_incsancio: FormValue,
-    ref_professor: FormValue,
-    hora: FormValue,
-    ref_aula: FormValue,
-    ref_assignatura: FormValue,
-    ref_profassig: FormValue,
-    ref_substitut: FormValue,
-    ref_activitat: FormValue,
-    estat: FormValue,
-    trucada: unknown = false,
-    sumapunt: unknown = false,
-  ): Promise<unknown> {
+  updateIncidencaComplete(request: UpdateIncidencia): Promise<unknown> {
+    const {
+      id_incidencia,
+      ref_alumne,
+      data,
+      grup,
+      descripcio,
+      text_mesura,
+      tipus,
+      ref_sancio,
+      ref_incsancio,
+      ref_professor,
+      hora,
+      ref_aula,
+      ref_assignatura,
+      ref_profassig,
+      ref_substitut,
+      ref_activitat,
+      estat,
+      trucada = false,
+      sumapunt = false,
+    } = request;
     return this.post(this.updateIncidenciaCompleteAPI, [
       ['id_incidencia', id_incidencia],
       ['ref_alumne', ref_alumne],
@@ -474,15 +540,16 @@ export class AlumneService extends RequestService {
   }
 
   /** The chosen students go last: `L1` rows, each as id/pr/ck numbered from 0. */
-  saveAlumnesSeleccionats(
-    alumnes: readonly ActivityStudent[] | null = null,
-    professor: FormValue = null,
-    diacalendari: FormValue = null,
-    franja_horaria: FormValue = null,
-    id_graella: FormValue = null,
-    ref_profassig: FormValue = null,
-    ref_activitat: FormValue = null,
-  ): Promise<unknown> {
+  saveAlumnesSeleccionats(request: SaveAlumnesProjecte = {}): Promise<unknown> {
+    const {
+      alumnes = null,
+      professor = null,
+      diacalendari = null,
+      franja_horaria = null,
+      id_graella = null,
+      ref_profassig = null,
+      ref_activitat = null,
+    } = request;
     const pairs: FormPair[] = [
       ['professor', professor],
       optional('franja_horaria', franja_horaria),

@@ -1,4 +1,4 @@
-import type { AlumneService } from '../core/alumne-service';
+import type { AlumneService, AssistenciaRegistre } from '../core/alumne-service';
 import { isOneByValue, looseEquals, numeric } from '../core/values';
 import type { ComboOption } from '../core/records';
 import { isErrorAuthentication, type BasicApiService } from '../core/basic-api-service';
@@ -605,19 +605,19 @@ export class AssistenciesPage implements Screen {
     return formValue(id);
   }
 
-  private builderArgs() {
-    return [
-      this.alumnes,
-      formValue(this.professorSelected),
-      formValue(this.guardiaSelected),
-      this.diacalendariSelected,
-      formValue(this.graellaSelected),
-      this.gridId(),
-      this.tipusincidenciaMassiva,
-      formValue(this.dataUltimaModificacio),
-      formValue(this.numProjecte),
-      formValue(this.unitadSelected),
-    ] as const;
+  private builderArgs(): AssistenciaRegistre<AssistenciaLine> {
+    return {
+      tipus: this.tipusincidenciaMassiva,
+      alumnes: this.alumnes,
+      professor: formValue(this.professorSelected),
+      guardia: formValue(this.guardiaSelected),
+      rdata: this.diacalendariSelected,
+      franja: formValue(this.graellaSelected),
+      graella: this.gridId(),
+      data_ultima_modif: formValue(this.dataUltimaModificacio),
+      numprojecte: formValue(this.numProjecte),
+      ref_unitat: formValue(this.unitadSelected),
+    };
   }
 
   save(): void {
@@ -625,7 +625,7 @@ export class AssistenciesPage implements Screen {
     let body: string;
     try {
       if (this.alumnes === null) throw new Error('no register loaded');
-      body = this.alumne.prepareAssistenciaData(...this.builderArgs());
+      body = this.alumne.prepareAssistenciaData(this.builderArgs());
     } catch (error) {
       this.basic.hideLoading();
       this.logger.log('Error save', describeError(error));
@@ -719,7 +719,7 @@ export class AssistenciesPage implements Screen {
     let body: string;
     try {
       const line = update.line;
-      body = appendPairs(this.alumne.prepareAssistenciaGetVars(...this.builderArgs()), [
+      body = appendPairs(this.alumne.prepareAssistenciaGetVars(this.builderArgs()), [
         ['alumne', formValue(line.ref_alumne)],
         ['data', formValue(line.data)],
         ['graella', formValue(line.ref_graella)],

@@ -296,28 +296,28 @@ export class IncidenciaPage implements Screen {
     basic.showLoadingCustom();
     this.inserting = true;
     alumne
-      .saveIncidencia(
-        this.data,
-        scalar(a.iw_uid),
-        scalar(this.professor !== null ? this.professor : this.professorSelected),
-        scalar(this.tipusSelected),
-        this.descripcio,
-        scalar(a.id_incidencia),
-        scalar(this.hora),
-        scalar(this.descripcioSancio),
-        scalar(this.tipusSancioSelected),
-        scalar(a.ref_incsancio),
-        scalar(a.grup),
-        scalar(a.ref_aula),
-        scalar(a.ref_assignatura),
-        scalar(a.ref_graella),
-        scalar(this.ref_profassig),
-        0,
-        scalar(a.ref_activitat),
-        this.isCallFamily,
-        this.isRecoveryPoint,
-        scalar(this.ref_unitat),
-      )
+      .saveIncidencia({
+        ref_alumne: scalar(a.iw_uid),
+        tipus: scalar(this.tipusSelected),
+        ref_professor: scalar(this.professor !== null ? this.professor : this.professorSelected),
+        id_incidencia: scalar(a.id_incidencia),
+        descripcio: this.descripcio,
+        text_mesura: scalar(this.descripcioSancio),
+        ref_sancio: scalar(this.tipusSancioSelected),
+        ref_incsancio: scalar(a.ref_incsancio),
+        hora: scalar(this.hora),
+        data: this.data,
+        ref_aula: scalar(a.ref_aula),
+        ref_assignatura: scalar(a.ref_assignatura),
+        ref_graella: scalar(a.ref_graella),
+        ref_profassig: scalar(this.ref_profassig),
+        ref_substitut: 0,
+        ref_activitat: scalar(a.ref_activitat),
+        grup: scalar(a.grup),
+        ref_unitat: scalar(this.ref_unitat),
+        trucada: this.isCallFamily,
+        sumapunt: this.isRecoveryPoint,
+      })
       .then(
         (answer) => {
           this.inserting = false;
@@ -370,27 +370,27 @@ export class IncidenciaPage implements Screen {
     const a = this.alumne;
     basic.showLoadingCustom();
     alumne
-      .updateIncidencaComplete(
-        scalar(this.incidenciaId),
-        scalar(a.a_alumne),
-        this.data,
-        scalar(a.grup),
-        this.descripcio,
-        scalar(this.descripcioSancio),
-        scalar(this.tipusSelected),
-        scalar(this.tipusSancioSelected),
-        scalar(a.ref_incsancio),
-        scalar(a.ref_professor),
-        scalar(this.hora),
-        scalar(a.ref_aula),
-        scalar(a.ref_assignatura),
-        '',
-        '',
-        scalar(a.ref_activitat),
-        scalar(a.estat),
-        this.isCallFamily,
-        this.isRecoveryPoint,
-      )
+      .updateIncidencaComplete({
+        id_incidencia: scalar(this.incidenciaId),
+        ref_alumne: scalar(a.a_alumne),
+        data: this.data,
+        grup: scalar(a.grup),
+        descripcio: this.descripcio,
+        text_mesura: scalar(this.descripcioSancio),
+        tipus: scalar(this.tipusSelected),
+        ref_sancio: scalar(this.tipusSancioSelected),
+        ref_incsancio: scalar(a.ref_incsancio),
+        ref_professor: scalar(a.ref_professor),
+        hora: scalar(this.hora),
+        ref_aula: scalar(a.ref_aula),
+        ref_assignatura: scalar(a.ref_assignatura),
+        ref_profassig: '',
+        ref_substitut: '',
+        ref_activitat: scalar(a.ref_activitat),
+        estat: scalar(a.estat),
+        trucada: this.isCallFamily,
+        sumapunt: this.isRecoveryPoint,
+      })
       .then(
         (answer) => basicApi.checkError<IncidenciaPage>(answer, this, 'editComplete', 'processEditComplete', 'showAPIError'),
         (error: unknown) => basic.showAPIError(NO_CONNECTION, error),

@@ -58,15 +58,15 @@ export class IncidenciesAlumnePage implements Screen {
     const student = p.alumne && typeof p.alumne === 'object' ? p.alumne : {};
     basic.showLoadingCustom();
     alumne
-      .getLlistaIncidenciesAlumne(
-        scalar(p.professor),
-        scalar(student.iw_uid),
-        scalar(p.rdata),
-        scalar(franja.franja_horaria),
-        scalar(p.activitat),
-        scalar(p.ref_unitat),
-        scalar(franja.id_graella),
-      )
+      .getLlistaIncidenciesAlumne({
+        professor: scalar(p.professor),
+        franja: scalar(franja.franja_horaria),
+        activitat: scalar(p.activitat),
+        ref_unitat: scalar(p.ref_unitat),
+        alumne: scalar(student.iw_uid),
+        rdata: scalar(p.rdata),
+        graella: scalar(franja.id_graella),
+      })
       .then(
         (answer) => basicApi.checkError<IncidenciesAlumnePage>(answer, this, 'getIncidencies', 'processIncidencies', 'showAPIError'),
         (error: unknown) => basic.showAPIError(NO_CONNECTION, error),

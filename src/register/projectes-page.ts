@@ -97,15 +97,15 @@ export class ProjectesPage implements Screen {
     const p = this.params;
     basic.showLoadingCustom();
     alumne
-      .saveAlumnesSeleccionats(
-        this.alumnes,
-        scalar(p.guardia !== null && p.guardia !== undefined ? p.guardia : p.professor),
-        scalar(p.data),
-        scalar(p.franjaSelected),
-        scalar(p.graella),
-        scalar(p.profeAssignat),
-        scalar(p.activitat),
-      )
+      .saveAlumnesSeleccionats({
+        professor: scalar(p.guardia !== null && p.guardia !== undefined ? p.guardia : p.professor),
+        franja_horaria: scalar(p.franjaSelected),
+        ref_activitat: scalar(p.activitat),
+        id_graella: scalar(p.graella),
+        ref_profassig: scalar(p.profeAssignat),
+        diacalendari: scalar(p.data),
+        alumnes: this.alumnes,
+      })
       .then(
         (answer) => basicApi.checkError<ProjectesPage>(answer, this, 'save', 'processSave', 'showAPIError'),
         (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
