@@ -1,0 +1,144 @@
+// A family reads its children's absences and incidents, justifies absences,
+// and looks at its charges and their payment pages.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { menuRow, openMenu, settled, shownTitle, signIn, useSchool } from './harness';
+
+const site = useSchool();
+
+/** The modal on top, by its title. */
+function modal(page: Page, title: string) {
+  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: new RegExp('^\\s*' + title + '\\s*$') }) }).last();
+}
+
+async function signInAsFamily(page: Page): Promise<void> {
+  await signIn(page, site.demo, 'demo', 'familia', 'familia1234');
+  await page.locator('ion-menu-button').first().waitFor();
+}
+
+async function openFromMenu(page: Page, entry: string, title: string): Promise<void> {
+  await openMenu(page);
+  await menuRow(page, entry).click();
+  await shownTitle(page, title).waitFor();
+  await page.locator('ion-menu ion-list').waitFor({ state: 'hidden' });
+}
+
+function screen(page: Page, title: string) {
+  return page.locator('ion-nav .ion-page').filter({ has: page.locator('ion-title', { hasText: title }) }).last();
+}
+
+/** The absence rows of the detail screen, as "heading | badge". */
+async function absenceRows(page: Page): Promise<string[]> {
+  const rows = screen(page, 'Detall').locator('ion-item[button]');
+  return rows.evaluateAll((items) =>
+    items.map((item) => {
+      const heading = item.querySelector('h2')?.textContent?.trim() ?? '';
+      const badge = item.querySelector('ion-badge')?.textContent?.trim() ?? '';
+      return heading + ' | ' + badge;
+    }),
+  );
+}
+
+function answerOf(page: Page, func: string) {
+  return page.waitForResponse((r) => r.url().includes('func=' + func)).then((r) => r.json() as Promise<Record<string, unknown>>);
+}
+
+describe('a family’s detail of absences and incidents', () => {
+  it('lists the chosen student’s absences, lates and incidents, and justifies two absences for good', async () => {
+    const page = await site.page();
+    await signInAsFamily(page);
+    const listed = answerOf(page, 'readdetallincidencies');
+    await openFromMenu(page, 'Detall', 'Detall');
+    await listed;
+    const detall = screen(page, 'Detall');
+    await detall.locator('ion-item-divider', { hasText: 'Absències i retards:' }).waitFor();
+    await expect(detall.locator('ion-item-divider', { hasText: 'Incidencies:' }).count()).resolves.toBe(1);
+    const before = await absenceRows(page);
+    const open = before.map((row, i) => [row, i] as const).filter(([row]) => row.endsWith('| No justificada'));
+    expect(open.length).toBeGreaterThanOrEqual(2);
+    expect(await detall.locator('ion-item[button]', { hasText: 'Tipus: Retard' }).count()).toBeGreaterThan(0);
+
+    const rows = detall.locator('ion-item[button]');
+    await rows.nth(open[0]![1]).click();
+    await rows.nth(open[1]![1]).click();
+    await expect(detall.locator('ion-item.jus-not-selected-item').count()).resolves.toBe(2);
+    await detall.locator('ion-footer ion-button', { hasText: 'Justificar' }).click();
+
+    const motiu = modal(page, 'Motiu');
+    await motiu.waitFor({ state: 'visible' });
+    await settled(page);
+    const send = motiu.locator('ion-button', { hasText: 'Justificar' });
+    expect(await send.getAttribute('disabled')).not.toBeNull();
+    await motiu.locator('ion-select[label="Motiu"]').click();
+    const popover = page.locator('ion-popover').last();
+    await popover.waitFor();
+    await popover.locator('ion-radio', { hasText: 'Malaltia' }).click();
+    await popover.waitFor({ state: 'detached' });
+    const justified = answerOf(page, 'justificarabsencies');
+    const reloaded = answerOf(page, 'readdetallincidencies');
+    await send.click();
+    expect((await justified).resultat).not.toBe(-1);
+    await motiu.waitFor({ state: 'detached' });
+    await reloaded;
+    const after = await absenceRows(page);
+    expect(after.filter((row) => row.endsWith('| No justificada'))).toHaveLength(open.length - 2);
+    expect(after[open[0]![1]]).toMatch(/\| justificada$/);
+    expect(after[open[1]![1]]).toMatch(/\| justificada$/);
+
+    // Kept by the school: a new start of the app shows them justified too.
+    await page.reload();
+    await page.locator('ion-menu-button').first().waitFor();
+    const again = answerOf(page, 'readdetallincidencies');
+    await openFromMenu(page, 'Detall', 'Detall');
+    await again;
+    await screen(page, 'Detall').locator('ion-item[button]').first().waitFor();
+    expect(await absenceRows(page)).toEqual(after);
+  });
+
+  it('the school answers for the family’s own children only', async () => {
+    const page = await site.page();
+    await signInAsFamily(page);
+    await openFromMenu(page, 'Detall', 'Detall');
+    const post = (cal_alumne: number) =>
+      page.evaluate(async (id) => {
+        const response = await fetch('/demo/controlador/controlador.php?model=families&func=readdetallincidencies', {
+          method: 'POST',
+          credentials: 'include',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'ddata=&fdata=&cal_alumne=' + id,
+        });
+        return (await response.json()) as Record<string, unknown>;
+      }, cal_alumne);
+    expect(Array.isArray((await post(1027)).assistencies)).toBe(true);
+    expect(await post(1003)).toEqual({ resultat: -1, missatge: 'No teniu accés a aquest alumne' });
+  });
+});
+
+describe('a family’s charges', () => {
+  it('lists paid and unpaid charges; "Pagar" opens the payment page of an unpaid one and a paid one offers none', async () => {
+    const page = await site.page();
+    await signInAsFamily(page);
+    const listed = answerOf(page, 'buscarpagamentsalumne');
+    await openFromMenu(page, 'Pagaments', 'Pagament');
+    const answer = await listed;
+    const pagaments = screen(page, 'Pagament');
+    await pagaments.locator('ion-item-divider', { hasText: 'Pagaments:' }).waitFor();
+    const charges = pagaments.locator('ion-item-group ion-item:not(ion-item-divider)');
+    expect(await charges.count()).toBe((answer.pagaments as unknown[]).length);
+
+    const paid = charges.filter({ has: page.locator('ion-badge', { hasText: 'Pagat' }) });
+    expect(await paid.count()).toBeGreaterThan(0);
+    expect(await paid.first().locator('ion-button', { hasText: 'Pagar' }).count()).toBe(0);
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    await paid.first().click();
+
+    const unpaid = charges.filter({ has: page.locator('ion-button:not([disabled])', { hasText: 'Pagar' }) });
+    const popup = page.context().waitForEvent('page');
+    await unpaid.first().locator('ion-button', { hasText: 'Pagar' }).click();
+    const payment = await popup;
+    await payment.waitForLoadState('domcontentloaded');
+    expect(payment.url()).toMatch(/^https:\/\/.*pagament\.html\?carrec=\d+/);
+    expect(opened.filter((url) => url !== payment.url() && url !== 'about:blank')).toEqual([]);
+  });
+});
