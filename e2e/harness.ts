@@ -247,3 +247,41 @@ export async function openLesson(page: Page, teacher: string, franja: string, da
   if (day) await loadAfter(page, () => pickDate(page, 'Data', day));
   if ((await chosenOption(page, 'Franja')) !== franja) await loadAfter(page, () => chooseOption(page, 'Franja', franja));
 }
+
+/** How soon a change tapped on one phone must show on another. */
+export const LIVE_MS = 1000;
+
+/** What is left of the live window opened by a tap at `tappedAt`, for a poll's timeout. */
+export function liveWindowLeft(tappedAt: number): number {
+  return Math.max(1, tappedAt + LIVE_MS - Date.now());
+}
+
+/** A register load request. */
+export const isLoad = (url: string) => url.includes('func=read_newreg');
+
+interface School {
+  readonly demo: Demo;
+  readonly browser: Browser;
+}
+
+/** A phone of its own, signed in and on the register. */
+export async function phone(site: School, usuari: string, password: string): Promise<Page> {
+  const page = await (await newClient(site.browser)).newPage();
+  await signInToRegister(page, site.demo, usuari, password);
+  return page;
+}
+
+/** A teacher on the register of their lesson going on now (or their first of the day), in another slot when given. */
+export async function teacherOn(site: School, usuari: string, franja?: string): Promise<Page> {
+  const page = await phone(site, usuari, 'professor1234');
+  await markCards(page).first().waitFor();
+  if (franja && (await chosenOption(page, 'Franja')) !== franja) await loadAfter(page, () => chooseOption(page, 'Franja', franja));
+  return page;
+}
+
+/** The administrator choosing a teacher, and the slot when it is not the one shown. */
+export async function adminOn(site: School, teacher: string, franja: string, day?: Date): Promise<Page> {
+  const page = await phone(site, 'admin', 'admin1234');
+  await openLesson(page, teacher, franja, day);
+  return page;
+}

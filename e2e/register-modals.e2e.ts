@@ -4,49 +4,28 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addDays, account, createDemoData, fullName, isoDate, schoolYearOf, slot } from '../server/src/data/school';
 import {
+  adminOn,
   buttonLabelled,
   cardName,
   chooseOption,
   chosenOption,
-  loadAfter,
   openLesson,
   lessonLine,
   markCards,
-  newClient,
   pickDate,
   settled,
-  signInToRegister,
   studentCard,
+  isLoad,
+  liveWindowLeft,
+  teacherOn,
   useSchool,
 } from './harness';
 
 const site = useSchool();
 
-const LIVE_MS = 1000;
 const MARTA = 'Marta Puig Serra';
 /** The slot of professor1's robotics workshop, every day. */
 const WORKSHOP = '15:00-16:00';
-
-const isLoad = (url: string) => url.includes('func=read_newreg');
-
-async function phone(usuari: string, password: string): Promise<Page> {
-  const page = await (await newClient(site.browser)).newPage();
-  await signInToRegister(page, site.demo, usuari, password);
-  return page;
-}
-
-async function teacherOn(franja?: string): Promise<Page> {
-  const page = await phone('professor1', 'professor1234');
-  await markCards(page).first().waitFor();
-  if (franja && (await chosenOption(page, 'Franja')) !== franja) await loadAfter(page, () => chooseOption(page, 'Franja', franja));
-  return page;
-}
-
-async function adminOn(teacher: string, franja: string, day?: Date): Promise<Page> {
-  const page = await phone('admin', 'admin1234');
-  await openLesson(page, teacher, franja, day);
-  return page;
-}
 
 /** The modal on top, by its title. */
 function modal(page: Page, title: string) {
@@ -77,8 +56,8 @@ const demoSchool = () => createDemoData(new Date()).schools.get('demo')!;
 
 describe('incidents', () => {
   it('records an incident with a sanction and a point back, counted on the other phone, and changes its sanction from the list', async () => {
-    const teacher = await teacherOn();
-    const admin = await adminOn(MARTA, await chosenOption(teacher, 'Franja'));
+    const teacher = await teacherOn(site, 'professor1');
+    const admin = await adminOn(site, MARTA, await chosenOption(teacher, 'Franja'));
     const name = await cardName(markCards(teacher).nth(2));
     expect(await incidentCount(teacher, name)).toBe('0');
 
@@ -97,7 +76,7 @@ describe('incidents', () => {
     await form.waitFor({ state: 'detached' });
 
     await expect
-      .poll(() => incidentCount(admin, name), { timeout: Math.max(1, tappedAt + LIVE_MS - Date.now()), interval: 20 })
+      .poll(() => incidentCount(admin, name), { timeout: liveWindowLeft(tappedAt), interval: 20 })
       .toBe('1');
     await expect.poll(() => incidentCount(teacher, name)).toBe('1');
     expect(await incidentsButton(admin, name).locator('ion-badge').getAttribute('color')).toBe('warning');
@@ -134,7 +113,7 @@ describe('absences', () => {
     const school = demoSchool();
     const today = new Date();
     const tomorrow = addDays(today, 1);
-    const teacher = await teacherOn();
+    const teacher = await teacherOn(site, 'professor1');
     const from = await chosenOption(teacher, 'Franja');
     const groupCode = (await lessonLine(teacher).innerText()).split(' - ')[0]!;
     const group = school.groups.find((g) => g.codi === groupCode)!;
@@ -166,7 +145,7 @@ describe('absences', () => {
     expect(await fixed.getAttribute('disabled')).not.toBeNull();
     expect(await buttonLabelled(studentCard(teacher, name), 'No').count()).toBe(0);
 
-    const admin = await adminOn(fullName(account(school, nextLesson.teacher)!), until.text, tomorrow);
+    const admin = await adminOn(site, fullName(account(school, nextLesson.teacher)!), until.text, tomorrow);
     await buttonLabelled(studentCard(admin, name), 'Falta puntual').waitFor();
     // The slot after the last one is not taken.
     await openLesson(admin, fullName(account(school, afterLesson.teacher)!), slot(school, 2)!.text);
@@ -177,7 +156,7 @@ describe('absences', () => {
   });
 
   it('ends a running absence entered for today from the card, marking the student present', async () => {
-    const teacher = await teacherOn();
+    const teacher = await teacherOn(site, 'professor1');
     const name = await cardName(markCards(teacher).nth(5));
     await buttonLabelled(teacher.locator('ion-card').first(), 'Absències').click();
     const form = await opened(teacher, 'Absències');
@@ -205,7 +184,7 @@ describe('activity students', () => {
     const school = demoSchool();
     const workshop = school.projects[0]!;
     const groupB = school.groups.find((g) => g.codi === '1B')!;
-    const teacher = await teacherOn(WORKSHOP);
+    const teacher = await teacherOn(site, 'professor1', WORKSHOP);
     // Every student's card, also one an absence of another scenario has fixed.
     const studentCards = teacher.locator('ion-card').filter({ has: teacher.locator('ion-card-content') });
     expect(await studentCards.count()).toBe(workshop.students.length);
@@ -241,7 +220,7 @@ describe('activity students', () => {
 
 describe('mass-incident types', () => {
   it('offers a ticked type on every card, with its description kept for the lesson', async () => {
-    const teacher = await teacherOn();
+    const teacher = await teacherOn(site, 'professor1');
     const cards = markCards(teacher);
     const count = await cards.count();
     expect(await cards.filter({ has: buttonLabelled(teacher.locator('ion-card'), 'Mòbil') }).count()).toBe(0);
@@ -261,7 +240,7 @@ describe('mass-incident types', () => {
     const marked = answerOf(teacher, 'app_update_incidencia');
     await buttonLabelled(studentCard(teacher, name), 'Mòbil').click();
     expect((await marked).resultat).toBe(1);
-    const admin = await adminOn(MARTA, await chosenOption(teacher, 'Franja'));
+    const admin = await adminOn(site, MARTA, await chosenOption(teacher, 'Franja'));
     expect(await buttonLabelled(studentCard(admin, name), 'Mòbil').getAttribute('color')).toBe('warning');
     await buttonLabelled(admin.locator('ion-card').first(), 'I. Massives').click();
     const again = await opened(admin, 'Incidencies Massives');
@@ -273,7 +252,7 @@ describe('mass-incident types', () => {
 
 describe('photo and information document', () => {
   it("shows a student's photo large and the lesson's document as formatted text", async () => {
-    const teacher = await teacherOn(WORKSHOP);
+    const teacher = await teacherOn(site, 'professor1', WORKSHOP);
     const card = markCards(teacher).first();
     await card.locator('ion-thumbnail').click();
     const foto = await opened(teacher, 'Foto');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { account, createDemoData, fullName, slot, timetableRow } from '../server/src/data/school';
 import {
+  adminOn,
   buttonLabelled,
   cardName,
   chosenOption,
@@ -12,46 +13,25 @@ import {
   openLesson,
   lessonLine,
   markCards,
-  newClient,
   pickDate,
   requestDate,
   shownDate,
-  signInToRegister,
   studentCard,
+  isLoad,
+  liveWindowLeft,
+  LIVE_MS,
+  teacherOn,
   useSchool,
 } from './harness';
 
 const site = useSchool();
 
 /** The time a change may take to reach the other phone. */
-const LIVE_MS = 1000;
 
 const TEACHERS: Record<string, string> = {
   professor1: 'Marta Puig Serra',
   professor2: 'Jordi Soler Mas',
 };
-
-const isLoad = (url: string) => url.includes('func=read_newreg');
-
-async function phone(usuari: string, password: string): Promise<Page> {
-  const page = await (await newClient(site.browser)).newPage();
-  await signInToRegister(page, site.demo, usuari, password);
-  return page;
-}
-
-/** A teacher on the register of their lesson going on now (or their first of the day). */
-async function teacherOn(usuari: string): Promise<Page> {
-  const page = await phone(usuari, 'professor1234');
-  await markCards(page).first().waitFor();
-  return page;
-}
-
-/** The administrator choosing a teacher, and the slot when it is not the one shown. */
-async function adminOn(teacher: string, franja: string, day?: Date): Promise<Page> {
-  const page = await phone('admin', 'admin1234');
-  await openLesson(page, teacher, franja, day);
-  return page;
-}
 
 /** Loads the app afresh, as after closing it: the administrator finds the lesson again. */
 async function reloadAdmin(page: Page, teacher: string, franja: string, day?: Date): Promise<void> {
@@ -95,7 +75,7 @@ const MARK_COLOUR: Record<string, string> = { 'Sí': 'secondary', No: 'danger', 
 async function seesLive(page: Page, name: string, label: string, tappedAt: number, colour = MARK_COLOUR[label]): Promise<void> {
   await expect
     .poll(() => colourOf(page, name, label), {
-      timeout: Math.max(1, tappedAt + LIVE_MS - Date.now()),
+      timeout: liveWindowLeft(tappedAt),
       interval: 20,
       message: `"${label}" of ${name} on the other phone within ${LIVE_MS} ms of the tap`,
     })
@@ -120,9 +100,9 @@ async function untilLogged(lines: string[], line: string, what: string): Promise
 
 describe('two phones on one lesson', () => {
   it('shows "No", "Ret." and a mass incident marked on one phone on the other within a second, without a reload', async () => {
-    const teacher = await teacherOn('professor1');
+    const teacher = await teacherOn(site, 'professor1');
     const franja = await chosenOption(teacher, 'Franja');
-    const admin = await adminOn(TEACHERS.professor1!, franja);
+    const admin = await adminOn(site, TEACHERS.professor1!, franja);
     expect(await lessonLine(admin).innerText()).toBe(await lessonLine(teacher).innerText());
     const adminLoads = countLoads(admin);
     const teacherLoads = countLoads(teacher);
@@ -148,9 +128,9 @@ describe('two phones on one lesson', () => {
   });
 
   it('keeps sharing marks after the relay stops and starts again, and loses none of them', async () => {
-    const teacher = await teacherOn('professor2');
+    const teacher = await teacherOn(site, 'professor2');
     const franja = await chosenOption(teacher, 'Franja');
-    const admin = await adminOn(TEACHERS.professor2!, franja);
+    const admin = await adminOn(site, TEACHERS.professor2!, franja);
     const [first, duringA, duringB, after, again] = await namesOf(teacher, 5);
 
     await seesLive(admin, first!, 'No', await mark(teacher, first!, 'No'));
@@ -192,7 +172,7 @@ describe('the lesson of another day', () => {
     const today = new Date();
     // A day of the same month, in the school year, that the demo's seeded marks (the last three days) leave alone.
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() >= 5 ? today.getDate() - 4 : today.getDate() + 1);
-    const teacher = await teacherOn('professor1');
+    const teacher = await teacherOn(site, 'professor1');
     const body = await loadAfter(teacher, () => pickDate(teacher, 'Data', day));
     expect(new URLSearchParams(body).get('rdata')).toBe(requestDate(day));
     await expect.poll(() => teacher.locator('ion-item', { hasText: 'Data' }).first().innerText()).toContain(shownDate(day));
@@ -208,7 +188,7 @@ describe('the lesson of another day', () => {
 
     // The administrator finds the same lesson of that day saved.
     const franja = await chosenOption(teacher, 'Franja');
-    const admin = await adminOn(TEACHERS.professor1!, franja, day);
+    const admin = await adminOn(site, TEACHERS.professor1!, franja, day);
     expect(await lessonLine(admin).innerText()).toBe(await lessonLine(teacher).innerText());
     expect(await admin.locator('ion-fab-button').count()).toBe(0);
     await teacher.context().close();
@@ -226,7 +206,7 @@ describe('a lesson in which one student was marked before', () => {
     const day = new Date(seeded!.data + 'T12:00:00');
     const teacher = fullName(account(school, lesson!.teacher)!);
     const franja = slot(school, lesson!.franja)!.text;
-    const admin = await adminOn(teacher, franja, day);
+    const admin = await adminOn(site, teacher, franja, day);
     const save = admin.locator('ion-fab-button');
     await save.waitFor();
     const answer = admin.waitForResponse((r) => r.url().includes('func=insert_update'));
@@ -253,7 +233,7 @@ describe('covering duty', () => {
     const absentName = fullName(account(school, cover.absent)!);
     const franja = slot(school, cover.franja)!.text;
 
-    const teacher = await teacherOn(covering.username);
+    const teacher = await teacherOn(site, covering.username);
     const loads = countLoads(teacher);
     await teacher.locator('ion-toggle', { hasText: 'Guardia' }).click();
     // On duty the list empties and the choice of the teacher away opens by itself.
@@ -270,7 +250,7 @@ describe('covering duty', () => {
     expect([sent.get('professor'), sent.get('guardia')]).toEqual([String(cover.absent), String(cover.covering)]);
     expect(await chosenOption(teacher, 'Franja')).toBe(franja);
 
-    const admin = await adminOn(absentName, franja);
+    const admin = await adminOn(site, absentName, franja);
     expect(await lessonLine(admin).innerText()).toBe(await lessonLine(teacher).innerText());
     const [name] = await namesOf(teacher, 1);
     await seesLive(admin, name!, 'Ret.', await mark(teacher, name!, 'Ret.'));
