@@ -172,6 +172,16 @@ describe('IncidenciaPage requests', () => {
     });
   });
 
+  it.each([
+    ['names it by a_alumne only', { a_alumne: 31 }, '31'],
+    ['also carries an iw_uid', { a_alumne: 31, iw_uid: 44 }, '44'],
+  ])('a full edit whose row %s asks the sanctions for that student', (_case, ids, sent) => {
+    const f = modalFixture();
+    const base = fullEditParams();
+    open(f, fullEditParams({ alumne: { ...base.alumne, ...ids } }));
+    expect(new Map(f.call().body).get('alumne')).toBe(sent);
+  });
+
   it('an insert sends the register line, the form values and the lesson keys in order', async () => {
     const f = modalFixture();
     const page = open(f, insertParams());
@@ -483,7 +493,9 @@ describe('IncidenciaPage professor and rights', () => {
     ['the passed professor', { id: 17, grup: 4 }, 17, true],
     ['a teacher, opened without a professor', { id: 17, grup: 4 }, null, false],
     ['an administrator, opened without a professor', { id: 2, grup: 2 }, null, true],
-    ['an administrator, opened with another professor', { id: 2, grup: 2 }, 17, false],
+    // The role decides at the tap: an administrator opening a tutor's incident is not refused.
+    ['an administrator, opened with another professor', { id: 2, grup: 2 }, 17, true],
+    ['an administrator as a number role, opened with another professor', { id: 2, grup: '2' }, 17, true],
   ])('sanction edit by %s', async (_case, record, professor, allowed) => {
     const f = modalFixture();
     f.signIn(record);

@@ -113,6 +113,12 @@ export class IncidenciaPage implements Screen {
     return fullName(this.alumne);
   }
 
+  /** The student the sanctions are asked for: a staff list row names it by `a_alumne`. */
+  get alumneId(): unknown {
+    const a = this.alumne;
+    return a.iw_uid !== undefined && a.iw_uid !== null ? a.iw_uid : a.a_alumne;
+  }
+
   get isEditMode(): boolean {
     return this.mode !== 'insert';
   }
@@ -199,7 +205,7 @@ export class IncidenciaPage implements Screen {
     const { basic, basicApi, alumne } = this.services;
     basic.showLoadingCustom();
     alumne
-      .getLlistaSancions(scalar(this.alumne.iw_uid), this.data, scalar(this.tipusSelected), scalar(this.incidenciaId))
+      .getLlistaSancions(scalar(this.alumneId), this.data, scalar(this.tipusSelected), scalar(this.incidenciaId))
       .then(
         (answer) => basicApi.checkError<IncidenciaPage>(answer, this, 'getAmonestacions', 'processAmonestacions', 'showAPIError'),
         (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
@@ -339,7 +345,8 @@ export class IncidenciaPage implements Screen {
   edit(): void {
     const { basic, basicApi, alumne, user } = this.services;
     const signedIn = user.user;
-    const allowed = (signedIn !== null && this.professor !== null && this.professor === signedIn.id) || this.isAdmin;
+    // The role is read at every tap: an administrator may change any incident's sanction.
+    const allowed = (signedIn !== null && this.professor !== null && this.professor === signedIn.id) || this.isAdmin || user.isAdmin(signedIn);
     if (!allowed) {
       basic.showAPIError('No pot modificar les dades');
       return;
