@@ -1,4 +1,48 @@
-import type { ScreenFactories } from '../core/app-services';
+import type { AppServices, ScreenFactories } from '../core/app-services';
+import type { Screen, ScreenContext, ScreenDefinition } from '../platform/screens';
+import { AbsenciesPage } from './absencies-page';
+import { absenciesView } from './absencies-page.view';
+import { IncidenciesPage } from './incidencies-page';
+import { incidenciesView } from './incidencies-page.view';
+import type { StaffServices } from './staff-support';
+import { TutorAlumnePage } from './tutor-alumne-page';
+import { tutorAlumneView } from './tutor-alumne-page.view';
+import { TutorFaltesPage } from './tutor-faltes-page';
+import { tutorFaltesView } from './tutor-faltes-page.view';
+import { TutorIncidenciesPage } from './tutor-incidencies-page';
+import { tutorIncidenciesView } from './tutor-incidencies-page.view';
+import { TutorPage, type TutorAlumneParams, type TutorFaltesParams, type TutorIncidenciesParams } from './tutor-page';
+import { tutorView } from './tutor-page.view';
 
-/** This subsystem's screens, by name; a name left out shows a placeholder. */
-export const screens: ScreenFactories = {};
+function define<S extends Screen>(create: (context: ScreenContext) => S, render: (screen: S) => unknown): ScreenDefinition {
+  return { create, render: (screen) => render(screen as S) };
+}
+
+function staffServices(app: AppServices): StaffServices {
+  const { platform } = app;
+  return {
+    missatges: app.missatges,
+    alumne: app.alumne,
+    basic: app.basic,
+    basicApi: app.basicApi,
+    calendar: app.calendar,
+    user: app.user,
+    modals: platform.modals,
+    analytics: platform.analytics,
+    logger: platform.logger,
+    platformName: platform.phone.platformName,
+  };
+}
+
+/** The staff lists and the tutor's group screen with its modals. */
+export const screens: ScreenFactories = {
+  AbsenciesPage: (app) => define(() => new AbsenciesPage(staffServices(app)), absenciesView),
+  IncidenciesPage: (app) => define(() => new IncidenciesPage(staffServices(app)), incidenciesView),
+  TutorPage: (app) => define(() => new TutorPage(staffServices(app)), tutorView),
+  TutorAlumnePage: (app) =>
+    define((ctx) => new TutorAlumnePage(ctx.params as TutorAlumneParams, ctx.view, staffServices(app)), tutorAlumneView),
+  TutorFaltesPage: (app) =>
+    define((ctx) => new TutorFaltesPage(ctx.params as TutorFaltesParams, ctx.view, staffServices(app)), tutorFaltesView),
+  TutorIncidenciesPage: (app) =>
+    define((ctx) => new TutorIncidenciesPage(ctx.params as TutorIncidenciesParams, ctx.view, staffServices(app)), tutorIncidenciesView),
+};

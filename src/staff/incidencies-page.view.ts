@@ -1,0 +1,82 @@
+import { html, nothing } from 'lit-html';
+import type { ComboOption } from '../core/records';
+import { busyIcon, datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
+import type { IncidenciesPage } from './incidencies-page';
+import { joinNames } from './staff-support';
+import { busySpinner, pullToRefresh, rootHeader, seccioSegment, textInput, valueOf } from './staff-view';
+
+function filterSelect(label: string, options: readonly ComboOption[], value: unknown, onChange: (v: unknown) => void, disabled = false) {
+  return html`<ion-item>
+    <ion-select
+      label=${label}
+      interface="popover"
+      ?disabled=${disabled}
+      .value=${selectedText(value)}
+      @ionChange=${(e: Event) => onChange(optionValue(options, valueOf(e)))}
+      >${selectOptions(options)}</ion-select
+    >
+  </ion-item>`;
+}
+
+function buscarTab(p: IncidenciesPage): unknown {
+  return html`<ion-list>
+      ${filterSelect('Professor', p.professors, p.professorSelected, (v) => p.onChangeProfessor(v), p.hiddenProfessor())}
+      <ion-item>
+        <ion-label>De data</ion-label>
+        ${datePicker('incidencies-de', p.myDate, p.datePickerMax, (v) => p.onChangeDate(v))}
+      </ion-item>
+      <ion-item>
+        <ion-label>Fins data</ion-label>
+        ${datePicker('incidencies-fins', p.myDateFins, p.datePickerMax, (v) => p.onChangeDateFins(v))}
+      </ion-item>
+      ${filterSelect('Aules', p.aules, p.aulaSelected, (v) => p.onChangeAula(v))}
+      ${filterSelect('Assignatures', p.assignatures, p.assignaturesSelected, (v) => p.onChangeAssignatura(v))}
+      ${filterSelect('Incidencies', p.incidencies, p.incidenciesSelected, (v) => p.onChangeTipus(v))}
+      ${textInput('Nom:', p.nomBuscar, (t) => p.onChangeNomBuscar(t))}
+      ${textInput('Cognom 1:', p.cognom1Buscar, (t) => p.onChangeCognom1Buscar(t))}
+      ${textInput('Congom 2:', p.cognom2Buscar, (t) => p.onChangeCognom2Buscar(t))}
+    </ion-list>
+    ${busySpinner(p.isBusy)}
+    <ion-list class="incidencies-list">
+      ${p.alumnesIncidenciesList.map(
+        (row, i) => html`<ion-item button @click=${() => p.editIncidencia(i)}>
+          <ion-label>
+            <h2>${joinNames(row.a_nom, row.a_cognom1, row.a_cognom2)}</h2>
+            <h3>${joinNames(row.i_data, row.hora)}</h3>
+            <p>${joinNames(row.grupclasse)}</p>
+            <p>${joinNames(row.t_descripcio)}</p>
+            <p>${joinNames(row.p_nom, row.p_cognom1, row.p_cognom2)}</p>
+            <p>${joinNames(row.nom)}</p>
+          </ion-label>
+        </ion-item>`,
+      )}
+    </ion-list>`;
+}
+
+function crearTab(p: IncidenciesPage): unknown {
+  return html`<ion-list>
+      <ion-item-divider><ion-label>Buscador</ion-label></ion-item-divider>
+      ${textInput('Nom:', p.nom, (t) => p.onChangeNom(t))}
+      ${textInput('Cognom 1:', p.cognom, (t) => p.onChangeCognom(t))}
+      ${textInput('Congom 2:', p.cognom2, (t) => p.onChangeCognom2(t))}
+      ${filterSelect('Grup:', p.grups, p.grupSelected, (v) => p.onChangeGrup(v))}
+    </ion-list>
+    <ion-button expand="full" color="primary" @click=${() => p.buscar()}>${busyIcon(p.isBusy, 'search')} Buscar</ion-button>
+    <ion-list>
+      <ion-item-divider><ion-label>Resultat</ion-label></ion-item-divider>
+      ${busySpinner(p.isBusy)}
+      ${p.usersList.map(
+        (row, i) => html`<ion-item button @click=${() => p.addIncidencia(i)}>
+          <ion-label>${joinNames(row.iw_nom, row.iw_cognom1, row.iw_cognom2)}</ion-label>
+        </ion-item>`,
+      )}
+    </ion-list>`;
+}
+
+export function incidenciesView(p: IncidenciesPage): unknown {
+  return html`${rootHeader('Incidències', seccioSegment(p.seccio, (v) => p.segmentChanged(v)))}
+    <ion-content>
+      ${pullToRefresh((r) => p.doRefresh(r))} ${p.seccio === 'list' ? buscarTab(p) : nothing}
+      ${p.seccio === 'new' ? crearTab(p) : nothing}
+    </ion-content>`;
+}

@@ -1,0 +1,109 @@
+import type { AlumneData } from '../core/records';
+import type { Screen, ViewController } from '../platform/screens';
+import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
+import type { TutorAlumneParams } from './tutor-page';
+import { joinNames, type StaffServices } from './staff-support';
+
+/** The five contact fields the tutor edits, in the form's order. */
+export type ContactField = 'pn_email' | 'iw_mobile' | 'iw_fix' | 'iw_address' | 'iw_postal';
+
+const TEXT_FIELDS = ['iw_nom', 'iw_cognom1', 'iw_cognom2', 'pn_email', 'iw_mobile', 'iw_fix', 'iw_address', 'iw_postal'] as const;
+
+function emptyAlumne(): AlumneData {
+  return { iw_nom: '', iw_cognom1: '', iw_cognom2: '', pn_email: '', iw_mobile: '', iw_fix: '', iw_address: '', iw_postal: '' };
+}
+
+/** One student's contact data, loaded, edited and sent back by their tutor. */
+export class TutorAlumnePage implements Screen {
+  readonly id: unknown;
+  alumneData: AlumneData = emptyAlumne();
+  /** "Guardar" is offered only over a loaded record: an empty one would blank the student's data. */
+  isLoaded = false;
+  readonly isIos: boolean;
+  private closed = false;
+
+  constructor(
+    params: TutorAlumneParams,
+    private readonly viewCtrl: ViewController,
+    private readonly services: StaffServices,
+  ) {
+    this.id = params && typeof params === 'object' ? params.id : undefined;
+    if (this.id === undefined) services.logger.log('Error reading params', 'no id');
+    this.isIos = services.platformName === 'ios';
+  }
+
+  get isBusy(): boolean {
+    return this.services.basic.isLoadingPresent;
+  }
+
+  get nomComplet(): string {
+    const d = this.alumneData;
+    return joinNames(d.iw_nom, d.iw_cognom1, d.iw_cognom2);
+  }
+
+  text(key: ContactField): string {
+    return shown(this.alumneData[key]);
+  }
+
+  onChange(key: ContactField, value: string): void {
+    this.alumneData[key] = value;
+  }
+
+  ionViewDidEnter(): void {
+    trackView(this.services.analytics, this.services.logger, 'Tutor alumne detall');
+    this.getAlumneDetall();
+  }
+
+  getAlumneDetall(): void {
+    const { basic, basicApi, alumne } = this.services;
+    basic.showLoadingCustom();
+    alumne.getAlumneDetall(this.id === undefined || this.id === null ? null : shown(this.id)).then(
+      (answer) => basicApi.checkError<TutorAlumnePage>(answer, this, 'getAlumneDetall', 'processAlumneDetall', 'showAPIError'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processAlumneDetall(answer: unknown): void {
+    const { basic, logger } = this.services;
+    basic.hideLoading();
+    const record = field(answer, 'iwusers');
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+      // A refusal or an answer without the record keeps the form as it is.
+      if (isRefused(answer)) basic.showToast(shown(field(answer, 'missatge')) || 'Error desconegut');
+      else logger.log('Error processAlumneDetall', 'no record');
+      return;
+    }
+    const data: AlumneData = { ...(record as AlumneData) };
+    data.pn_email = field(field(answer, 'users'), 'pn_email');
+    // A text the school left out or null shows and goes back empty, never as "null".
+    for (const key of TEXT_FIELDS) if (data[key] === null || data[key] === undefined) data[key] = '';
+    this.alumneData = data;
+    this.isLoaded = true;
+  }
+
+  save(): void {
+    if (!this.isLoaded) return;
+    const { basic, basicApi, alumne } = this.services;
+    basic.showLoadingCustom();
+    alumne.updateAlumne(this.alumneData).then(
+      (answer) => basicApi.checkError<TutorAlumnePage>(answer, this, 'save', 'processSave', 'showAPIError'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  /** A refusal, as the number -1 or its text, keeps the modal open with the edits. */
+  processSave(answer: unknown): void {
+    this.services.basic.hideLoading();
+    if (isRefused(answer)) {
+      this.services.basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
+      return;
+    }
+    this.close();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.viewCtrl.dismiss();
+  }
+}

@@ -1,0 +1,314 @@
+import { pickerToRequestDate } from '../core/calendar-service';
+import type { ComboOption, TutorAlumneRow } from '../core/records';
+import type { UserRecord } from '../core/user-record';
+import type { Refresher, Screen, ScreenName } from '../platform/screens';
+import { NO_CONNECTION, describe, looseEquals, shown, trackView } from '../register/modal-support';
+import { LatestRequest, PullControl, listAnswer, listField, today, type StaffServices } from './staff-support';
+
+/** The count lines of a row, in their order, each shown only above 0. */
+export const COUNT_LINES = [
+  ['Faltes: ', 'faltes'],
+  ['Retards: ', 'retards'],
+  ['Faltes no justificades: ', 'falretNJ'],
+  ['Incidències: ', 'incidencies'],
+  ['Sancions: ', 'sancions'],
+] as const satisfies readonly (readonly [string, keyof TutorAlumneRow])[];
+
+/** A count read as a number; empty, missing or not a number counts as none. */
+export function countShown(value: unknown): boolean {
+  if (typeof value === 'number') return value > 0;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value) > 0;
+  return false;
+}
+
+/** What the tutor's three modals are opened with. */
+export type TutorAlumneParams = { id: unknown };
+export type TutorFaltesParams = { id: unknown; ddata: string; fdata: string };
+export type TutorIncidenciesParams = TutorFaltesParams & { isCarnetPunts: boolean };
+
+/**
+ * The students of a teacher's groups with their counts over a range of
+ * dates, filtered by teacher, group, names and five switches; each student
+ * opens their contact data, absences and incidents.
+ */
+export class TutorPage implements Screen {
+  professorSelected: unknown = null;
+  isHiddenProfessor = false;
+  professors: ComboOption[] = [];
+  isCarnetPunts = false;
+  grups: ComboOption[] = [];
+  grupSelected: unknown = null;
+  myDate = '';
+  myDateFins = '';
+  diacalendariSelected: string | null = null;
+  diacalendariSelectedFins: string | null = null;
+  nomBuscar = '';
+  cognom1Buscar = '';
+  cognom2Buscar = '';
+  isNomesIncidencies = false;
+  isTutoria = true;
+  isNotificada = false;
+  isJustificada = false;
+  isInfoAlumenProfessor = false;
+  alumnesList: TutorAlumneRow[] = [];
+  alreadyLoad = false;
+  readonly datePickerMax: string;
+
+  private readonly pull: PullControl;
+  private readonly lists = new LatestRequest();
+  private readonly groupLoads = new LatestRequest();
+  private readonly now: () => Date;
+
+  constructor(private readonly services: StaffServices) {
+    this.pull = new PullControl(services.logger);
+    this.now = services.now ?? (() => new Date());
+    this.datePickerMax = services.calendar.getDatePickerMax(this.now());
+  }
+
+  get isBusy(): boolean {
+    return this.services.basic.isLoadingPresent;
+  }
+
+  get refresher(): Refresher | null {
+    return this.pull.control;
+  }
+
+  hiddenProfessor(): boolean {
+    return this.isHiddenProfessor;
+  }
+
+  // ---- Entry ----
+
+  ionViewDidEnter(): void {
+    void this.entry();
+  }
+
+  private async entry(): Promise<void> {
+    const first = !this.alreadyLoad;
+    if (first) {
+      this.alreadyLoad = true;
+      this.services.basic.showLoadingCustom();
+    }
+    trackView(this.services.analytics, this.services.logger, 'Tutor');
+    if (!first) return;
+    // The lock takes effect before the combos answer is processed.
+    try {
+      this.processGetUser(await this.services.user.getUser());
+    } catch (error) {
+      this.services.logger.log('Error getUser', describe(error));
+      this.processGetUser(null);
+    }
+    this.calculateInitialDate();
+    this.getTutorCombo();
+  }
+
+  doRefresh(refresher: Refresher): void {
+    this.pull.keep(refresher);
+    this.alreadyLoad = false;
+    void this.entry();
+  }
+
+  processGetUser(record: UserRecord | null): void {
+    const r = record && typeof record === 'object' ? (record as unknown as Record<string, unknown>) : null;
+    if (!r || !('grup' in r) || r.id === null || r.id === undefined) return;
+    if (this.services.user.isAdmin(record)) return;
+    this.professorSelected = r.id;
+    this.isHiddenProfessor = true;
+  }
+
+  calculateInitialDate(): void {
+    const day = today(this.services.calendar, this.now());
+    this.myDate = day.picker;
+    this.myDateFins = day.picker;
+    this.diacalendariSelected = day.request;
+    this.diacalendariSelectedFins = day.request;
+  }
+
+  // ---- The chain: combos, groups, list ----
+
+  getTutorCombo(): void {
+    const { basic, basicApi, alumne } = this.services;
+    alumne.getComboTutor().then(
+      (answer) => {
+        basicApi.checkError<TutorPage>(answer, this, 'getTutorCombo', 'processTutorCombo', 'showAPIError');
+        this.pull.completeIfStopped(answer);
+      },
+      (error: unknown) => {
+        basic.showAPIError(NO_CONNECTION, error);
+        this.pull.complete();
+      },
+    );
+  }
+
+  processTutorCombo(answer: unknown): void {
+    this.professors = listField<ComboOption>(answer, 'professors').filter((o) => o !== null && typeof o === 'object');
+    // The school's pick wins over the lock's own id; the last marked option counts.
+    for (const option of this.professors) if (option.ck === true) this.professorSelected = option.value;
+    this.isCarnetPunts = answer !== null && typeof answer === 'object' && 'carnetpunts' in answer;
+    this.getTutorProfessorCombo();
+  }
+
+  getTutorProfessorCombo(): void {
+    const { basic, basicApi, alumne } = this.services;
+    const ticket = this.groupLoads.begin();
+    basic.showLoadingCustom();
+    alumne.getComboProfessorTutor(sent(this.professorSelected)).then(
+      (answer) => {
+        if (!this.groupLoads.isCurrent(ticket)) return;
+        basicApi.checkError<TutorPage>(answer, this, 'getTutorProfessorCombo', 'processTutorProfessorCombo', 'showAPIError');
+        this.pull.completeIfStopped(answer);
+      },
+      (error: unknown) => {
+        if (!this.groupLoads.isCurrent(ticket)) return;
+        basic.showAPIError(NO_CONNECTION, error);
+        this.pull.complete();
+      },
+    );
+  }
+
+  processTutorProfessorCombo(answer: unknown): void {
+    const groups = listAnswer<ComboOption>(answer, this.services.basic, this.services.logger, 'processTutorProfessorCombo');
+    if (!groups) {
+      // Without this teacher's groups the chain stops here.
+      this.services.basic.hideLoading();
+      this.pull.complete();
+      return;
+    }
+    this.grups = groups;
+    // A group the new teacher does not offer is cleared, not sent with their list.
+    if (this.grupSelected !== null && !groups.some((g) => looseEquals(g.value, this.grupSelected))) this.grupSelected = null;
+    this.getAlumnes();
+  }
+
+  getAlumnes(): void {
+    const { basic, basicApi, alumne } = this.services;
+    const ticket = this.lists.begin();
+    basic.showLoadingCustom();
+    alumne
+      .getTutor(
+        sent(this.professorSelected),
+        this.diacalendariSelected,
+        this.diacalendariSelectedFins,
+        this.grupSelected === null || this.grupSelected === undefined ? null : sent(this.grupSelected),
+        this.nomBuscar,
+        this.cognom1Buscar,
+        this.cognom2Buscar,
+        this.isNomesIncidencies,
+        this.isTutoria,
+        this.isNotificada,
+        this.isJustificada,
+        this.isInfoAlumenProfessor,
+      )
+      .then(
+        (answer) => {
+          // The answer of a list since asked for again is dropped: the latest one is shown.
+          if (!this.lists.isCurrent(ticket)) return;
+          basicApi.checkError<TutorPage>(answer, this, 'getAlumnes', 'processAlumnes', 'showAPIError', this.pull.control);
+          this.pull.completeIfStopped(answer);
+        },
+        (error: unknown) => {
+          if (!this.lists.isCurrent(ticket)) return;
+          basic.showAPIError(NO_CONNECTION, error);
+          this.pull.complete();
+        },
+      );
+  }
+
+  processAlumnes(answer: unknown): void {
+    this.pull.complete();
+    this.services.basic.hideLoading();
+    const rows = listAnswer<TutorAlumneRow>(answer, this.services.basic, this.services.logger, 'processAlumnes');
+    if (rows) this.alumnesList = rows;
+  }
+
+  // ---- Filters ----
+
+  onChangeProfessorBuscador(value: unknown): void {
+    if (this.isHiddenProfessor) return;
+    this.professorSelected = value;
+    this.getTutorProfessorCombo();
+  }
+
+  onChangeDate(picker: string): void {
+    this.myDate = picker;
+    this.diacalendariSelected = pickerToRequestDate(picker);
+    this.getAlumnes();
+  }
+
+  onChangeDateFins(picker: string): void {
+    this.myDateFins = picker;
+    this.diacalendariSelectedFins = pickerToRequestDate(picker);
+    this.getAlumnes();
+  }
+
+  onChangeBuscador(): void {
+    this.getAlumnes();
+  }
+
+  onChangeGrup(value: unknown): void {
+    this.grupSelected = value;
+    this.onChangeBuscador();
+  }
+
+  onChangeNomBuscar(text: string): void {
+    this.nomBuscar = text;
+    this.onChangeBuscador();
+  }
+
+  onChangeCognom1Buscar(text: string): void {
+    this.cognom1Buscar = text;
+    this.onChangeBuscador();
+  }
+
+  onChangeCognom2Buscar(text: string): void {
+    this.cognom2Buscar = text;
+    this.onChangeBuscador();
+  }
+
+  onToggle(name: 'isNomesIncidencies' | 'isTutoria' | 'isNotificada' | 'isJustificada' | 'isInfoAlumenProfessor', on: boolean): void {
+    this[name] = on;
+    this.onChangeBuscador();
+  }
+
+  // ---- The three modals ----
+
+  alumneDetall(id: unknown): void {
+    const params: TutorAlumneParams = { id };
+    this.open('TutorAlumnePage', params, false);
+  }
+
+  assistenciesDetall(id: unknown): void {
+    const params: TutorFaltesParams = { id, ddata: this.diacalendariSelected ?? '', fdata: this.diacalendariSelectedFins ?? '' };
+    this.open('TutorFaltesPage', params, true);
+  }
+
+  incidenciesDetall(id: unknown): void {
+    const params: TutorIncidenciesParams = {
+      id,
+      ddata: this.diacalendariSelected ?? '',
+      fdata: this.diacalendariSelectedFins ?? '',
+      isCarnetPunts: this.isCarnetPunts,
+    };
+    this.open('TutorIncidenciesPage', params, true);
+  }
+
+  private open(name: ScreenName, params: Record<string, unknown>, reload: boolean): void {
+    const { modals, logger } = this.services;
+    try {
+      modals.present(name, params).then(
+        () => {
+          if (reload) this.getAlumnes();
+        },
+        (error: unknown) => logger.log('Error ' + name, describe(error)),
+      );
+    } catch (error) {
+      logger.log('Error ' + name, describe(error));
+    }
+  }
+}
+
+/** An id or choice as the tutor's requests send it: none is empty. */
+function sent(value: unknown): string | number {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'number' ? value : shown(value);
+}

@@ -1,0 +1,80 @@
+import { html } from 'lit-html';
+import { datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
+import { shown } from '../register/modal-support';
+import { COUNT_LINES, countShown, type TutorPage } from './tutor-page';
+import { joinNames } from './staff-support';
+import { busySpinner, checkedOf, pullToRefresh, rootHeader, textInput, valueOf } from './staff-view';
+
+type Switch = 'isNomesIncidencies' | 'isTutoria' | 'isNotificada' | 'isJustificada' | 'isInfoAlumenProfessor';
+
+const SWITCHES: readonly (readonly [string, Switch])[] = [
+  ['Només amb faltes o incidències', 'isNomesIncidencies'],
+  ['Grup Tutoria', 'isTutoria'],
+  ['No Notificada', 'isNotificada'],
+  ['No Justificada', 'isJustificada'],
+  ['Només amb informes', 'isInfoAlumenProfessor'],
+];
+
+export function tutorView(p: TutorPage): unknown {
+  return html`${rootHeader('Tutor')}
+    <ion-content>
+      ${pullToRefresh((r) => p.doRefresh(r))}
+      <ion-list>
+        <ion-item>
+          <ion-select
+            label="Professor"
+            interface="popover"
+            ?disabled=${p.hiddenProfessor()}
+            .value=${selectedText(p.professorSelected)}
+            @ionChange=${(e: Event) => p.onChangeProfessorBuscador(optionValue(p.professors, valueOf(e)))}
+            >${selectOptions(p.professors)}</ion-select
+          >
+        </ion-item>
+        <ion-item>
+          <ion-label>De data</ion-label>
+          ${datePicker('tutor-de', p.myDate, p.datePickerMax, (v) => p.onChangeDate(v))}
+        </ion-item>
+        <ion-item>
+          <ion-label>Fins data</ion-label>
+          ${datePicker('tutor-fins', p.myDateFins, p.datePickerMax, (v) => p.onChangeDateFins(v))}
+        </ion-item>
+        <ion-item>
+          <ion-select
+            label="Grup"
+            interface="popover"
+            .value=${selectedText(p.grupSelected)}
+            @ionChange=${(e: Event) => p.onChangeGrup(optionValue(p.grups, valueOf(e)))}
+            >${selectOptions(p.grups)}</ion-select
+          >
+        </ion-item>
+        ${textInput('Nom:', p.nomBuscar, (t) => p.onChangeNomBuscar(t))}
+        ${textInput('Cognom 1:', p.cognom1Buscar, (t) => p.onChangeCognom1Buscar(t))}
+        ${textInput('Congom 2:', p.cognom2Buscar, (t) => p.onChangeCognom2Buscar(t))}
+        ${SWITCHES.map(
+          ([label, name]) => html`<ion-item>
+            <ion-toggle .checked=${p[name]} @ionChange=${(e: Event) => p.onToggle(name, checkedOf(e))}>${label}</ion-toggle>
+          </ion-item>`,
+        )}
+      </ion-list>
+      ${busySpinner(p.isBusy)}
+      <ion-list class="tutor-list">
+        ${p.alumnesList.map(
+          (row) => html`<ion-item>
+            <ion-label>
+              <h2>${joinNames(row.nom, row.cognom1, row.cognom2)}</h2>
+              ${COUNT_LINES.filter(([, key]) => countShown(row[key])).map(
+                ([label, key]) => html`<p>${label}<ion-badge color="warning">${shown(row[key])}</ion-badge></p>`,
+              )}
+              <p>Informes professor: ${shown(row.totalinf)}</p>
+              <p>Informes entrevistes: ${shown(row.totalinfprof)}</p>
+              <div>
+                <ion-button fill="outline" size="small" @click=${() => p.alumneDetall(row.id)}>Dades</ion-button>
+                <ion-button fill="outline" size="small" @click=${() => p.assistenciesDetall(row.id)}>Faltes</ion-button>
+                <ion-button fill="outline" size="small" @click=${() => p.incidenciesDetall(row.id)}>Incidències</ion-button>
+              </div>
+            </ion-label>
+          </ion-item>`,
+        )}
+      </ion-list>
+    </ion-content>`;
+}
