@@ -77,6 +77,8 @@ export function staffFixture(now = new Date(2026, 11, 26, 10, 0)) {
   return {
     ...f,
     services,
+    /** The register forms' services over the same doubles. */
+    formServices: f.services,
     held,
     /** The requests sent so far, by func. */
     sent(func?: string) {
