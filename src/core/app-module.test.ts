@@ -62,8 +62,8 @@ describe('AppModule screens', () => {
   });
 
   it.each<[ScreenName, boolean, boolean]>([
-    ['TutorPage', false, false],
-    ['TutorAlumnePage', true, false],
+    ['InformesPage', false, false],
+    ['InformeDetallPage', true, false],
   ])('%s, not built yet, is a placeholder (modal %s, hands back "1" %s)', async (name, isModal, offersValue) => {
     const { screen, view } = await make(name);
     expect(screen).toBeInstanceOf(PlaceholderPage);

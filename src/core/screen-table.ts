@@ -13,6 +13,7 @@ import type {
   ProjectesResult,
   TipusIncidenciaMassivaRow,
 } from '../register/modal-params';
+import type { TutorAlumneParams, TutorFaltesParams, TutorIncidenciesParams } from '../staff/staff-params';
 
 export type Subsystem = 'core' | 'register' | 'family' | 'messaging' | 'staff';
 
@@ -77,9 +78,10 @@ export const SCREENS = {
   AbsenciesPage: row('staff', 'root'),
   IncidenciesPage: row('staff', 'root'),
   TutorPage: row('staff', 'root'),
-  TutorAlumnePage: row<AnyParams, unknown>('staff', 'modal'),
-  TutorFaltesPage: row<AnyParams, unknown>('staff', 'modal'),
-  TutorIncidenciesPage: row<AnyParams, unknown>('staff', 'modal'),
+  // The tutor's modals hand nothing back.
+  TutorAlumnePage: row<TutorAlumneParams>('staff', 'modal'),
+  TutorFaltesPage: row<TutorFaltesParams>('staff', 'modal'),
+  TutorIncidenciesPage: row<TutorIncidenciesParams>('staff', 'modal'),
 } as const;
 
 type Table = typeof SCREENS;

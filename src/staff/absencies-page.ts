@@ -2,7 +2,8 @@ import { pickerToRequestDate } from '../core/calendar-service';
 import type { AbsenciaRow, ComboOption, UsuariRow } from '../core/records';
 import type { Refresher, Screen } from '../platform/screens';
 import type { AbsenciaParams } from '../register/modal-params';
-import { NO_CONNECTION, describe, field, shown, trackView } from '../register/modal-support';
+import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
+import { describeError } from '../platform/logger';
 import { LatestRequest, PullControl, listAnswer, listField, today, type StaffServices } from './staff-support';
 
 export type Seccio = 'list' | 'new';
@@ -204,7 +205,7 @@ export class AbsenciesPage implements Screen {
     basic.showLoadingCustom();
     // No group chosen goes out as "null", as the school expects of this search.
     const combo = this.grupSelected === null || this.grupSelected === undefined ? null : shown(this.grupSelected);
-    missatges.getUsers(this.nom, this.cognom, this.cognom2, combo).then(
+    missatges.getUsers({ iw_nom: this.nom, iw_cognom1: this.cognom, iw_cognom2: this.cognom2, combo }).then(
       (answer) => {
         if (!this.searches.isCurrent(ticket)) return;
         basicApi.checkError<AbsenciesPage>(answer, this, 'buscar', 'processBuscar', 'showAPIError');
@@ -246,10 +247,10 @@ export class AbsenciesPage implements Screen {
         (value) => {
           if (value !== undefined && value !== null) logger.log('Close absencia modal', shown(value));
         },
-        (error: unknown) => logger.log('Error on create absencies', describe(error)),
+        (error: unknown) => logger.log('Error on create absencies', describeError(error)),
       );
     } catch (error) {
-      logger.log('Error on create absencies', describe(error));
+      logger.log('Error on create absencies', describeError(error));
     }
   }
 }

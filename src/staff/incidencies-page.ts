@@ -3,7 +3,9 @@ import type { ComboOption, IncidenciaRow, UsuariRow } from '../core/records';
 import type { UserRecord } from '../core/user-record';
 import type { Refresher, Screen } from '../platform/screens';
 import type { IncidenciaParams, ServerValue } from '../register/modal-params';
-import { NO_CONNECTION, describe, field, looseEquals, shown, trackView } from '../register/modal-support';
+import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
+import { describeError } from '../platform/logger';
+import { looseEquals } from '../core/values';
 import { LatestRequest, PullControl, listAnswer, listField, today, type StaffServices } from './staff-support';
 import type { Seccio } from './absencies-page';
 
@@ -97,7 +99,7 @@ export class IncidenciesPage implements Screen {
     try {
       this.processGetUser(await this.services.user.getUser());
     } catch (error) {
-      this.services.logger.log('Error getUser', describe(error));
+      this.services.logger.log('Error getUser', describeError(error));
       this.processGetUser(null);
     }
     this.calculateInitialDate();
@@ -171,20 +173,20 @@ export class IncidenciesPage implements Screen {
     const ticket = this.lists.begin();
     basic.showLoadingCustom();
     missatges
-      .getIncidencies(
-        chosen(this.professorSelected),
-        this.diacalendariSelected,
-        this.diacalendariSelectedFins,
-        chosen(this.aulaSelected),
-        chosen(this.grupBuscarSelected),
-        chosen(this.assignaturesSelected),
-        chosen(this.incidenciesSelected),
-        this.nomBuscar,
-        this.cognom1Buscar,
-        this.cognom2Buscar,
-        this.detipus,
-        this.finstipus,
-      )
+      .getIncidencies({
+        comboprofessor: chosen(this.professorSelected),
+        ddata: this.diacalendariSelected,
+        fdata: this.diacalendariSelectedFins,
+        comboaules: chosen(this.aulaSelected),
+        combogrups: chosen(this.grupBuscarSelected),
+        comboassignatures: chosen(this.assignaturesSelected),
+        combotipusincidencies: chosen(this.incidenciesSelected),
+        nomalu: this.nomBuscar,
+        cognom1alu: this.cognom1Buscar,
+        cognom2alu: this.cognom2Buscar,
+        detipus: this.detipus,
+        finstipus: this.finstipus,
+      })
       .then(
         (answer) => {
           // The answer of a list since asked for again is dropped: the latest one is shown.
@@ -365,10 +367,10 @@ export class IncidenciesPage implements Screen {
     try {
       modals.present('IncidenciaPage', params).then(
         () => this.getIncidencies(),
-        (error: unknown) => logger.log('Error incidencia modal', describe(error)),
+        (error: unknown) => logger.log('Error incidencia modal', describeError(error)),
       );
     } catch (error) {
-      logger.log('Error incidencia modal', describe(error));
+      logger.log('Error incidencia modal', describeError(error));
     }
   }
 }

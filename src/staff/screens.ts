@@ -1,5 +1,5 @@
 import type { AppServices, ScreenFactories } from '../core/app-services';
-import type { Screen, ScreenContext, ScreenDefinition } from '../platform/screens';
+import { defineScreen } from '../core/screen-table';
 import { AbsenciesPage } from './absencies-page';
 import { absenciesView } from './absencies-page.view';
 import { IncidenciesPage } from './incidencies-page';
@@ -11,12 +11,8 @@ import { TutorFaltesPage } from './tutor-faltes-page';
 import { tutorFaltesView } from './tutor-faltes-page.view';
 import { TutorIncidenciesPage } from './tutor-incidencies-page';
 import { tutorIncidenciesView } from './tutor-incidencies-page.view';
-import { TutorPage, type TutorAlumneParams, type TutorFaltesParams, type TutorIncidenciesParams } from './tutor-page';
+import { TutorPage } from './tutor-page';
 import { tutorView } from './tutor-page.view';
-
-function define<S extends Screen>(create: (context: ScreenContext) => S, render: (screen: S) => unknown): ScreenDefinition {
-  return { create, render: (screen) => render(screen as S) };
-}
 
 function staffServices(app: AppServices): StaffServices {
   const { platform } = app;
@@ -36,13 +32,11 @@ function staffServices(app: AppServices): StaffServices {
 
 /** The staff lists and the tutor's group screen with its modals. */
 export const screens: ScreenFactories = {
-  AbsenciesPage: (app) => define(() => new AbsenciesPage(staffServices(app)), absenciesView),
-  IncidenciesPage: (app) => define(() => new IncidenciesPage(staffServices(app)), incidenciesView),
-  TutorPage: (app) => define(() => new TutorPage(staffServices(app)), tutorView),
-  TutorAlumnePage: (app) =>
-    define((ctx) => new TutorAlumnePage(ctx.params as TutorAlumneParams, ctx.view, staffServices(app)), tutorAlumneView),
-  TutorFaltesPage: (app) =>
-    define((ctx) => new TutorFaltesPage(ctx.params as TutorFaltesParams, ctx.view, staffServices(app)), tutorFaltesView),
+  AbsenciesPage: (app) => defineScreen(() => new AbsenciesPage(staffServices(app)), absenciesView),
+  IncidenciesPage: (app) => defineScreen(() => new IncidenciesPage(staffServices(app)), incidenciesView),
+  TutorPage: (app) => defineScreen(() => new TutorPage(staffServices(app)), tutorView),
+  TutorAlumnePage: (app) => defineScreen((ctx) => new TutorAlumnePage(ctx.params, ctx.view, staffServices(app)), tutorAlumneView),
+  TutorFaltesPage: (app) => defineScreen((ctx) => new TutorFaltesPage(ctx.params, ctx.view, staffServices(app)), tutorFaltesView),
   TutorIncidenciesPage: (app) =>
-    define((ctx) => new TutorIncidenciesPage(ctx.params as TutorIncidenciesParams, ctx.view, staffServices(app)), tutorIncidenciesView),
+    defineScreen((ctx) => new TutorIncidenciesPage(ctx.params, ctx.view, staffServices(app)), tutorIncidenciesView),
 };

@@ -8,7 +8,8 @@ import type { Analytics } from '../platform/analytics';
 import type { Logger } from '../platform/logger';
 import type { PlatformName } from '../platform/phone';
 import type { ModalController, Refresher } from '../platform/screens';
-import { describe, field, isRefused, shown } from '../register/modal-support';
+import { field, isRefused, shown } from '../register/modal-support';
+import { describeError } from '../platform/logger';
 
 /** What the staff screens and the tutor's modals are made with besides their parameters. */
 export interface StaffServices {
@@ -66,7 +67,7 @@ export class PullControl {
     try {
       refresher.complete();
     } catch (error) {
-      this.logger.log('Refresh complete error', describe(error));
+      this.logger.log('Refresh complete error', describeError(error));
     }
   }
 

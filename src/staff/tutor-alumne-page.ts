@@ -1,7 +1,7 @@
 import type { AlumneData } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
 import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
-import type { TutorAlumneParams } from './tutor-page';
+import type { TutorAlumneParams } from './staff-params';
 import { joinNames, type StaffServices } from './staff-support';
 
 /** The five contact fields the tutor edits, in the form's order. */

@@ -1,8 +1,10 @@
 import type { FaltaRow } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
 import type { ThemeColor } from '../register/records';
-import { NO_CONNECTION, describe, field, isRefused, looseEquals, shown, trackView } from '../register/modal-support';
-import type { TutorFaltesParams } from './tutor-page';
+import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
+import { describeError } from '../platform/logger';
+import { looseEquals } from '../core/values';
+import type { TutorFaltesParams } from './staff-params';
 import { listField, type StaffServices } from './staff-support';
 
 /** A row with the colours of its four buttons. */
@@ -113,7 +115,7 @@ export class TutorFaltesPage implements Screen {
     try {
       body = alumne.prepareAssistenciesUpdate(this.alumnesList);
     } catch (error) {
-      logger.log('Error save', describe(error));
+      logger.log('Error save', describeError(error));
       return;
     }
     basic.showLoadingCustom();

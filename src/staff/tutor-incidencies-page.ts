@@ -1,8 +1,10 @@
 import type { IncidenciaRow } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
 import type { IncidenciaParams, ServerValue } from '../register/modal-params';
-import { NO_CONNECTION, describe, looseEquals, shown, trackView } from '../register/modal-support';
-import type { TutorIncidenciesParams } from './tutor-page';
+import { NO_CONNECTION, shown, trackView } from '../register/modal-support';
+import { describeError } from '../platform/logger';
+import { looseEquals } from '../core/values';
+import type { TutorIncidenciesParams } from './staff-params';
 import { listAnswer, type StaffServices } from './staff-support';
 
 function serverValue(value: unknown): ServerValue {
@@ -43,7 +45,7 @@ export class TutorIncidenciesPage implements Screen {
       this.getIncidenciesDetall();
       trackView(this.services.analytics, this.services.logger, 'Tutor alumne detall');
     } catch (error) {
-      this.services.logger.log('Google analytics fail', describe(error));
+      this.services.logger.log('Google analytics fail', describeError(error));
     }
   }
 
@@ -88,10 +90,10 @@ export class TutorIncidenciesPage implements Screen {
     try {
       modals.present('IncidenciaPage', params).then(
         () => this.getIncidenciesDetall(),
-        (error: unknown) => logger.log('Error incidencia modal', describe(error)),
+        (error: unknown) => logger.log('Error incidencia modal', describeError(error)),
       );
     } catch (error) {
-      logger.log('Error incidencia modal', describe(error));
+      logger.log('Error incidencia modal', describeError(error));
     }
   }
 

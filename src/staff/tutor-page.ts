@@ -2,7 +2,10 @@ import { pickerToRequestDate } from '../core/calendar-service';
 import type { ComboOption, TutorAlumneRow } from '../core/records';
 import type { UserRecord } from '../core/user-record';
 import type { Refresher, Screen, ScreenName } from '../platform/screens';
-import { NO_CONNECTION, describe, looseEquals, shown, trackView } from '../register/modal-support';
+import { NO_CONNECTION, shown, trackView } from '../register/modal-support';
+import { describeError } from '../platform/logger';
+import { looseEquals } from '../core/values';
+import type { TutorAlumneParams, TutorFaltesParams, TutorIncidenciesParams } from './staff-params';
 import { LatestRequest, PullControl, listAnswer, listField, today, type StaffServices } from './staff-support';
 
 /** The count lines of a row, in their order, each shown only above 0. */
@@ -20,11 +23,6 @@ export function countShown(value: unknown): boolean {
   if (typeof value === 'string' && value.trim() !== '') return Number(value) > 0;
   return false;
 }
-
-/** What the tutor's three modals are opened with. */
-export type TutorAlumneParams = { id: unknown };
-export type TutorFaltesParams = { id: unknown; ddata: string; fdata: string };
-export type TutorIncidenciesParams = TutorFaltesParams & { isCarnetPunts: boolean };
 
 /**
  * The students of a teacher's groups with their counts over a range of
@@ -95,7 +93,7 @@ export class TutorPage implements Screen {
     try {
       this.processGetUser(await this.services.user.getUser());
     } catch (error) {
-      this.services.logger.log('Error getUser', describe(error));
+      this.services.logger.log('Error getUser', describeError(error));
       this.processGetUser(null);
     }
     this.calculateInitialDate();
@@ -185,20 +183,20 @@ export class TutorPage implements Screen {
     const ticket = this.lists.begin();
     basic.showLoadingCustom();
     alumne
-      .getTutor(
-        sent(this.professorSelected),
-        this.diacalendariSelected,
-        this.diacalendariSelectedFins,
-        this.grupSelected === null || this.grupSelected === undefined ? null : sent(this.grupSelected),
-        this.nomBuscar,
-        this.cognom1Buscar,
-        this.cognom2Buscar,
-        this.isNomesIncidencies,
-        this.isTutoria,
-        this.isNotificada,
-        this.isJustificada,
-        this.isInfoAlumenProfessor,
-      )
+      .getTutor({
+        comboprofessor: sent(this.professorSelected),
+        ddata: this.diacalendariSelected,
+        fdata: this.diacalendariSelectedFins,
+        combogrups: this.grupSelected === null || this.grupSelected === undefined ? null : sent(this.grupSelected),
+        nomalu: this.nomBuscar,
+        cognom1alu: this.cognom1Buscar,
+        cognom2alu: this.cognom2Buscar,
+        radiogruptutoria: this.isTutoria,
+        radionomesinc: this.isNomesIncidencies,
+        radionotificada: this.isNotificada,
+        radiojustificada: this.isJustificada,
+        radionomesinfaluprof: this.isInfoAlumenProfessor,
+      })
       .then(
         (answer) => {
           // The answer of a list since asked for again is dropped: the latest one is shown.
@@ -299,10 +297,10 @@ export class TutorPage implements Screen {
         () => {
           if (reload) this.getAlumnes();
         },
-        (error: unknown) => logger.log('Error ' + name, describe(error)),
+        (error: unknown) => logger.log('Error ' + name, describeError(error)),
       );
     } catch (error) {
-      logger.log('Error ' + name, describe(error));
+      logger.log('Error ' + name, describeError(error));
     }
   }
 }
