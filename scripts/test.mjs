@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 import { npx } from './run.mjs';
+import { phoneProjects } from './phone.mjs';
 
 const out = mkdtempSync(join(tmpdir(), 'school-tests-'));
 let passed = 0;
@@ -39,6 +40,8 @@ step('server type check', npx('tsc', ['--noEmit', '-p', 'server/tsconfig.json'])
 step('test tools type check', npx('tsc', ['--noEmit', '-p', 'tsconfig.tools.json']));
 vitest('unit', []);
 step('build', npx('vite', ['build', '--logLevel', 'warn']));
+// The native projects are synced from that build; compiling them needs the Android SDK or Xcode.
+step('phone projects', phoneProjects({ build: false }));
 process.env.CHROMIUM_PATH = ensureChromium();
 vitest('e2e', ['--config', 'vitest.e2e.config.ts']);
 

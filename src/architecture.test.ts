@@ -16,7 +16,11 @@ function sources(dir: string): string[] {
 
 const files = sources(root);
 const name = (path: string) => relative(root, path);
-const isBrowserSide = (path: string) => name(path).startsWith('platform/web/') || /\.view\.ts$|-view\.ts$/.test(path) || name(path) === 'main.ts';
+const isBrowserSide = (path: string) =>
+  name(path).startsWith('platform/web/') ||
+  name(path).startsWith('platform/phone/') ||
+  /\.view\.ts$|-view\.ts$/.test(path) ||
+  name(path) === 'main.ts';
 
 function imports(path: string): string[] {
   const text = readFileSync(path, 'utf8');
@@ -31,6 +35,10 @@ describe('the layers', () => {
     expect(imports(path).filter((spec) => browserLibraries.test(spec))).toEqual([]);
     const text = readFileSync(path, 'utf8');
     expect(text).not.toMatch(/\b(document|window|localStorage|indexedDB)\.|\bfetch\(/);
+  });
+
+  it.each(files.filter((f) => !name(f).startsWith('platform/')).map(name))('%s loads no phone plugin', (file) => {
+    expect(imports(join(root, file)).filter((spec) => spec.startsWith('@capacitor/') || spec.startsWith('@aparajita/'))).toEqual([]);
   });
 
   it('has no import cycle', () => {

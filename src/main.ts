@@ -2,6 +2,7 @@ import './theme.css';
 import { AppModule } from './core/app-module';
 import { myAppView } from './core/my-app.view';
 import { parseSettings } from './core/settings';
+import { isPhoneApp } from './platform/phone/detect';
 import { ConsoleLogger } from './platform/web/logger';
 import { createWebPlatform, fetchSettingsFile } from './platform/web/platform';
 import { renderer } from './platform/web/render';
@@ -23,7 +24,10 @@ async function start(): Promise<void> {
   const shell = buildShell(root, logger, (name) =>
     app ? app.loadScreen(name) : Promise.reject(new Error('app not started')),
   );
-  const platform = createWebPlatform(settings.analyticsCollector, shell.host, () => shell.nav);
+  // The phone's plugins load only inside the phone app, in a chunk of their own.
+  const platform = isPhoneApp()
+    ? (await import('./platform/phone/platform')).createPhonePlatform(settings.analyticsCollector, shell.host, () => shell.nav)
+    : createWebPlatform(settings.analyticsCollector, shell.host, () => shell.nav);
   app = new AppModule(settings, platform);
   const myApp = app.createRoot(shell.nav);
   drawMenu(shell.menuEl, () => myAppView(myApp), logger);

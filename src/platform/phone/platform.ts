@@ -1,0 +1,60 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { Platform } from '../../core/app-services';
+import { WebPhone } from '../web/phone';
+import { createWebPlatform } from '../web/platform';
+import type { ScreenHost, WebNav } from '../web/screens';
+import { goBack } from './back';
+import { NativeBrowser } from './browser';
+import { NativeCredentialStore } from './credentials';
+import { NativeHttp } from './http';
+import { NativePhone } from './phone';
+import { NativePush } from './push';
+import { NativeStore } from './storage';
+
+/**
+ * The platform pieces of the phone app: the web ones for what the web view
+ * does itself (screens, overlays, events, analytics, realtime), the native
+ * plugins for the rest.
+ */
+export function createPhonePlatform(analyticsCollector: string, host: ScreenHost, nav: () => WebNav): Platform {
+  const web = createWebPlatform(analyticsCollector, host, nav);
+  const logger = host.logger;
+  const webView = new WebPhone();
+  const phone = new NativePhone(
+    Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    { app: App, splash: SplashScreen, statusBar: StatusBar },
+    webView.timers,
+    () => webView.ready(),
+    logger,
+  );
+  phone.onBack(() => {
+    host
+      .overlays()
+      .then((c) =>
+        goBack({
+          overlays: [c.alertController, c.popoverController, c.modalController],
+          menu: { isOpen: () => c.menuController.isOpen(), close: () => c.menuController.close() },
+          depth: () => nav().names.length,
+          pop: () => nav().pop(),
+          leave: () => void App.minimizeApp().catch((error: unknown) => logger.log('App not minimised', error)),
+        }),
+      )
+      .catch((error: unknown) => logger.log('Error on back button', error));
+  });
+  return {
+    ...web,
+    http: new NativeHttp(CapacitorHttp),
+    storage: new NativeStore(Preferences),
+    credentials: new NativeCredentialStore(SecureStorage, logger),
+    push: new NativePush(PushNotifications, logger),
+    browser: new NativeBrowser(Browser, (url) => void window.open(url, '_blank'), logger),
+    phone,
+  };
+}
