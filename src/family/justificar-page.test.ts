@@ -91,6 +91,20 @@ describe('JustificarPage', () => {
     expect(f.http.requests).toHaveLength(2);
   });
 
+  it('after a silent sign-in the same reason and rows are sent again, the modal staying open meanwhile', async () => {
+    const f = familyFixture();
+    const page = open(f);
+    page.onChangeMotiu(4);
+    page.justificar();
+    await f.http.reply({ resultat: -2 });
+    expect([f.call().func, f.view.dismissed]).toEqual(['login', []]);
+    await f.http.reply({ id: 2001, grup: '6' });
+    expect(f.http.requests).toHaveLength(3);
+    expect(f.call()).toEqual(f.call(0));
+    await f.http.reply({ resultat: 1 });
+    expect(f.view.dismissed).toEqual([true]);
+  });
+
   it('a failed transport toasts and keeps the modal open for another try', async () => {
     const f = familyFixture();
     const page = open(f);
