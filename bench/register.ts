@@ -7,7 +7,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import type { Socket } from 'socket.io-client';
-import { lessonsOfTeacher, slot, type School, type Student } from '../server/src/data/school';
+import { lessonsOfTeacher } from '../server/src/store/lessons';
+import { slot } from '../server/src/store/lookups';
+import type { School, Student } from '../server/src/store/types';
 import type { RunningServer } from '../server/src/server';
 import { buttonLabelled, chooseOption, chosenOption, markCards, newClient, signInToRegister, type Demo } from '../e2e/harness';
 import { median, ms, pageFor, percentile, slowedPage, sums, type Bench, type BenchCase, type Figure } from './common';

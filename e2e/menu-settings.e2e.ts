@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { schoolClient } from './school-client';
+import { schoolServices } from './school-client';
 import { menuRow, newClient, openMenu, shownTitle, signIn, useSchool } from './harness';
 
 const school = useSchool();
@@ -146,7 +146,7 @@ describe('the badges', () => {
     const badge = menuRow(page, 'Missatgeria').locator('ion-badge');
     await expect.poll(() => badge.innerText()).toBe(String(before));
 
-    const admin = await schoolClient(school.demo.url, 'demo', 'admin', 'admin1234');
+    const admin = await schoolServices(school.demo.url, 'demo', 'admin', 'admin1234');
     const sent = (await admin.missatges.saveMissatge('Reunió', 'Dimarts a les 17 h', [{ iw_uid: 104 }])) as { resultat?: number };
     expect(sent.resultat).not.toBe(-1);
 

@@ -2,7 +2,9 @@
 // same lesson where the result should reach another phone.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addDays, account, createDemoData, fullName, isoDate, schoolYearOf, slot } from '../server/src/data/school';
+import { addDays, isoDate, schoolYearOf } from '../server/src/store/dates';
+import { account, fullName, slot } from '../server/src/store/lookups';
+import { createDemoData } from '../server/src/store/seed';
 import {
   adminOn,
   buttonLabelled,

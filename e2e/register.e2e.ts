@@ -3,7 +3,9 @@
 // server when they load the lesson again.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { account, createDemoData, fullName, slot, timetableRow } from '../server/src/data/school';
+import { timetableRow } from '../server/src/store/lessons';
+import { account, fullName, slot } from '../server/src/store/lookups';
+import { createDemoData } from '../server/src/store/seed';
 import {
   adminOn,
   buttonLabelled,

@@ -1,52 +1,27 @@
 // A second user acting on the demo school from Node, through the client's own
 // request services, so a scenario can change what the browser's user sees.
-import { request } from 'node:https';
+// The cookie is kept by the demo school's one test client.
 import { AlumneService } from '../src/core/alumne-service';
 import { ConfigService } from '../src/core/config-service';
-import { formBody } from '../src/core/form-body';
 import { MissatgesService } from '../src/core/missatges-service';
-import { postForm } from '../src/core/request';
-import { TransportError, type HttpClient, type HttpResponse } from '../src/platform/http';
+import { TransportError, type HttpClient } from '../src/platform/http';
+import { signedIn } from '../server/src/testing/school-client';
 
-class CookieHttp implements HttpClient {
-  private cookie = '';
-
-  post(url: string, body: string, headers: Record<string, string>): Promise<HttpResponse> {
-    return new Promise((resolve, reject) => {
-      const req = request(
-        url,
-        { method: 'POST', rejectUnauthorized: false, headers: { ...headers, ...(this.cookie ? { Cookie: this.cookie } : {}) } },
-        (res) => {
-          const set = res.headers['set-cookie'];
-          if (set?.[0]) this.cookie = set[0].split(';')[0] ?? '';
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-        },
-      );
-      req.on('error', (e) => reject(new TransportError(e)));
-      req.end(body);
-    });
-  }
-}
-
-export interface SchoolClient {
+export interface SchoolServices {
   alumne: AlumneService;
   missatges: MissatgesService;
 }
 
-export async function schoolClient(url: string, escola: string, usuari: string, password: string): Promise<SchoolClient> {
+export async function schoolServices(url: string, escola: string, usuari: string, password: string): Promise<SchoolServices> {
   const config = new ConfigService([new URL(url).host]);
   config.setSubdomain(escola);
-  const http = new CookieHttp();
-  const answer = (await postForm(
-    http,
-    config.getBaseURL() + 'controlador/controlador.php?model=autentificaciousuari&func=login',
-    formBody([
-      ['usuari', usuari],
-      ['password', password],
-    ]),
-  )) as { resultat?: number };
-  if (answer.resultat === -1) throw new Error('sign-in refused for ' + usuari);
+  const client = await signedIn({ url }, usuari, password, escola);
+  const http: HttpClient = {
+    post: (to, body, headers) =>
+      client.send(to, body, headers).then(
+        (answer) => ({ status: answer.status, body: answer.text }),
+        (error: unknown) => Promise.reject(new TransportError(error)),
+      ),
+  };
   return { alumne: new AlumneService(config, http), missatges: new MissatgesService(config, http) };
 }

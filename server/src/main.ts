@@ -1,5 +1,5 @@
 // tsx server/src/main.ts [--port N] [--dist dist]
-import { demoAccounts } from './data/school';
+import { demoAccounts } from './store/seed';
 import { startServer } from './server';
 
 function option(name: string, fallback: string): string {

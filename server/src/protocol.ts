@@ -1,6 +1,6 @@
 // The school server's wire format: form bodies in, JSON answers out, and the
-// handler table every file of models/ adds to.
-import type { Account, DemoData, School } from './data/school';
+// handler table every module of handlers/ adds to.
+import type { Account, DemoData, School } from './store/types';
 
 /** One key=value pair of a form body, both decoded. */
 export type Pair = readonly [key: string, value: string];
@@ -164,7 +164,7 @@ export interface Handler {
   handle(ctx: HandlerContext): unknown;
 }
 
-/** What a file of models/ exports. `setup` runs once per server start, after the data is made. */
+/** What a module of handlers/ exports (listed in handlers/index.ts). `setup` runs once per server start, after the data is made. */
 export interface HandlerModule {
   handlers: Handler[];
   setup?(data: DemoData): void;

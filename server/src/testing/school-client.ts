@@ -34,10 +34,13 @@ export interface RawAnswer {
 }
 
 /** A GET or POST with the certificate check off (the demo's certificate is self-made). */
-export function rawRequest(url: string, method: 'GET' | 'POST', body = '', cookie?: string): Promise<RawAnswer> {
+export function rawRequest(
+  url: string, method: 'GET' | 'POST', body = '', cookie?: string, extraHeaders: Record<string, string> = {},
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = {};
     if (method === 'POST') headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    Object.assign(headers, extraHeaders);
     if (cookie) headers.Cookie = cookie;
     const req = request(url, { method, headers, rejectUnauthorized: false }, (res) => {
       const chunks: Buffer[] = [];
@@ -49,6 +52,7 @@ export function rawRequest(url: string, method: 'GET' | 'POST', body = '', cooki
   });
 }
 
+/** One phone of the demo school from Node: it keeps its session cookie between calls. */
 export class SchoolClient {
   /** The session cookie as the client sends it back ("sessio=..."), or null. */
   cookie: string | null = null;
@@ -62,13 +66,18 @@ export class SchoolClient {
   async post(model: string, func: string, body: string | [string, string | number][] = '', extraQuery = ''): Promise<any> {
     const text = typeof body === 'string' ? body : body.map(([k, v]) => k + '=' + encodeURIComponent(String(v))).join('&');
     const url = `${this.server.url}${encodeURIComponent(this.escola)}/controlador/controlador.php?model=${model}&func=${func}${extraQuery}`;
-    const answer = await rawRequest(url, 'POST', text, this.cookie ?? undefined);
+    return JSON.parse((await this.send(url, text)).text);
+  }
+
+  /** Posts a body to any address with this client's cookie, and keeps the cookie the answer sets. */
+  async send(url: string, body: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+    const answer = await rawRequest(url, 'POST', body, this.cookie ?? undefined, headers);
     const setCookie = answer.headers['set-cookie'];
     for (const line of setCookie ?? []) {
       const pair = line.split(';')[0]!;
       this.cookie = pair.endsWith('=') ? null : pair;
     }
-    return JSON.parse(answer.text);
+    return answer;
   }
 
   signIn(usuari: string, password: string): Promise<any> {
@@ -80,4 +89,12 @@ export class SchoolClient {
     if (deviceid) pairs.push(['deviceid', deviceid]);
     return this.post('autentificaciousuari', 'login', pairs, '&sortir=true');
   }
+}
+
+/** A client of the school, signed in; a refused sign-in throws. */
+export async function signedIn(server: { url: string }, usuari: string, password: string, escola = 'demo'): Promise<SchoolClient> {
+  const client = new SchoolClient(server, escola);
+  const answer = await client.signIn(usuari, password);
+  if (answer.resultat !== undefined) throw new Error('sign-in refused for ' + usuari + ': ' + JSON.stringify(answer));
+  return client;
 }

@@ -1,24 +1,19 @@
 // The register's incidents, sanctions, points, absences entered ahead,
 // activity selections and lesson documents, kept on the school's records
 // (`incidents`, `sanctions`, `studentAbsences`, `projects`, `students`).
-// Other models read them through the functions below.
+// Other handlers read them through the functions below.
+import { parseDate } from './dates';
+import { absenceCovering, studentsOfLesson, timetableRow } from './lessons';
+import { project, sortStudents, storeOf, student } from './lookups';
 import {
-  absenceCovering,
   isAdminRole,
-  parseDate,
-  project,
-  sortStudents,
-  storeOf,
-  student,
-  studentsOfLesson,
-  timetableRow,
   type Incident,
   type Project,
   type Sanction,
   type School,
   type StudentAbsence,
   type TimetableRow,
-} from './school';
+} from './types';
 
 /** Who is asking: the session's user and role, never what the body claims. */
 export interface Caller {

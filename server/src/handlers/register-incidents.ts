@@ -20,20 +20,12 @@ import {
   sanctionOf,
   sanctionsFor,
   type Caller,
-} from '../data/incidents';
-import {
-  account,
-  isAdminRole,
-  isStaffRole,
-  isoDate,
-  parseDate,
-  slot,
-  student,
-  timetableRow,
-  type Incident,
-  type School,
-} from '../data/school';
-import { useRegisterSources } from '../data/register';
+} from '../store/incidents';
+import { isoDate, parseDate } from '../store/dates';
+import { timetableRow } from '../store/lessons';
+import { account, slot, student } from '../store/lookups';
+import { isAdminRole, isStaffRole, type Incident, type School } from '../store/types';
+import { useRegisterSources } from '../store/register';
 import { refuse, toInt as toIntOrUndefined, type FormBody, type Handler, type HandlerContext } from '../protocol';
 
 const TEXT_MAX = 2000;

@@ -1,28 +1,20 @@
 // The family and student views: calendar lists, entry detail, attendance and
 // incident detail, justification of absences, and charges.
-import { familyOf, paymentAddress, seedFamily, type Activity } from '../data/family';
-import { guarded, NOT_YOURS, Refusal, studentFor, visibleStudents } from '../data/rights';
+import { familyOf, paymentAddress, seedFamily, type Activity } from '../store/family';
+import { guarded, NOT_YOURS, Refusal, studentFor, visibleStudents } from './rights';
+import { addDays, isoDate, parseDate, requestDate } from '../store/dates';
+import { timetableRow } from '../store/lessons';
+import { account, classroom, group, project, slot, subject } from '../store/lookups';
 import {
-  account,
-  addDays,
-  classroom,
-  group,
   isFamilyRole,
   isStudentRole,
-  isoDate,
-  parseDate,
-  project,
-  requestDate,
-  slot,
-  subject,
-  timetableRow,
   type AttendanceRecord,
   type DemoData,
   type Incident,
   type School,
   type Student,
   type TimetableRow,
-} from '../data/school';
+} from '../store/types';
 import { toInt, type Handler, type HandlerContext } from '../protocol';
 
 /** Calendar entries reach this far either side of today (the calendar sends no range). */

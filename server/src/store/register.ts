@@ -2,31 +2,18 @@
 // lesson, the lines of a lesson on a day, and the marks kept on the school
 // (attendance records, mass incidents, the lesson's unit and stamp), so a
 // reload, another phone and another session all see the same register.
+import { isoDate, requestDate, serverDateTime } from './dates';
+import { absenceCovering, coversOn, lessonsOfTeacher, studentsOfLesson } from './lessons';
+import { account, fullName, group, nextId, photoPath, project, slot, storeOf, subject } from './lookups';
 import {
-  absenceCovering,
-  account,
-  coversOn,
-  fullName,
-  group,
   isAdminRole,
-  isoDate,
-  lessonsOfTeacher,
-  nextId,
-  photoPath,
-  project,
-  requestDate,
-  serverDateTime,
-  slot,
-  storeOf,
-  studentsOfLesson,
-  subject,
   type Account,
   type AttendanceRecord,
   type School,
   type Student,
   type StudentAbsence,
   type TimetableRow,
-} from './school';
+} from './types';
 
 /** "Not set", as the school's date-times write it. */
 export const NO_STAMP = '0000-00-00 00:00:00';

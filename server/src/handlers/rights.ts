@@ -1,16 +1,8 @@
 // Who may name which student, decided from the session alone; and a way for
 // a handler to end with a refusal that carries its own text.
 import { refuse, toInt, type Handler, type HandlerContext } from '../protocol';
-import {
-  childrenOf,
-  isAdminRole,
-  isFamilyRole,
-  isStaffRole,
-  isStudentRole,
-  student,
-  type School,
-  type Student,
-} from './school';
+import { childrenOf, student } from '../store/lookups';
+import { isAdminRole, isFamilyRole, isStaffRole, isStudentRole, type School, type Student } from '../store/types';
 
 /** Thrown by a handler to answer {resultat: -1, missatge}. */
 export class Refusal extends Error {

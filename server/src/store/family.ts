@@ -6,7 +6,10 @@
 //   activities     8101.. (around today, for group 1A, 1B or both)
 //   attendance     two more past marks of the family's children (a justified absence, a late)
 //   charges        9301 (1002, unpaid, carried by a message), 9302 (1002, paid), 9303 (1027, unpaid), 9304 (1001, unpaid)
-import { addDays, inSchoolYear, isoDate, nextId, requestDate, serverDateTime, storeOf, type DemoData, type School } from './school';
+import { addDays, isoDate, requestDate, serverDateTime } from './dates';
+import { inSchoolYear } from './lessons';
+import { nextId, storeOf } from './lookups';
+import type { DemoData, School } from './types';
 
 export interface Activity {
   id: number;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SchoolClient, startTestServer, type TestServer } from './testing/school-client';
+import { SchoolClient, startTestServer, type TestServer } from '../testing/school-client';
 
 let server: TestServer;
 

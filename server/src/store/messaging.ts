@@ -6,19 +6,9 @@
 //                  and 62 "Menjador" (unsigned), charge 9301 (message 9004, unpaid)
 //   notifications  9601..
 //   reports        9801.. ("pendents" of professor1 102 and professor2 103, asked by the admin 101)
-import {
-  account,
-  addDays,
-  childrenOf,
-  fullName,
-  isoDate,
-  serverDateTime,
-  storeOf,
-  student,
-  type Account,
-  type DemoData,
-  type School,
-} from './school';
+import { addDays, isoDate, serverDateTime } from './dates';
+import { account, childrenOf, fullName, storeOf, student } from './lookups';
+import type { Account, DemoData, School } from './types';
 
 /** The time a date-time was not set yet. */
 export const NOT_SET = '0000-00-00 00:00:00';

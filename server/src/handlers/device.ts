@@ -1,5 +1,5 @@
 // Push registration: the tokens each user's phones gave.
-import type { DeviceRecord } from '../data/school';
+import type { DeviceRecord } from '../store/types';
 import { refuse, type Handler } from '../protocol';
 
 export const handlers: Handler[] = [

@@ -12,18 +12,11 @@ import {
   lineState,
   registerAnswer,
   touch,
-} from '../data/register';
-import {
-  isAdminRole,
-  parseDate,
-  serverDateTime,
-  student,
-  studentsOfLesson,
-  timetableRow,
-  type Account,
-  type School,
-  type TimetableRow,
-} from '../data/school';
+} from '../store/register';
+import { parseDate, serverDateTime } from '../store/dates';
+import { studentsOfLesson, timetableRow } from '../store/lessons';
+import { student } from '../store/lookups';
+import { isAdminRole, type Account, type School, type TimetableRow } from '../store/types';
 import { decodeBase64Text, parseForm, refuse, toInt, type FormBody, type Handler, type HandlerContext } from '../protocol';
 
 /** A refusal a list screen shows: its `error` text, and `missatge` for the answer check. */

@@ -1,6 +1,7 @@
 // Settings calls: language, password and teachers' access code. The school's
 // options are checked here too, not only in the client.
-import { hashSecret, isFamilyRole, isStudentRole, isTeacherRole, verifySecret } from '../data/school';
+import { hashSecret, verifySecret } from '../store/secrets';
+import { isFamilyRole, isStudentRole, isTeacherRole } from '../store/types';
 import { refuse, toInt, type Handler } from '../protocol';
 
 export const handlers: Handler[] = [

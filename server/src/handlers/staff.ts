@@ -2,27 +2,12 @@
 // lists, and the tutor's group screens (the group list, a student's contact
 // data and absences). Staff only; a teacher acts for themself, and as tutor
 // only on their own group.
-import { messagingOf } from '../data/messaging';
-import { guarded, Refusal, tutorsStudent } from '../data/rights';
-import {
-  account,
-  classroom,
-  group,
-  isAdminRole,
-  isoDate,
-  parseDate,
-  requestDate,
-  slot,
-  sortStudents,
-  student,
-  subject,
-  teachers,
-  timetableRow,
-  type AttendanceRecord,
-  type Incident,
-  type School,
-  type Student,
-} from '../data/school';
+import { messagingOf } from '../store/messaging';
+import { guarded, Refusal, tutorsStudent } from './rights';
+import { isoDate, parseDate, requestDate } from '../store/dates';
+import { timetableRow } from '../store/lessons';
+import { account, classroom, group, slot, sortStudents, student, subject, teachers } from '../store/lookups';
+import { isAdminRole, type AttendanceRecord, type Incident, type School, type Student } from '../store/types';
 import { toInt, type FormBody, type Handler, type HandlerContext } from '../protocol';
 
 const FIELD_MAX = 200;

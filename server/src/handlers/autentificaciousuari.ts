@@ -1,5 +1,7 @@
 // Sign-in and sign-out. The school's options are sent whole as `opcions`.
-import { accountByUsername, isFamilyRole, isStudentRole, storeOf, verifySecret, type School } from '../data/school';
+import { accountByUsername, storeOf } from '../store/lookups';
+import { verifySecret } from '../store/secrets';
+import { isFamilyRole, isStudentRole, type School } from '../store/types';
 import { refuse, type Handler } from '../protocol';
 
 /** Failed sign-ins in a row per user name, answered as `intents`. */

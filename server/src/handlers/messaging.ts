@@ -1,7 +1,7 @@
 // Messages, surveys, notifications and reports, and the recipient searches.
 // Each message, survey answer and report belongs to its users: the sender,
 // the recipients of its copies, the writer and requester of a report.
-import { familyOf, paymentAddress, seedFamily } from '../data/family';
+import { familyOf, paymentAddress, seedFamily } from '../store/family';
 import {
   deliver,
   fullNameOf,
@@ -18,26 +18,20 @@ import {
   type Delivery,
   type Message,
   type Report,
-} from '../data/messaging';
-import { guarded, Refusal, studentFor } from '../data/rights';
+} from '../store/messaging';
+import { guarded, Refusal, studentFor } from './rights';
+import { parseDate, requestDate, serverDateTime } from '../store/dates';
+import { account, childrenOf, group, sortStudents, staff } from '../store/lookups';
+import { verifySecret } from '../store/secrets';
 import {
-  account,
-  childrenOf,
-  group,
   isFamilyRole,
   isStaffRole,
   isStudentRole,
-  parseDate,
-  requestDate,
-  serverDateTime,
-  sortStudents,
-  staff,
-  verifySecret,
   type Account,
   type DemoData,
   type School,
   type Student,
-} from '../data/school';
+} from '../store/types';
 import { decodeBase64Text, toInt, type Handler, type HandlerContext } from '../protocol';
 
 const SUBJECT_MAX = 250;

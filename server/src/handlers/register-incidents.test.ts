@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { incidentCount, lessonAbsence, lessonDocuments } from '../data/incidents';
-import { isoDate, lessonsOfTeacher, requestDate, student, studentsOfLesson, type School, type TimetableRow } from '../data/school';
+import { incidentCount, lessonAbsence, lessonDocuments } from '../store/incidents';
+import { isoDate, requestDate } from '../store/dates';
+import { lessonsOfTeacher, studentsOfLesson } from '../store/lessons';
+import { student } from '../store/lookups';
+import type { School, TimetableRow } from '../store/types';
 import { SchoolClient, startTestServer, type TestServer } from '../testing/school-client';
 
 // A Wednesday in the school year, so the timetable's lessons are fixed.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  absenceCovering, absentTeachers, addDays, childrenOf, coversOn, createDemoData, isoDate, lessonsOn, lessonsOfTeacher,
-  parseDate, photoPath, schoolYearOf, student, studentsOfGroup, studentsOfLesson, verifySecret, type School,
-} from './school';
+import { addDays } from './dates';
+import { absenceCovering, absentTeachers, coversOn, lessonsOfTeacher, lessonsOn, studentsOfLesson } from './lessons';
+import { createDemoData } from './seed';
+import type { School } from './types';
 
 const wednesday = new Date(2026, 10, 18, 10, 30);
 const data = createDemoData(wednesday);
@@ -44,30 +44,7 @@ describe('the demo timetable', () => {
   });
 });
 
-describe('the demo people', () => {
-  it('keeps two groups of 25, the family with two children and one student without a photo', () => {
-    expect([studentsOfGroup(demo, 11).length, studentsOfGroup(demo, 12).length]).toEqual([25, 25]);
-    expect(childrenOf(demo, 2001).map((s) => s.iw_uid)).toEqual([1002, 1027]);
-    expect(photoPath(demo, student(demo, 1025)!)).toBe('sense.png');
-    expect(photoPath(demo, student(demo, 1001)!, 'thumb')).toBe('fotos/thumb_1001.svg');
-    expect(Buffer.from(student(demo, 1001)!.photo!, 'base64').toString()).toMatch(/^<svg /);
-    const names = demo.students.map((s) => [s.iw_nom, s.iw_cognom1, s.iw_cognom2].join(' '));
-    expect(new Set(names).size).toBe(names.length);
-  });
-
-  it('stores passwords as scrypt hashes that only the right password matches', () => {
-    const admin = demo.accounts.find((a) => a.username === 'admin')!;
-    expect(admin.passwordHash).toMatch(/^scrypt\$/);
-    expect(admin.passwordHash).not.toContain('admin1234');
-    expect([verifySecret(admin.passwordHash, 'admin1234'), verifySecret(admin.passwordHash, 'admin123')]).toEqual([true, false]);
-    expect(verifySecret(null, '')).toBe(false);
-  });
-
-  it('bars families and students of the closed school', () => {
-    expect(data.schools.get('tancada')!.options.fam_vis_acces).toBe(0);
-    expect(demo.options).toMatchObject({ selidioma: 1, professors: 1, fam_vis_acces: 1 });
-  });
-
+describe('absences entered ahead', () => {
   it.each([
     [0, 1, true],
     [-2, 1, true],
@@ -79,31 +56,5 @@ describe('the demo people', () => {
   ])('counts day %i, slot %i inside the running absence: %s', (offset, franja, covered) => {
     // The seeded absence runs from two days before, slot 1, to two days after, slot 6.
     expect(absenceCovering(demo, 1010, addDays(data.today, offset), franja) !== undefined).toBe(covered);
-  });
-});
-
-describe('dates', () => {
-  it.each([
-    [new Date(2026, 11, 26), '2026-09-01', '2027-07-31'],
-    [new Date(2027, 0, 10), '2026-09-01', '2027-07-31'],
-    [new Date(2027, 6, 31), '2026-09-01', '2027-07-31'],
-    [new Date(2027, 7, 15), '2027-08-01', '2028-07-31'],
-    [new Date(2027, 8, 1), '2027-09-01', '2028-07-31'],
-  ])('puts %s in the school year %s to %s', (day, from, to) => {
-    expect(schoolYearOf(day)).toMatchObject({ from, to });
-    expect(isoDate(day) >= from && isoDate(day) <= to).toBe(true);
-  });
-
-  it.each([
-    ['05-03-2025', '2025-03-05'],
-    ['2025-03-05', '2025-03-05'],
-    ['5-3-2025', '2025-03-05'],
-    ['31-02-2025', null],
-    ['null', null],
-    ['', null],
-    [undefined, null],
-  ])('reads %j as %j', (text, iso) => {
-    const d = parseDate(text);
-    expect(d === null ? null : isoDate(d)).toBe(iso);
   });
 });

@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedIn, startTestServer, type TestServer } from '../testing/school-client';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('device registration', () => {
+  it('keeps the token for the signed-in user, moves it when another user registers it, and drops it at sign-out', async () => {
+    const devices = server.data.schools.get('demo')!.devices;
+    const teacher = await signedIn(server, 'professor1', 'professor1234');
+    expect((await teacher.post('device', 'insert_update', 'deviceid=tok-1&deviceversio=1.2.0&devicenotifica=true')).resultat).not.toBe(-1);
+    expect(devices.get(102)).toEqual([{ deviceid: 'tok-1', deviceversio: '1.2.0', devicenotifica: 'true' }]);
+    await teacher.post('device', 'insert_update', 'deviceid=tok-1&deviceversio=1.2.1&devicenotifica=false');
+    expect(devices.get(102)).toEqual([{ deviceid: 'tok-1', deviceversio: '1.2.1', devicenotifica: 'false' }]);
+
+    const family = await signedIn(server, 'familia', 'familia1234');
+    await family.post('device', 'insert_update', 'deviceid=tok-1&deviceversio=1.2.1&devicenotifica=true');
+    expect([devices.get(102), devices.get(2001)?.map((d) => d.deviceid)]).toEqual([[], ['tok-1']]);
+    await family.signOut('tok-1');
+    expect(devices.get(2001)).toEqual([]);
+    expect((await teacher.post('device', 'insert_update', 'deviceid=&deviceversio=1')).resultat).toBe(-1);
+  });
+});
