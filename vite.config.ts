@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
@@ -36,16 +37,76 @@ function ionicIcons(): Plugin {
   };
 }
 
+/** Where the build's debugging aids go: beside dist/, never served. */
+const DEBUG_DIR = 'dist-debug';
+
+/**
+ * Writes dist-debug/bundle-report.txt (each chunk's size and what fills it,
+ * by package or source folder) and moves the source maps there, out of what
+ * the demo school serves.
+ */
+function bundleReport(): Plugin {
+  return {
+    name: 'bundle-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const lines: string[] = [];
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      chunks.sort((a, b) => b.code.length - a.code.length);
+      for (const chunk of chunks) {
+        const parts = new Map<string, string>();
+        for (const [id, mod] of Object.entries(chunk.modules)) {
+          const key = groupOf(id);
+          parts.set(key, (parts.get(key) ?? '') + (mod.code ?? ''));
+        }
+        const kind = chunk.isEntry ? 'entry' : chunk.isDynamicEntry ? 'lazy' : 'shared';
+        lines.push(`${chunk.fileName}  ${kib(chunk.code.length)}  gzip ${kib(gzipSync(chunk.code).length)}  (${kind})`);
+        // Gzip of each part alone: more than its share of the chunk's, but it ranks them.
+        const sized = [...parts].map(([key, code]) => [key, code.length, gzipSync(code).length] as const);
+        for (const [key, size, gzip] of sized.sort((a, b) => b[2] - a[2])) {
+          if (size > 0) lines.push(`    ${kib(size).padStart(10)}  gzip ${kib(gzip).padStart(9)}  ${key}`);
+        }
+      }
+      for (const [name, file] of Object.entries(bundle)) {
+        if (!name.endsWith('.map') || file.type !== 'asset') continue;
+        const target = join(DEBUG_DIR, 'maps', name);
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(target, file.source);
+        delete bundle[name];
+      }
+      mkdirSync(DEBUG_DIR, { recursive: true });
+      writeFileSync(join(DEBUG_DIR, 'bundle-report.txt'), lines.join('\n') + '\n');
+    },
+  };
+}
+
+const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
+
+/** A module's package (node_modules/<pkg>) or its source folder. */
+function groupOf(id: string): string {
+  const pkgAt = id.lastIndexOf('/node_modules/');
+  if (pkgAt >= 0) {
+    const rest = id.slice(pkgAt + '/node_modules/'.length).split('/');
+    const pkg = rest[0]!.startsWith('@') ? rest.slice(0, 2).join('/') : rest[0]!;
+    // Ionic's elements by file, the rest by package.
+    return pkg === '@ionic/core' ? pkg + '/' + rest.slice(2).join('/') : pkg;
+  }
+  return id.replace(process.cwd() + '/', '').replace(/^\0/, '');
+}
+
 export default defineConfig({
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [ionicIcons()],
+  plugins: [ionicIcons(), bundleReport()],
   build: {
     outDir: 'dist',
     target: 'es2022',
-    sourcemap: true,
+    // Every browser the build targets preloads modules itself.
+    modulePreload: { polyfill: false },
+    // Kept for debugging in dist-debug/maps, not referenced by the served files.
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: {
