@@ -7,3 +7,7 @@ console.error = (...args: unknown[]) => {
   originalError(...args);
   throw new Error('console.error called: ' + args.map(String).join(' '));
 };
+
+// Under Node the views get lit-html's development build; its notice that it
+// is one is not a test's output (its other warnings still show).
+(globalThis as { litIssuedWarnings?: Set<string> }).litIssuedWarnings ??= new Set(['dev-mode']);
