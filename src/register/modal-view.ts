@@ -107,8 +107,13 @@ export function timePicker(id: string, value: string | null, onChange: (hora: st
     </ion-modal>`;
 }
 
+/** Server HTML as the app may show it: the one sanitiser every screen goes through. */
+export function sanitizeHtml(text: string): string {
+  return DOMPurify.sanitize(text);
+}
+
 /** Server HTML, sanitised before it is shown. */
 export function safeHtml(text: string | null | undefined): unknown {
   if (text === null || text === undefined || text === '') return nothing;
-  return unsafeHTML(DOMPurify.sanitize(text));
+  return unsafeHTML(sanitizeHtml(text));
 }

@@ -8,3 +8,4 @@ export * from './push';
 export * from './realtime';
 export * from './screens';
 export * from './storage';
+export * from './rich-text';

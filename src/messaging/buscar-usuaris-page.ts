@@ -1,0 +1,189 @@
+import { scalar } from '../core/alumne-service';
+import type { SearchKind } from '../core/missatges-service';
+import type { ComboOption, CombosMissatge, UsuariRow } from '../core/records';
+import type { Screen, ViewController } from '../platform/screens';
+import { NO_CONNECTION, field, looseEquals, trackView } from '../register/modal-support';
+import { isRecord, joinName, type MessagingServices } from './messaging-support';
+
+export type BuscarUsuarisParams = {
+  /** The profile groups, offered under "Grup:". */
+  data: ComboOption[] | null;
+  /** The composer's own recipient list, edited in place; null when it holds none. */
+  users: UsuariRow[] | null;
+  combosMissatge: CombosMissatge | null;
+};
+
+/** "Guardar" hands back the recipient list; the close button hands back nothing. */
+export type BuscarUsuarisResult = UsuariRow[] | undefined;
+
+export type TipusCerca = 'perfil' | 'esdeveniment' | 'absencia';
+
+function options(list: unknown): ComboOption[] {
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** Staff find users by name and by profile group, activity or absence type, and tick them as recipients. */
+export class BuscarUsuarisPage implements Screen {
+  readonly grups: ComboOption[];
+  readonly tipusActivitats: ComboOption[];
+  readonly tipusAbsencies: ComboOption[];
+  readonly isIos: boolean;
+
+  nom = '';
+  cognom = '';
+  cognom2 = '';
+  tipus: TipusCerca = 'perfil';
+  grupSelected: unknown = null;
+  tipusActivitatSelected: unknown = null;
+  tipusActivitat: ComboOption[] | null = null;
+  activitatSelected: unknown = null;
+  absenciesSelected: unknown = null;
+  usersList: UsuariRow[] | null = null;
+  usersSelected: UsuariRow[] | null;
+  private closed = false;
+
+  constructor(
+    params: BuscarUsuarisParams,
+    private readonly viewCtrl: ViewController,
+    private readonly s: MessagingServices,
+  ) {
+    const p = params ?? ({} as BuscarUsuarisParams);
+    this.grups = options(p.data);
+    this.tipusActivitats = options(p.combosMissatge?.tipuseventalumne);
+    this.tipusAbsencies = options(p.combosMissatge?.tipusabsencies);
+    this.usersSelected = Array.isArray(p.users) ? p.users : null;
+    this.isIos = s.platformName === 'ios';
+  }
+
+  get isBusy(): boolean {
+    return this.s.basic.isLoadingPresent;
+  }
+
+  ionViewDidEnter(): void {
+    trackView(this.s.analytics, this.s.logger, 'Buscar user');
+  }
+
+  nameOf(row: UsuariRow): string {
+    return joinName(row.iw_nom, row.iw_cognom1, row.iw_cognom2);
+  }
+
+  buscar(): void {
+    const { basic, basicApi, missatges } = this.s;
+    basic.showLoadingCustom();
+    missatges
+      .getUsers(
+        this.nom,
+        this.cognom,
+        this.cognom2,
+        '',
+        this.tipus as SearchKind,
+        scalar(this.grupSelected),
+        scalar(this.tipusActivitatSelected),
+        scalar(this.activitatSelected),
+        scalar(this.absenciesSelected),
+      )
+      .then(
+        (answer) => basicApi.checkError<BuscarUsuarisPage>(answer, this, 'buscar', 'processBuscar'),
+        (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+      );
+  }
+
+  processBuscar(answer: unknown): void {
+    this.s.basic.hideLoading();
+    if (!Array.isArray(answer)) {
+      // A refusal passes the answer check; its text is shown and the rows stay.
+      const text = field(answer, 'missatge');
+      if (typeof text === 'string' && text !== '') this.s.basic.showToast(text);
+      return;
+    }
+    const rows = answer.filter(isRecord) as UsuariRow[];
+    for (const row of rows) row.ck = false;
+    this.usersList = rows;
+  }
+
+  /** The activities of the type chosen; a retry with no type asks for the one chosen now. */
+  onChangeTipusActivitat(value?: unknown): void {
+    if (value !== undefined) this.tipusActivitatSelected = value;
+    const { basic, basicApi, missatges } = this.s;
+    basic.showLoadingCustom();
+    this.tipusActivitat = null;
+    missatges.getEsdeveniments(scalar(this.tipusActivitatSelected)).then(
+      (answer) => basicApi.checkError<BuscarUsuarisPage>(answer, this, 'onChangeTipusActivitat', 'processTipusActivitat'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processTipusActivitat(answer: unknown): void {
+    this.s.basic.hideLoading();
+    const events = field(field(answer, 'dades'), 'events');
+    if (Array.isArray(events)) this.tipusActivitat = events.filter(isRecord);
+  }
+
+  /** A row's box changed: its `ck` takes the new state, then the recipients follow. */
+  onCheck(index: number, checked: boolean): void {
+    const row = this.usersList?.[index];
+    if (!row) return;
+    row.ck = checked;
+    this.toggleCheckbox(index);
+  }
+
+  toggleCheckbox(index: number): void {
+    const row = this.usersList?.[index];
+    if (!row) return;
+    const ticked = row.ck === true;
+    if (this.usersSelected === null) {
+      if (ticked) this.usersSelected = [row];
+      return;
+    }
+    const list = this.usersSelected;
+    const at = list.findIndex((r) => looseEquals(r?.iw_uid, row.iw_uid));
+    if (at >= 0 && ticked) {
+      this.s.basic.showToast('Repetit');
+    } else if (at >= 0) {
+      list.splice(at, 1);
+    } else if (ticked) {
+      list.push(row);
+    }
+  }
+
+  guardar(): void {
+    this.close(this.usersSelected ?? undefined);
+  }
+
+  close(result?: BuscarUsuarisResult): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.viewCtrl.dismiss(result);
+  }
+
+  // ---- controls
+
+  setNom(value: string): void {
+    this.nom = value;
+  }
+
+  setCognom(value: string): void {
+    this.cognom = value;
+  }
+
+  setCognom2(value: string): void {
+    this.cognom2 = value;
+  }
+
+  setGrup(value: unknown): void {
+    this.grupSelected = value;
+  }
+
+  setActivitat(value: unknown): void {
+    this.activitatSelected = value;
+  }
+
+  setAbsencia(value: unknown): void {
+    this.absenciesSelected = value;
+  }
+
+  /** The other kinds' choices stay as they were. */
+  setTipus(value: unknown): void {
+    if (value === 'perfil' || value === 'esdeveniment' || value === 'absencia') this.tipus = value;
+  }
+}

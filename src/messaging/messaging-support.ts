@@ -1,0 +1,86 @@
+import type { BasicApiService } from '../core/basic-api-service';
+import type { BasicService } from '../core/basic-service';
+import type { MissatgesService } from '../core/missatges-service';
+import type { UserService } from '../core/user-service';
+import type { Analytics } from '../platform/analytics';
+import type { Browser } from '../platform/browser';
+import type { EventBus } from '../platform/events';
+import type { Logger } from '../platform/logger';
+import type { PlatformName } from '../platform/phone';
+import type { RichTextFactory } from '../platform/rich-text';
+import type { ModalController, Refresher } from '../platform/screens';
+import { describe, field, shown } from '../register/modal-support';
+
+/** What the messaging screens are made with besides their parameters. */
+export interface MessagingServices {
+  missatges: MissatgesService;
+  basic: BasicService;
+  basicApi: BasicApiService;
+  user: UserService;
+  events: EventBus;
+  analytics: Analytics;
+  logger: Logger;
+  modals: ModalController;
+  browser: Browser;
+  platformName: PlatformName;
+  richText: RichTextFactory;
+}
+
+/** A server option that grants: true, a number other than 0, or a non-empty text. */
+export function grants(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return value !== '';
+  return false;
+}
+
+/** A number 0, or a text that reads as 0 (the empty text does); absent and null do not. */
+export function readsAsZero(value: unknown): boolean {
+  if (typeof value === 'number') return value === 0;
+  if (typeof value === 'string') return Number(value) === 0;
+  return false;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** First name and surnames joined by single blanks. */
+export function joinName(...parts: unknown[]): string {
+  return parts.map(shown).join(' ');
+}
+
+/** The first record of a list answer, or null when there is none. */
+export function firstRecord<T extends object>(list: unknown): T | null {
+  return Array.isArray(list) && isRecord(list[0]) ? (list[0] as T) : null;
+}
+
+/** A refusal's own text, else "Error desconegut". */
+export function refusalText(answer: unknown): string {
+  const text = field(answer, 'missatge');
+  return typeof text === 'string' && text !== '' ? text : 'Error desconegut';
+}
+
+/** Ends a pull-to-refresh; a failure to end it is only logged. */
+export function completeRefresher(refresher: Refresher | null, logger: Logger): void {
+  if (!refresher) return;
+  try {
+    refresher.complete();
+  } catch (error) {
+    logger.log('Refresh complete error', describe(error));
+  }
+}
+
+/**
+ * The payment page of a message's charge: only for an unpaid charge
+ * (`datapaga` null or absent) that names a non-empty address.
+ */
+export function paymentAddress(record: { md_carrec?: unknown; datapaga?: unknown; url?: unknown }): string | null {
+  const carrec = record.md_carrec;
+  if (carrec === undefined || carrec === null || carrec === '') return null;
+  if (record.datapaga !== null && record.datapaga !== undefined) return null;
+  const url = record.url;
+  if (typeof url !== 'string' && typeof url !== 'number') return null;
+  const text = String(url).trim();
+  return text === '' ? null : 'https://' + text;
+}

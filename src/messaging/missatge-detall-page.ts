@@ -1,0 +1,223 @@
+import { scalar } from '../core/alumne-service';
+import { encodeFormKey, formBody, type FormPair } from '../core/form-body';
+import type { ComboOption, Enquesta, MissatgeDetall, PreguntaEnquesta } from '../core/records';
+import type { Screen, ViewController } from '../platform/screens';
+import { NO_CONNECTION, describe, field, looseEquals, shown, trackView } from '../register/modal-support';
+import { firstRecord, isRecord, paymentAddress, refusalText, type MessagingServices } from './messaging-support';
+
+export type MissatgeDetallParams = {
+  /** The whole detail answer; its `missatge[0]` is the message. */
+  data: unknown;
+  missatgeRebut: boolean;
+  /** The student a survey is answered for; received messages only. */
+  user?: unknown;
+  /** The school's `respon`, as it came; received messages only. */
+  canReplyMissatge?: unknown;
+};
+
+/** Handed back by "Respon"; every other way out hands back nothing. */
+export type MissatgeDetallResult = {
+  data: unknown;
+  missatgeRebut: boolean;
+  user: unknown;
+};
+
+export type TipusPregunta = 1 | 2 | 3 | 4;
+
+/** One listed option: its text, its tick (several choices) and its key number N of `pr_rtaN`. */
+export interface OpcioPregunta {
+  text: string;
+  value: boolean;
+  radiovalue: number;
+}
+
+/** A question as the form shows and answers it. */
+export interface Pregunta {
+  ordre: unknown;
+  /** The kind as a number; kinds other than 1 to 4 get no control. */
+  tipus: number;
+  title: string;
+  obligatoria: boolean;
+  selecciona: string;
+  /** The answer: an option's number, the typed text or an absence's value. */
+  value: string;
+  arrayOfElements: OpcioPregunta[];
+}
+
+/** A question's number as its leading digits; one without any sorts last. */
+function ordreNumber(ordre: unknown): number {
+  const n = parseInt(shown(ordre), 10);
+  return Number.isNaN(n) ? Number.POSITIVE_INFINITY : n;
+}
+
+/** The questions in their numbered order, each with its listed options. */
+export function preparePreguntes(dades: readonly unknown[]): Pregunta[] {
+  const rows = dades.filter(isRecord) as PreguntaEnquesta[];
+  const sorted = rows.map((q, i) => ({ q, i })).sort((a, b) => ordreNumber(a.q.pr_ordre) - ordreNumber(b.q.pr_ordre) || a.i - b.i);
+  return sorted.map(({ q }) => {
+    const options: OpcioPregunta[] = [];
+    for (let n = 1; n <= 11; n++) {
+      const text = (q as Record<string, unknown>)['pr_rta' + n];
+      if (text === undefined || text === null || text === '' || text === 0) continue;
+      options.push({ text: shown(text), value: false, radiovalue: n });
+    }
+    return {
+      ordre: q.pr_ordre,
+      tipus: Number(q.pr_tipus),
+      title: shown(q.pr_ordre) + '- ' + shown(q.pr_pregunta),
+      obligatoria: looseEquals(q.pr_obliga, 1),
+      selecciona: shown(q.pr_selecciona),
+      value: '',
+      arrayOfElements: options,
+    };
+  });
+}
+
+/**
+ * The answers' pairs after `miss`, `id` and `cal_alumne`. Both choice kinds
+ * name an option by its key number, so a gap among the option keys cannot
+ * shift an answer onto the wrong option. The signature code follows every
+ * question that adds something.
+ */
+export function answerPairs(preguntes: readonly Pregunta[], signar: boolean, signatura: string): FormPair[] {
+  const pairs: FormPair[] = [];
+  for (const q of preguntes) {
+    if (q.value === '' && q.tipus !== 2) continue;
+    const key = 'pregunta_' + encodeFormKey(shown(q.ordre));
+    if (q.tipus === 1) {
+      pairs.push([key, q.value]);
+    } else if (q.tipus === 2) {
+      for (const o of q.arrayOfElements) if (o.value) pairs.push([key + '_' + o.radiovalue, 'on']);
+    } else if (q.tipus === 3) {
+      pairs.push([key + '_text', q.value]);
+    } else if (q.tipus === 4) {
+      pairs.push([key + '_absen', q.value]);
+    }
+    if (signar) pairs.push(['clau', signatura]);
+  }
+  return pairs;
+}
+
+/** One message: sender, recipients, text, its charge and, when received, its survey. */
+export class MissatgeDetallPage implements Screen {
+  readonly data: unknown;
+  readonly missatgeRebut: boolean;
+  readonly user: unknown;
+  readonly isRespon: boolean;
+  /** The message; an empty record when the answer holds none. */
+  readonly missatge: MissatgeDetall;
+  readonly isIos: boolean;
+
+  enquesta: Enquesta | null = null;
+  preguntes: Pregunta[] = [];
+  absencies: ComboOption[] = [];
+  signar = false;
+  signatura = '';
+  private closed = false;
+
+  constructor(
+    params: MissatgeDetallParams,
+    private readonly viewCtrl: ViewController,
+    private readonly s: MessagingServices,
+  ) {
+    const p = params ?? ({} as MissatgeDetallParams);
+    this.data = p.data;
+    this.missatgeRebut = p.missatgeRebut === true;
+    this.user = p.user;
+    // The text "0" counts as granting here, unlike the number 0.
+    const respon = p.canReplyMissatge;
+    this.isRespon = !(respon === undefined || respon === null || respon === false || respon === 0 || respon === '');
+    this.missatge = firstRecord<MissatgeDetall>(field(p.data, 'missatge')) ?? {};
+    this.isIos = s.platformName === 'ios';
+  }
+
+  get payment(): string | null {
+    return paymentAddress(this.missatge);
+  }
+
+  get hasPreguntes(): boolean {
+    return this.enquesta !== null && this.preguntes.length > 0;
+  }
+
+  ionViewDidEnter(): void {
+    trackView(this.s.analytics, this.s.logger, 'Missatge detall');
+    if (this.missatgeRebut && 'mi_enquesta' in this.missatge) this.getEnquesta();
+  }
+
+  respon(): void {
+    const result: MissatgeDetallResult = { data: this.data, missatgeRebut: this.missatgeRebut, user: this.user };
+    this.close(result);
+  }
+
+  pagar(): void {
+    const address = this.payment;
+    if (address) this.s.browser.openInApp(address);
+  }
+
+  close(result?: MissatgeDetallResult): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.viewCtrl.dismiss(result);
+  }
+
+  // ---- the survey
+
+  getEnquesta(): void {
+    const { basic, basicApi, missatges } = this.s;
+    missatges.getEnquesta(scalar(this.missatge.mi_enquesta)).then(
+      (answer) => basicApi.checkError<MissatgeDetallPage>(answer, this, 'getEnquesta', 'processEnquesta'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processEnquesta(answer: unknown): void {
+    const dades = field(answer, 'dades');
+    if (!Array.isArray(dades)) {
+      this.s.logger.log('Survey without questions', describe(field(answer, 'missatge') ?? 'no dades'));
+      return;
+    }
+    const survey = answer as Enquesta;
+    this.preguntes = preparePreguntes(dades);
+    this.signar = looseEquals(survey.signar, 1);
+    this.absencies = Array.isArray(survey.absencies) ? survey.absencies.filter(isRecord) : [];
+    this.enquesta = survey;
+  }
+
+  save(): void {
+    const { basic, basicApi, missatges } = this.s;
+    const m = this.missatge;
+    const body = formBody([
+      ['miss', scalar(m.mi_id)],
+      ['id', scalar(m.md_enquesta)],
+      ['cal_alumne', scalar(this.user)],
+      ...answerPairs(this.preguntes, this.signar, this.signatura),
+    ]);
+    missatges.saveEnquesta(body).then(
+      (answer) => basicApi.checkError<MissatgeDetallPage>(answer, this, 'save', 'processSave'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processSave(answer: unknown): void {
+    const resultat = field(answer, 'resultat');
+    if (resultat === 0 || resultat === '0') {
+      this.close();
+      return;
+    }
+    this.s.basic.showAPIError(refusalText(answer));
+  }
+
+  // ---- controls
+
+  choose(q: Pregunta, value: unknown): void {
+    q.value = shown(value);
+  }
+
+  tick(q: Pregunta, option: OpcioPregunta, checked: boolean): void {
+    if (q.arrayOfElements.includes(option)) option.value = checked;
+  }
+
+  setSignatura(value: string): void {
+    this.signatura = value;
+  }
+}

@@ -1,0 +1,340 @@
+import { scalar } from '../core/alumne-service';
+import type { ComboOption, CombosMissatge, MissatgeDetall, MissatgeItem, UsuariRow } from '../core/records';
+import type { Refresher, Screen } from '../platform/screens';
+import { NO_CONNECTION, describe, field, looseEquals, shown, trackView } from '../register/modal-support';
+import type { BuscarUsuarisParams } from './buscar-usuaris-page';
+import type { MissatgeDetallParams, MissatgeDetallResult } from './missatge-detall-page';
+import {
+  completeRefresher,
+  firstRecord,
+  grants,
+  isRecord,
+  joinName,
+  readsAsZero,
+  refusalText,
+  type MessagingServices,
+} from './messaging-support';
+
+export type Seccio = 'rebuts' | 'enviats' | 'redacta';
+
+/** A message as its card shows it. */
+export interface MissatgeCard {
+  id: unknown;
+  /** "card-ios" while unread, "card-ios read" once read. */
+  isRead: string;
+  header: string;
+  body: string;
+}
+
+/** A recipient of the composer; the names are kept so "Per:" can always be rebuilt. */
+export type Recipient = UsuariRow;
+
+export const NOT_READ = '0000-00-00 00:00:00';
+
+/** The cards of a list answer; throws on a list that is not one of records. */
+export function missatgeCards(list: unknown): MissatgeCard[] {
+  if (!Array.isArray(list)) throw new TypeError('not a list');
+  return list.map((item: unknown) => {
+    if (!isRecord(item)) throw new TypeError('not a record');
+    const m = item as MissatgeItem;
+    return {
+      id: m.mi_id,
+      isRead: m.md_dllegit === NOT_READ ? 'card-ios' : 'card-ios read',
+      header: joinName(m.nomde, m.cog1de, m.cog2de),
+      body: shown(m.mi_assumpte) + ' • ' + shown(m.dcreacio),
+    };
+  });
+}
+
+/** "Per:" for a list of recipients: each one's names, joined by ", ". */
+export function recipientNames(list: readonly Recipient[] | null): string {
+  return (list ?? []).map((r) => joinName(r?.iw_nom, r?.iw_cognom1, r?.iw_cognom2)).join(', ');
+}
+
+/**
+ * The user's messages, received and sent, and the composer. A family
+ * member follows one of their students; a student always sees their own.
+ */
+export class MissatgesPage implements Screen {
+  seccio: Seccio = 'rebuts';
+  userId: unknown = '';
+  isFamilia = false;
+  isAlumne = false;
+  selectedAlumne: unknown = 0;
+  combos: ComboOption[] | null = null;
+  combosMissatge: CombosMissatge | null = null;
+  canReplyMissatge: unknown = false;
+  canSendMissatge = false;
+  separarAlumneFamilia = false;
+  missatgesRebuts: MissatgeCard[] | null = null;
+  missatgesEnviats: MissatgeCard[] | null = null;
+  lastmissatge: unknown = '';
+  refresher: Refresher | null = null;
+
+  sendPer = '';
+  sendAssumpte = '';
+  sendMissatge = '';
+  sendArrayUsers: Recipient[] | null = null;
+  isFamiliarsCheck = true;
+  isAlumnesCheck = false;
+
+  constructor(private readonly s: MessagingServices) {}
+
+  get isBusy(): boolean {
+    return this.s.basic.isLoadingPresent;
+  }
+
+  get isStaff(): boolean {
+    return !this.isFamilia && !this.isAlumne;
+  }
+
+  /** The composer is offered only when the school lets this user both write and reply. */
+  get canCompose(): boolean {
+    return this.canSendMissatge && grants(this.canReplyMissatge);
+  }
+
+  get familiars(): ComboOption[] {
+    const list = this.combosMissatge?.familiars;
+    return Array.isArray(list) ? list.filter(isRecord) : [];
+  }
+
+  ionViewDidEnter(): void {
+    trackView(this.s.analytics, this.s.logger, 'Missatges');
+    this.getCombos();
+    this.processUser();
+    this.s.events.publish('event:refresh');
+  }
+
+  processUser(): void {
+    const record = this.s.user.user;
+    this.userId = record?.id ?? '';
+    this.isFamilia = this.s.user.isFamilia(record);
+    this.isAlumne = this.s.user.isAlumne(record);
+  }
+
+  /** A family's chosen student when one is chosen, else the user's own id. */
+  effectiveAlumne(): unknown {
+    const chosen = Number(this.selectedAlumne);
+    return this.isFamilia && this.selectedAlumne !== null && this.selectedAlumne !== '' && chosen > 0 ? this.selectedAlumne : this.userId;
+  }
+
+  getCombos(): void {
+    const { basic, basicApi, missatges } = this.s;
+    basic.showLoadingCustom();
+    missatges.getCombos().then(
+      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'getCombos', 'processCombos'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processCombos(answer: unknown): void {
+    const perfils = field(answer, 'perfils');
+    this.combos = Array.isArray(perfils) ? perfils.filter(isRecord) : null;
+    this.getCombosMissatges();
+  }
+
+  getCombosMissatges(): void {
+    const { basic, basicApi, missatges } = this.s;
+    basic.showLoadingCustom();
+    missatges.getCombosMissatges().then(
+      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'getCombosMissatges', 'processCombosMissatge'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processCombosMissatge(answer: unknown): void {
+    const options: CombosMissatge = isRecord(answer) ? answer : {};
+    this.combosMissatge = options;
+    this.canReplyMissatge = options.respon;
+    this.canSendMissatge = this.isStaff || !readsAsZero(options.fam_missatges_redacta);
+    this.separarAlumneFamilia = this.isStaff && looseEquals(options.fam_separaalumfam, 1);
+    this.getMissatges();
+  }
+
+  /** Both lists and, for a student or a family, the group tutor; the busy flag is the load's. */
+  getMissatges(): void {
+    const { basic, basicApi, missatges } = this.s;
+    const alumne = this.isStaff ? null : scalar(this.effectiveAlumne());
+    missatges.getMissatges(alumne).then(
+      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'getMissatges', 'processMissatges', 'showAPIError', this.refresher),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error, this.refresher),
+    );
+    if (!this.isStaff) this.buscarTutorGrup();
+  }
+
+  processMissatges(answer: unknown): void {
+    this.s.basic.hideLoading();
+    completeRefresher(this.refresher, this.s.logger);
+    const hasRebuts = isRecord(answer) && 'rebuts' in answer;
+    const hasEnviats = isRecord(answer) && 'enviats' in answer;
+    if (!hasRebuts && !hasEnviats) {
+      this.s.basic.showToast('Problemes per rebre els missatges');
+      return;
+    }
+    try {
+      // A list the answer leaves out is shown empty, the other one as it came.
+      const enviats = hasEnviats ? missatgeCards(field(answer, 'enviats')) : [];
+      const rebuts = hasRebuts ? missatgeCards(field(answer, 'rebuts')) : [];
+      this.missatgesEnviats = enviats;
+      this.missatgesRebuts = rebuts;
+    } catch (error) {
+      this.s.logger.log('Error processMissatges', describe(error));
+      this.missatgesEnviats = [];
+      this.missatgesRebuts = [];
+    }
+  }
+
+  onChangeAlumne(value: unknown): void {
+    this.selectedAlumne = value;
+    this.getMissatges();
+  }
+
+  doRefresh(refresher: Refresher): void {
+    this.refresher = refresher;
+    this.getMissatges();
+    this.s.events.publish('event:refresh');
+  }
+
+  viewMissatgeRebut(id?: unknown): void {
+    const { basic, basicApi, missatges } = this.s;
+    basic.showLoadingCustom();
+    if (id !== undefined) this.lastmissatge = id;
+    missatges.getMissatgeRebut(scalar(this.lastmissatge)).then(
+      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'viewMissatgeRebut', 'processMissatgeRebut'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processMissatgeRebut(answer: unknown): void {
+    // The message is marked read by now: the unread badge follows.
+    this.s.events.publish('event:refresh');
+    this.s.basic.hideLoading();
+    if (!this.detailOpens(answer)) return;
+    const user = this.isFamilia && Number(this.selectedAlumne) > 0 ? this.selectedAlumne : this.userId;
+    const params: MissatgeDetallParams = { data: answer, missatgeRebut: true, user, canReplyMissatge: this.canReplyMissatge };
+    this.s.modals.present('MissatgeDetallPage', params).then(
+      (result) => {
+        if (isRecord(result) && 'data' in result) this.fillReply(result as unknown as MissatgeDetallResult);
+      },
+      (error: unknown) => this.s.logger.log('Error opening MissatgeDetallPage', describe(error)),
+    );
+  }
+
+  viewMissatgeEnviat(id?: unknown): void {
+    const { basic, basicApi, missatges } = this.s;
+    basic.showLoadingCustom();
+    if (id !== undefined) this.lastmissatge = id;
+    missatges.getMissatgeEnviat(scalar(this.lastmissatge)).then(
+      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'viewMissatgeEnviat', 'processMissatgeEnviat'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processMissatgeEnviat(answer: unknown): void {
+    this.s.basic.hideLoading();
+    if (!this.detailOpens(answer)) return;
+    const params: MissatgeDetallParams = { data: answer, missatgeRebut: false };
+    this.s.modals.present('MissatgeDetallPage', params).catch((error: unknown) => this.s.logger.log('Error opening MissatgeDetallPage', describe(error)));
+  }
+
+  /** A detail answer without a message (a refusal with its text) shows that text and opens nothing. */
+  private detailOpens(answer: unknown): boolean {
+    if (firstRecord(field(answer, 'missatge'))) return true;
+    this.s.basic.showToast(refusalText(answer));
+    return false;
+  }
+
+  // ---- the composer
+
+  buscarTutorGrup(): void {
+    const { basic, basicApi, missatges } = this.s;
+    missatges.buscarTutorGrup(scalar(this.effectiveAlumne())).then(
+      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'buscarTutorGrup', 'processBuscarTutorGrup', 'showAPIError', this.refresher),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error, this.refresher),
+    );
+  }
+
+  processBuscarTutorGrup(answer: unknown): void {
+    const tutor = firstRecord<{ tutor?: unknown; tnom?: unknown; tcognom1?: unknown; tcognom2?: unknown }>(answer);
+    if (!tutor) return;
+    this.sendPer = joinName(tutor.tnom, tutor.tcognom1, tutor.tcognom2);
+    this.sendArrayUsers = [{ iw_uid: tutor.tutor, iw_nom: tutor.tnom, iw_cognom1: tutor.tcognom1, iw_cognom2: tutor.tcognom2 }];
+  }
+
+  addDestinatari(): void {
+    const params: BuscarUsuarisParams = { data: this.combos, users: this.sendArrayUsers, combosMissatge: this.combosMissatge };
+    this.s.modals.present('BuscarUsuarisPage', params).then(
+      (result) => {
+        // The search edits the list it was given in place, so "Per:" is rebuilt from whichever list now holds.
+        if (Array.isArray(result)) this.sendArrayUsers = result as Recipient[];
+        this.sendPer = recipientNames(this.sendArrayUsers);
+      },
+      (error: unknown) => this.s.logger.log('Error opening BuscarUsuarisPage', describe(error)),
+    );
+  }
+
+  removeDestinatari(): void {
+    this.sendArrayUsers = null;
+    this.sendPer = '';
+  }
+
+  send(): void {
+    const { basic, basicApi, missatges } = this.s;
+    basic.showLoadingCustom();
+    const alumnesSI = this.separarAlumneFamilia ? (this.isAlumnesCheck ? 1 : 0) : null;
+    const familiesSI = this.separarAlumneFamilia ? (this.isFamiliarsCheck ? 1 : 0) : null;
+    const alumne = this.isFamilia ? this.effectiveAlumne() : this.userId;
+    missatges.saveMissatge(this.sendAssumpte, this.sendMissatge, this.sendArrayUsers, alumnesSI, familiesSI, scalar(alumne)).then(
+      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'send', 'processSend'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processSend(answer: unknown): void {
+    this.s.basic.hideLoading();
+    this.s.basic.showToast(shown(field(answer, 'missatge')));
+    const resultat = field(answer, 'resultat');
+    if (resultat === -1 || resultat === '-1') return;
+    // Students and families cannot choose: they keep the group tutor for the next message.
+    if (this.isStaff) {
+      this.sendArrayUsers = null;
+      this.sendPer = '';
+    }
+    this.sendAssumpte = '';
+    this.sendMissatge = '';
+  }
+
+  /** The detail's "Respon": a reply to the sender, quoting the message. */
+  fillReply(result: MissatgeDetallResult): void {
+    const m = firstRecord<MissatgeDetall>(field(result.data, 'missatge'));
+    if (!m) return;
+    this.seccio = 'redacta';
+    this.sendAssumpte = 'Re: ' + shown(m.mi_assumpte);
+    this.sendPer = shown(m.denom);
+    this.sendMissatge =
+      shown(m.dcreacio) + ' ' + shown(m.nomde) + ' ' + shown(m.cog1de) + ' ' + shown(m.cog2de) + ' \n ' + shown(m.mi_missatge);
+    this.sendArrayUsers = [{ iw_uid: m.mi_uid, iw_nom: m.nomde, iw_cognom1: m.cog1de, iw_cognom2: m.cog2de }];
+  }
+
+  // ---- controls
+
+  setSeccio(value: unknown): void {
+    if (value === 'rebuts' || value === 'enviats' || value === 'redacta') this.seccio = value;
+  }
+
+  setAssumpte(value: string): void {
+    this.sendAssumpte = value;
+  }
+
+  setMissatge(value: string): void {
+    this.sendMissatge = value;
+  }
+
+  setFamiliars(checked: boolean): void {
+    this.isFamiliarsCheck = checked;
+  }
+
+  setAlumnes(checked: boolean): void {
+    this.isAlumnesCheck = checked;
+  }
+}

@@ -1,0 +1,88 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { progressiveRepeat, type ProgressiveOptions } from '../platform/web/progressive';
+import { shown } from '../register/modal-support';
+import { busyIcon, optionValue, selectedText, selectOptions } from '../register/modal-view';
+import { checkedOf, contentSpinner, refresher, rootHeader, segment, textOf, valueOf } from './messaging-view';
+import type { MissatgeCard, MissatgesPage } from './missatges-page';
+
+/** A long list shows its first screenful with the answer and the rest over the next frames. */
+const CARD_FRAMES: ProgressiveOptions<MissatgeCard> = { first: 10, step: 40 };
+
+function cards(list: readonly MissatgeCard[] | null, open: (id: unknown) => void): unknown {
+  return progressiveRepeat(
+    list ?? [],
+    (c) => c,
+    (c) => html`<ion-card class=${c.isRead} button @click=${() => open(c.id)}>
+      <ion-card-header><ion-card-subtitle>${c.header}</ion-card-subtitle></ion-card-header>
+      <ion-card-content>${c.body}</ion-card-content>
+    </ion-card>`,
+    CARD_FRAMES,
+  );
+}
+
+function composer(p: MissatgesPage): TemplateResult {
+  if (!p.canCompose) return html`<ion-list><ion-item><ion-label>No es poden redactar missatges</ion-label></ion-item></ion-list>`;
+  const busy = p.isBusy;
+  return html`<ion-list>
+    <ion-item><ion-input label="Per:" readonly .value=${p.sendPer}></ion-input></ion-item>
+    ${p.isStaff
+      ? html`<ion-item>
+          <ion-button color="primary" @click=${() => p.addDestinatari()}><ion-icon name="add-circle"></ion-icon> Afegir destinatari</ion-button>
+          <ion-button color="primary" @click=${() => p.removeDestinatari()}><ion-icon name="remove-circle"></ion-icon> Borrar destinataris</ion-button>
+        </ion-item>`
+      : nothing}
+    <ion-item>
+      <ion-input label="Assumpte:" .value=${p.sendAssumpte} @ionInput=${(e: Event) => p.setAssumpte(textOf(e))}></ion-input>
+    </ion-item>
+    ${p.separarAlumneFamilia
+      ? html`<ion-item>
+            <ion-checkbox .checked=${p.isFamiliarsCheck} @ionChange=${(e: Event) => p.setFamiliars(checkedOf(e))}>Familiars</ion-checkbox>
+          </ion-item>
+          <ion-item>
+            <ion-checkbox .checked=${p.isAlumnesCheck} @ionChange=${(e: Event) => p.setAlumnes(checkedOf(e))}>Alumnes</ion-checkbox>
+          </ion-item>`
+      : nothing}
+    <ion-item>
+      <ion-textarea label="Missatge" label-placement="stacked" auto-grow rows="6" .value=${p.sendMissatge} @ionInput=${(e: Event) => p.setMissatge(textOf(e))}></ion-textarea>
+    </ion-item>
+    <ion-button expand="full" size="large" color="primary" @click=${() => p.send()}>${busyIcon(busy, 'send')} Enviar</ion-button>
+  </ion-list>`;
+}
+
+function section(p: MissatgesPage): unknown {
+  if (p.seccio === 'redacta') return composer(p);
+  const rebuts = p.seccio === 'rebuts';
+  return html`${contentSpinner(p.isBusy)}
+    ${rebuts ? cards(p.missatgesRebuts, (id) => p.viewMissatgeRebut(id)) : cards(p.missatgesEnviats, (id) => p.viewMissatgeEnviat(id))}`;
+}
+
+export function missatgesPageView(p: MissatgesPage): TemplateResult {
+  const familiars = p.familiars;
+  return html`${rootHeader(
+      'Missatges',
+      segment(
+        p.seccio,
+        [
+          ['rebuts', 'Rebuts'],
+          ['enviats', 'Enviats'],
+          ['redacta', 'Redacta'],
+        ],
+        (v) => p.setSeccio(v),
+      ),
+    )}
+    <ion-content>
+      ${refresher((r) => p.doRefresh(r))}
+      ${p.isFamilia
+        ? html`<ion-list><ion-item>
+            <ion-select
+              label="Alumne"
+              interface="popover"
+              .value=${Number(p.selectedAlumne) > 0 ? selectedText(p.selectedAlumne) : undefined}
+              @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(familiars, shown(valueOf(e))))}
+              >${selectOptions(familiars)}</ion-select
+            >
+          </ion-item></ion-list>`
+        : nothing}
+      ${section(p)}
+    </ion-content>`;
+}
