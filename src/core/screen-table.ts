@@ -1,4 +1,11 @@
 import type { EventDetallParams, JustificarParams, JustificarResult } from '../family/family-params';
+import type {
+  BuscarUsuarisParams,
+  BuscarUsuarisResult,
+  InformeDetallParams,
+  MissatgeDetallParams,
+  MissatgeDetallResult,
+} from '../messaging/messaging-params';
 import type { Screen, ScreenContext, ScreenDefinition } from '../platform/screens';
 import type {
   AbsenciaParams,
@@ -70,10 +77,11 @@ export const SCREENS = {
 
   MissatgesPage: row('messaging', 'root'),
   NotificacionsPage: row('messaging', 'root'),
-  MissatgeDetallPage: row<AnyParams, unknown>('messaging', 'modal'),
-  BuscarUsuarisPage: row<AnyParams, unknown>('messaging', 'modal'),
+  MissatgeDetallPage: row<MissatgeDetallParams, MissatgeDetallResult>('messaging', 'modal'),
+  BuscarUsuarisPage: row<BuscarUsuarisParams, BuscarUsuarisResult>('messaging', 'modal'),
   InformesPage: row('messaging', 'root'),
-  InformeDetallPage: row<AnyParams, unknown>('messaging', 'modal'),
+  // The report editor hands nothing back.
+  InformeDetallPage: row<InformeDetallParams>('messaging', 'modal'),
 
   AbsenciesPage: row('staff', 'root'),
   IncidenciesPage: row('staff', 'root'),

@@ -1,20 +1,10 @@
 import { scalar } from '../core/alumne-service';
-import type { SearchKind } from '../core/missatges-service';
-import type { ComboOption, CombosMissatge, UsuariRow } from '../core/records';
+import type { ComboOption, UsuariRow } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
-import { NO_CONNECTION, field, looseEquals, trackView } from '../register/modal-support';
+import { NO_CONNECTION, field, trackView } from '../register/modal-support';
+import { looseEquals } from '../core/values';
 import { isRecord, joinName, type MessagingServices } from './messaging-support';
-
-export type BuscarUsuarisParams = {
-  /** The profile groups, offered under "Grup:". */
-  data: ComboOption[] | null;
-  /** The composer's own recipient list, edited in place; null when it holds none. */
-  users: UsuariRow[] | null;
-  combosMissatge: CombosMissatge | null;
-};
-
-/** "Guardar" hands back the recipient list; the close button hands back nothing. */
-export type BuscarUsuarisResult = UsuariRow[] | undefined;
+import type { BuscarUsuarisParams, BuscarUsuarisResult } from './messaging-params';
 
 export type TipusCerca = 'perfil' | 'esdeveniment' | 'absencia';
 
@@ -71,17 +61,17 @@ export class BuscarUsuarisPage implements Screen {
     const { basic, basicApi, missatges } = this.s;
     basic.showLoadingCustom();
     missatges
-      .getUsers(
-        this.nom,
-        this.cognom,
-        this.cognom2,
-        '',
-        this.tipus as SearchKind,
-        scalar(this.grupSelected),
-        scalar(this.tipusActivitatSelected),
-        scalar(this.activitatSelected),
-        scalar(this.absenciesSelected),
-      )
+      .getUsers({
+        iw_nom: this.nom,
+        iw_cognom1: this.cognom,
+        iw_cognom2: this.cognom2,
+        combo: '',
+        tipus: this.tipus,
+        comboperfils: scalar(this.grupSelected),
+        combotipusevents: scalar(this.tipusActivitatSelected),
+        comboevents: scalar(this.activitatSelected),
+        combotipusabsencies: scalar(this.absenciesSelected),
+      })
       .then(
         (answer) => basicApi.checkError<BuscarUsuarisPage>(answer, this, 'buscar', 'processBuscar'),
         (error: unknown) => basic.showAPIError(NO_CONNECTION, error),

@@ -6,15 +6,7 @@ import type { Release } from '../platform/release';
 import type { Screen, ViewController } from '../platform/screens';
 import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
 import { firstRecord, joinName, refusalText, type MessagingServices } from './messaging-support';
-
-export type InformeDetallParams = {
-  /** The report answer; its first element is the report. */
-  data: InformeDetall[];
-  /** The id the report was opened with, which its save is sent under. */
-  tipus: unknown;
-  /** True for a report to write, false for a requested one. */
-  isRebut: boolean;
-};
+import type { InformeDetallParams } from './messaging-params';
 
 const DOCUMENT_START = '<!DOCTYPE html><html><head></head><body>';
 const DOCUMENT_END = '</body></html>';

@@ -1,8 +1,8 @@
 import { scalar } from '../core/alumne-service';
 import type { InformeDetall, InformeItem } from '../core/records';
 import type { Refresher, Screen } from '../platform/screens';
-import { NO_CONNECTION, describe, field, shown, trackView } from '../register/modal-support';
-import type { InformeDetallParams } from './informe-detall-page';
+import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
+import { describeError } from '../platform/logger';
 import { completeRefresher, firstRecord, isRecord, joinName, refusalText, type MessagingServices } from './messaging-support';
 
 /** A report as its card shows it; "read" marks one that already has text. */
@@ -111,10 +111,9 @@ export class InformesPage implements Screen {
       this.s.basic.showToast(refusalText(answer));
       return;
     }
-    const params: InformeDetallParams = { data: answer as InformeDetall[], tipus: this.answeredId, isRebut };
-    this.s.modals.present('InformeDetallPage', params).then(
+    this.s.modals.present('InformeDetallPage', { data: answer as InformeDetall[], tipus: this.answeredId, isRebut }).then(
       () => this.s.logger.log('Informe detall closed'),
-      (error: unknown) => this.s.logger.log('Error opening InformeDetallPage', describe(error)),
+      (error: unknown) => this.s.logger.log('Error opening InformeDetallPage', describeError(error)),
     );
   }
 

@@ -1,6 +1,8 @@
+import { paymentPage } from '../family/pagaments-page';
 import type { BasicApiService } from '../core/basic-api-service';
 import type { BasicService } from '../core/basic-service';
 import type { MissatgesService } from '../core/missatges-service';
+import type { MissatgeDetall } from '../core/records';
 import type { UserService } from '../core/user-service';
 import type { Analytics } from '../platform/analytics';
 import type { Browser } from '../platform/browser';
@@ -9,7 +11,8 @@ import type { Logger } from '../platform/logger';
 import type { PlatformName } from '../platform/phone';
 import type { RichTextFactory } from '../platform/rich-text';
 import type { ModalController, Refresher } from '../platform/screens';
-import { describe, field, shown } from '../register/modal-support';
+import { field, shown } from '../register/modal-support';
+import { describeError } from '../platform/logger';
 
 /** What the messaging screens are made with besides their parameters. */
 export interface MessagingServices {
@@ -67,20 +70,16 @@ export function completeRefresher(refresher: Refresher | null, logger: Logger): 
   try {
     refresher.complete();
   } catch (error) {
-    logger.log('Refresh complete error', describe(error));
+    logger.log('Refresh complete error', describeError(error));
   }
 }
 
 /**
- * The payment page of a message's charge: only for an unpaid charge
- * (`datapaga` null or absent) that names a non-empty address.
+ * The payment page of a message's charge: the charges screen's rule (an
+ * unpaid charge that names an address), for a message that carries one.
  */
-export function paymentAddress(record: { md_carrec?: unknown; datapaga?: unknown; url?: unknown }): string | null {
+export function paymentAddress(record: MissatgeDetall): string | null {
   const carrec = record.md_carrec;
   if (carrec === undefined || carrec === null || carrec === '') return null;
-  if (record.datapaga !== null && record.datapaga !== undefined) return null;
-  const url = record.url;
-  if (typeof url !== 'string' && typeof url !== 'number') return null;
-  const text = String(url).trim();
-  return text === '' ? null : 'https://' + text;
+  return paymentPage(record);
 }

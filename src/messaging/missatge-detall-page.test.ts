@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MissatgeDetallPage, type MissatgeDetallParams } from './missatge-detall-page';
+import type { MissatgeDetallParams } from './messaging-params';
+import { MissatgeDetallPage } from './missatge-detall-page';
 import { messagingFixture, type MessagingFixture } from './testing/messaging-fixture';
 
 const message = (over: Record<string, unknown> = {}) => ({

@@ -2,25 +2,11 @@ import { scalar } from '../core/alumne-service';
 import { encodeFormKey, formBody, type FormPair } from '../core/form-body';
 import type { ComboOption, Enquesta, MissatgeDetall, PreguntaEnquesta } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
-import { NO_CONNECTION, describe, field, looseEquals, shown, trackView } from '../register/modal-support';
+import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
+import { looseEquals } from '../core/values';
+import { describeError } from '../platform/logger';
 import { firstRecord, isRecord, paymentAddress, refusalText, type MessagingServices } from './messaging-support';
-
-export type MissatgeDetallParams = {
-  /** The whole detail answer; its `missatge[0]` is the message. */
-  data: unknown;
-  missatgeRebut: boolean;
-  /** The student a survey is answered for; received messages only. */
-  user?: unknown;
-  /** The school's `respon`, as it came; received messages only. */
-  canReplyMissatge?: unknown;
-};
-
-/** Handed back by "Respon"; every other way out hands back nothing. */
-export type MissatgeDetallResult = {
-  data: unknown;
-  missatgeRebut: boolean;
-  user: unknown;
-};
+import type { MissatgeDetallParams, MissatgeDetallResult } from './messaging-params';
 
 export type TipusPregunta = 1 | 2 | 3 | 4;
 
@@ -173,7 +159,7 @@ export class MissatgeDetallPage implements Screen {
   processEnquesta(answer: unknown): void {
     const dades = field(answer, 'dades');
     if (!Array.isArray(dades)) {
-      this.s.logger.log('Survey without questions', describe(field(answer, 'missatge') ?? 'no dades'));
+      this.s.logger.log('Survey without questions', describeError(field(answer, 'missatge') ?? 'no dades'));
       return;
     }
     const survey = answer as Enquesta;

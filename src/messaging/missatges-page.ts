@@ -1,9 +1,10 @@
 import { scalar } from '../core/alumne-service';
 import type { ComboOption, CombosMissatge, MissatgeDetall, MissatgeItem, UsuariRow } from '../core/records';
 import type { Refresher, Screen } from '../platform/screens';
-import { NO_CONNECTION, describe, field, looseEquals, shown, trackView } from '../register/modal-support';
-import type { BuscarUsuarisParams } from './buscar-usuaris-page';
-import type { MissatgeDetallParams, MissatgeDetallResult } from './missatge-detall-page';
+import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
+import { looseEquals } from '../core/values';
+import { describeError } from '../platform/logger';
+import type { MissatgeDetallResult } from './messaging-params';
 import {
   completeRefresher,
   firstRecord,
@@ -178,7 +179,7 @@ export class MissatgesPage implements Screen {
       this.missatgesEnviats = enviats;
       this.missatgesRebuts = rebuts;
     } catch (error) {
-      this.s.logger.log('Error processMissatges', describe(error));
+      this.s.logger.log('Error processMissatges', describeError(error));
       this.missatgesEnviats = [];
       this.missatgesRebuts = [];
     }
@@ -211,12 +212,11 @@ export class MissatgesPage implements Screen {
     this.s.basic.hideLoading();
     if (!this.detailOpens(answer)) return;
     const user = this.isFamilia && Number(this.selectedAlumne) > 0 ? this.selectedAlumne : this.userId;
-    const params: MissatgeDetallParams = { data: answer, missatgeRebut: true, user, canReplyMissatge: this.canReplyMissatge };
-    this.s.modals.present('MissatgeDetallPage', params).then(
+    this.s.modals.present('MissatgeDetallPage', { data: answer, missatgeRebut: true, user, canReplyMissatge: this.canReplyMissatge }).then(
       (result) => {
-        if (isRecord(result) && 'data' in result) this.fillReply(result as unknown as MissatgeDetallResult);
+        if (isRecord(result) && 'data' in result) this.fillReply(result);
       },
-      (error: unknown) => this.s.logger.log('Error opening MissatgeDetallPage', describe(error)),
+      (error: unknown) => this.s.logger.log('Error opening MissatgeDetallPage', describeError(error)),
     );
   }
 
@@ -233,8 +233,9 @@ export class MissatgesPage implements Screen {
   processMissatgeEnviat(answer: unknown): void {
     this.s.basic.hideLoading();
     if (!this.detailOpens(answer)) return;
-    const params: MissatgeDetallParams = { data: answer, missatgeRebut: false };
-    this.s.modals.present('MissatgeDetallPage', params).catch((error: unknown) => this.s.logger.log('Error opening MissatgeDetallPage', describe(error)));
+    this.s.modals
+      .present('MissatgeDetallPage', { data: answer, missatgeRebut: false })
+      .catch((error: unknown) => this.s.logger.log('Error opening MissatgeDetallPage', describeError(error)));
   }
 
   /** A detail answer without a message (a refusal with its text) shows that text and opens nothing. */
@@ -262,14 +263,13 @@ export class MissatgesPage implements Screen {
   }
 
   addDestinatari(): void {
-    const params: BuscarUsuarisParams = { data: this.combos, users: this.sendArrayUsers, combosMissatge: this.combosMissatge };
-    this.s.modals.present('BuscarUsuarisPage', params).then(
+    this.s.modals.present('BuscarUsuarisPage', { data: this.combos, users: this.sendArrayUsers, combosMissatge: this.combosMissatge }).then(
       (result) => {
         // The search edits the list it was given in place, so "Per:" is rebuilt from whichever list now holds.
-        if (Array.isArray(result)) this.sendArrayUsers = result as Recipient[];
+        if (Array.isArray(result)) this.sendArrayUsers = result;
         this.sendPer = recipientNames(this.sendArrayUsers);
       },
-      (error: unknown) => this.s.logger.log('Error opening BuscarUsuarisPage', describe(error)),
+      (error: unknown) => this.s.logger.log('Error opening BuscarUsuarisPage', describeError(error)),
     );
   }
 

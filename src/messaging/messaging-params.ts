@@ -1,0 +1,39 @@
+// The records the messaging modals are opened with and hand back.
+import type { ComboOption, CombosMissatge, InformeDetall, UsuariRow } from '../core/records';
+
+export type MissatgeDetallParams = {
+  /** The whole detail answer; its `missatge[0]` is the message. */
+  data: unknown;
+  missatgeRebut: boolean;
+  /** The student a survey is answered for; received messages only. */
+  user?: unknown;
+  /** The school's `respon`, as it came; received messages only. */
+  canReplyMissatge?: unknown;
+};
+
+/** Handed back by "Respon"; every other way out hands back nothing. */
+export type MissatgeDetallResult = {
+  data: unknown;
+  missatgeRebut: boolean;
+  user: unknown;
+};
+
+export type BuscarUsuarisParams = {
+  /** The profile groups, offered under "Grup:". */
+  data: ComboOption[] | null;
+  /** The composer's own recipient list, edited in place; null when it holds none. */
+  users: UsuariRow[] | null;
+  combosMissatge: CombosMissatge | null;
+};
+
+/** "Guardar" hands back the recipient list; the close button hands back nothing. */
+export type BuscarUsuarisResult = UsuariRow[];
+
+export type InformeDetallParams = {
+  /** The report answer; its first element is the report. */
+  data: InformeDetall[];
+  /** The id the report was opened with, which its save is sent under. */
+  tipus: unknown;
+  /** True for a report to write, false for a requested one. */
+  isRebut: boolean;
+};
