@@ -62,8 +62,8 @@ describe('AppModule screens', () => {
   });
 
   it.each<[ScreenName, boolean, boolean]>([
-    ['InformesPage', false, false],
-    ['InformeDetallPage', true, false],
+    ['CalendariIncidenciesPage', false, false],
+    ['IncidenciesOpcionsPage', true, false],
   ])('%s, not built yet, is a placeholder (modal %s, hands back "1" %s)', async (name, isModal, offersValue) => {
     const { screen, view } = await make(name);
     expect(screen).toBeInstanceOf(PlaceholderPage);
