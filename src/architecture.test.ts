@@ -1,6 +1,6 @@
 // Keeps the layers apart: only the web platform and the views may reach the
 // browser and its libraries, and no module imports itself back in a cycle.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -64,5 +64,24 @@ describe('the layers', () => {
     };
     for (const file of files) visit(file, []);
     expect(cycles).toEqual([]);
+  });
+});
+
+describe("the register screen's collaborators", () => {
+  const screen = join(root, 'register/assistencies-page.ts');
+  const allImports = (path: string) =>
+    [...readFileSync(path, 'utf8').matchAll(/^\s*import\s+[^'"]*?['"]([^'"]+)['"]/gm)].map((m) => m[1] as string);
+  const collaborators = allImports(screen)
+    .filter((spec) => spec.startsWith('./'))
+    .map((spec) => name(resolve(dirname(screen), spec) + '.ts'));
+
+  it('are the screen\'s own modules', () => {
+    expect(collaborators).toEqual(expect.arrayContaining(['register/lesson-choice.ts', 'register/lesson-room.ts', 'register/line-updates.ts']));
+  });
+
+  it.each(collaborators)('%s knows the screen only through an interface of its own, and has its own tests', (file) => {
+    const path = join(root, file);
+    expect(allImports(path).filter((spec) => /assistencies-page|\.view$|platform\/web/.test(spec))).toEqual([]);
+    expect(files.includes(path) && existsSync(path.replace(/\.ts$/, '.test.ts'))).toBe(true);
   });
 });

@@ -126,6 +126,18 @@ describe('loading a lesson', () => {
     await flush();
     expect(f.call().func).toBe('combos');
   });
+  it('a lists answer without professors applies the rest and is asked again at the next entry', async () => {
+    const f = registerFixture();
+    const { professors: _, ...without } = combos();
+    await f.open(without, registre());
+    expect(f.page.professors).toBeNull();
+    expect(f.page.alumnes).toHaveLength(2);
+    const requests = f.http.requests.length;
+    f.page.ionViewDidEnter();
+    await flush();
+    expect(f.http.requests).toHaveLength(requests + 1);
+    expect(f.call().func).toBe('combos');
+  });
 });
 
 describe('applying a register answer', () => {
@@ -340,6 +352,21 @@ describe('marks and their line updates', () => {
     await f.http.reply({});
     expect(f.sends().map((s) => (s as { message: { movtip: string } }).message.movtip)).toEqual(['A', 'I']);
     expect(f.logger.text()).not.toContain('pw-secret');
+  });
+  it('a register answer without tipus is a missing list: no tap, mass incident or save sends anything', async () => {
+    const f = registerFixture();
+    const { tipus: _, ...without } = registre();
+    await f.open(combos(), without);
+    f.realtime.open();
+    expect(f.page.tipusincidenciaMassiva).toBeNull();
+    const requests = f.http.requests.length;
+    f.page.toggleIncidencia(0, 0);
+    f.page.toggleNo(1);
+    f.page.save();
+    expect(f.http.requests).toHaveLength(requests);
+    expect(f.sends()).toEqual([]);
+    expect(f.basic.isLoadingPresent).toBe(false);
+    expect(f.page.alumnes![1]!.tipus).toBe(0);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type SancioOption,
   type ServerValue,
 } from './modal-params';
+import { announceNewIncident } from './lesson-room';
 import {
   NO_CONNECTION,
   currentHora,
@@ -433,25 +434,7 @@ export class IncidenciaPage implements Screen {
 
   /** Tells the other registers of the lesson that the student has one incident more. */
   private sendRoomNotice(): void {
-    const room = this.global_room;
-    if (room === null || room === '') return;
-    let socket;
-    try {
-      socket = this.services.socket.getSocket();
-    } catch (error) {
-      this.services.logger.log('Error socket', describeError(error));
-      return;
-    }
-    try {
-      socket.emit('subscribe', room);
-    } catch (error) {
-      this.services.logger.log('Error subscribe', describeError(error));
-    }
-    try {
-      socket.emit('send', { room, message: { movtip: 'N', refalumne: this.alumne.iw_uid } });
-    } catch (error) {
-      this.services.logger.log('Error send', describeError(error));
-    }
+    announceNewIncident(this.services.socket, this.services.logger, this.global_room, this.alumne.iw_uid);
   }
 
   close(accepted?: boolean): void {

@@ -180,6 +180,26 @@ export function recordList<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
+/** A list the answer carries; an absent one (missing or null) stays absent, to be asked for again. */
+export function optionalList<T extends object>(value: unknown): T[] | null {
+  return value === undefined || value === null ? null : recordList<T>(value);
+}
+
+/** A server value as a form value: scalars pass, anything else goes out as null. */
+export function formValue(value: unknown): string | number | boolean | null {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null;
+}
+
+/** A choice's value as the server gave it (numbers and texts); anything else is none. */
+export function asServerValue(value: unknown): string | number | null {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
+/** The loose test against the empty text: "" and 0 alike. */
+export function isEmptyLoose(value: unknown): boolean {
+  return value === '' || value === 0 || value === false;
+}
+
 
 
 

@@ -169,6 +169,7 @@ export function registerFixture(user: UserRecord | null = TEACHER) {
     events,
     phone,
     basic,
+    basicapi,
     realtime,
     analytics,
     alumne,

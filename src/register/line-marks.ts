@@ -1,0 +1,50 @@
+/**
+ * What a mark does to a student line on screen, whoever made it: a tap here
+ * or a peer's message from the lesson's room.
+ */
+import { isOneByValue, numeric } from '../core/values';
+import {
+  incidenciaColor,
+  isAlumneAbsencia,
+  isNotAlumneAbsencia,
+  stateColors,
+  touchLine,
+  type AssistenciaLine,
+  type IncidenciaMassivaAlumne,
+} from './records';
+
+/** Present (1), absent (0) or late (2), with the colours of the three marks. */
+export function markState(line: AssistenciaLine, tipus: 0 | 1 | 2): void {
+  line.tipus = tipus;
+  Object.assign(line, stateColors(tipus));
+  touchLine(line);
+}
+
+/** Changes the student's count of incidents in the lesson (badge of " Incidencies "). */
+export function countIncidents(line: AssistenciaLine, delta: number): void {
+  const count = numeric(line.num_inici);
+  line.num_inici = (Number.isNaN(count) ? 0 : count) + delta;
+  touchLine(line);
+}
+
+/** Sets a mass incident that was not set, clears one that was; the count follows. Whether it is now set. */
+export function flipIncidencia(line: AssistenciaLine, entry: IncidenciaMassivaAlumne): boolean {
+  const now = !isOneByValue(entry.ck);
+  entry.ck = now;
+  entry.color = incidenciaColor(now);
+  countIncidents(line, now ? 1 : -1);
+  return now;
+}
+
+/** A running absence ends: flagged so the line takes marks again (the state is marked apart). */
+export function endAbsence(line: AssistenciaLine): void {
+  line.finishAbsencia = true;
+  line.tip_absen = 0;
+}
+
+/** The absence flags derived again after the state changed. */
+export function deriveAbsence(line: AssistenciaLine): void {
+  line.isAlumneAbsencia = isAlumneAbsencia(line);
+  line.isNotAlumneAbsencia = isNotAlumneAbsencia(line);
+  touchLine(line);
+}
