@@ -9,7 +9,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /**
  * Icons that are not built in are fetched by name from svg/ beside the app:
- * served from the icon package in development and copied there by the build.
+ * served from the icon package in development. The build copies only the
+ * icons the views name (any quoted word in a view that is an icon's name, so
+ * names passed around as values count too), not the whole set.
  */
 function ionicIcons(): Plugin {
   // The package's entry is dist/index.cjs.js; its svg/ sits beside it.
@@ -30,11 +32,24 @@ function ionicIcons(): Plugin {
       });
     },
     generateBundle() {
-      for (const file of readdirSync(dir)) {
-        if (file.endsWith('.svg')) this.emitFile({ type: 'asset', fileName: 'svg/' + file, source: readFileSync(join(dir, file)) });
+      const icons = new Set(readdirSync(dir).filter((f) => f.endsWith('.svg')).map((f) => f.slice(0, -4)));
+      for (const name of namedIcons('src', icons)) {
+        this.emitFile({ type: 'asset', fileName: 'svg/' + name + '.svg', source: readFileSync(join(dir, name + '.svg')) });
       }
     },
   };
+}
+
+/** The icon names quoted in the views under `root` (`x.view.ts`, `x-view.ts`). */
+function namedIcons(root: string, icons: ReadonlySet<string>): string[] {
+  const named = new Set<string>();
+  const files = (readdirSync(root, { recursive: true }) as string[]).filter((f) => /[.-]view\.ts$/.test(f));
+  for (const file of files) {
+    for (const m of readFileSync(join(root, file), 'utf8').matchAll(/['"`]([a-z0-9]+(?:-[a-z0-9]+)*)['"`]/g)) {
+      if (icons.has(m[1]!)) named.add(m[1]!);
+    }
+  }
+  return [...named].sort();
 }
 
 /** Where the build's debugging aids go: beside dist/, never served. */
