@@ -75,6 +75,9 @@ function bundleReport(): Plugin {
           parts.set(key, (parts.get(key) ?? '') + (mod.code ?? ''));
         }
         const kind = chunk.isEntry ? 'entry' : chunk.isDynamicEntry ? 'lazy' : 'shared';
+        // A chunk with next to no code is a fetch for nothing: said, not hidden.
+        const code = Object.values(chunk.modules).reduce((total, m) => total + m.renderedLength, 0);
+        if (code < 64) this.warn(`${chunk.fileName} is all but empty (${Object.keys(chunk.modules).map(groupOf).join(', ')})`);
         lines.push(`${chunk.fileName}  ${kib(chunk.code.length)}  gzip ${kib(gzipSync(chunk.code).length)}  (${kind})`);
         // Gzip of each part alone: more than its share of the chunk's, but it ranks them.
         const sized = [...parts].map(([key, code]) => [key, code.length, gzipSync(code).length] as const);
@@ -122,7 +125,6 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // Kept for debugging in dist-debug/maps, not referenced by the served files.
     sourcemap: 'hidden',
-    chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: {
         // The calendar library stays in a chunk of its own, fetched only by the calendars.

@@ -16,11 +16,11 @@ import type { Settings } from './settings';
 import { SocketService } from './socket-service';
 import { UserService } from './user-service';
 
-/** Every subsystem but the core loads as its own chunk. */
-function loadSubsystem(sub: Subsystem): Promise<ScreenFactories> {
+/** Every subsystem loads as its own chunk; of the core, the start and sign-in screens come with the app. */
+function loadSubsystem(sub: Subsystem, name: ScreenName): Promise<ScreenFactories> {
   switch (sub) {
     case 'core':
-      return Promise.resolve(coreScreens);
+      return name in coreScreens ? Promise.resolve(coreScreens) : import('./configuracio-screens').then((m) => m.screens);
     case 'register':
       return import('../register/screens').then((m) => m.screens);
     case 'family':
@@ -115,7 +115,7 @@ export class AppModule implements AppServices {
   async loadScreen(name: ScreenName): Promise<ScreenDefinition> {
     const isIos = this.platform.phone.platformName === 'ios';
     if (!(name in SCREENS)) return placeholderScreen(name, isIos);
-    const factories = await loadSubsystem(subsystemOf(name));
+    const factories = await loadSubsystem(subsystemOf(name), name);
     const factory = factories[name];
     return factory ? factory(this) : placeholderScreen(name, isIos);
   }

@@ -1,12 +1,10 @@
 import type { ScreenFactories } from './app-services';
-import { ConfiguracioPage } from './configuracio-page';
-import { configuracioPageView } from './configuracio-page.view';
 import { HomePage } from './home-page';
 import { homePageView } from './home-page.view';
 import { LoginPage } from './login-page';
 import { loginPageView } from './login-page.view';
 
-/** The start, sign-in and settings screens. */
+/** The start and sign-in screens, which come with the app; the core's others are in configuracio-screens.ts. */
 export const screens: ScreenFactories = {
   HomePage: (app) => ({
     create: (ctx) =>
@@ -36,17 +34,5 @@ export const screens: ScreenFactories = {
         privacyPolicyUrl: app.settings.privacyPolicyUrl,
       }),
     render: (p) => loginPageView(p as LoginPage),
-  }),
-  ConfiguracioPage: (app) => ({
-    create: (ctx) =>
-      new ConfiguracioPage(ctx.nav, {
-        alumne: app.alumne,
-        basicapi: app.basicApi,
-        basic: app.basic,
-        user: app.user,
-        analytics: app.platform.analytics,
-        logger: app.platform.logger,
-      }),
-    render: (p) => configuracioPageView(p as ConfiguracioPage),
   }),
 };

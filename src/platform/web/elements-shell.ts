@@ -1,15 +1,13 @@
-// The Ionic elements the shell, the start screen and the sign-in screen need;
-// everything else, the side menu too, comes later from elements-screens.ts,
-// off the first load.
+// The Ionic elements the shell, the start screen and the sign-in screen draw;
+// everything else, the side menu and its button's container too, comes later
+// from elements-screens.ts, off the first load.
 import { initialize, setAssetPath } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as note } from '@ionic/core/components/ion-note.js';
@@ -26,7 +24,7 @@ export function defineShellElements(): void {
   initialize({ swipeBackEnabled: false, hardwareBackButton: false });
   // Icons not built in are fetched from svg/ beside the app; the menu's come with it.
   setAssetPath(new URL('./', document.baseURI).href);
-  for (const define of [app, nav, header, toolbar, title, buttons, button, content, list, item, label, input, note, spinner]) {
+  for (const define of [app, nav, header, toolbar, title, button, content, list, item, input, note, spinner]) {
     define();
   }
 }

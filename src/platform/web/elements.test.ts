@@ -14,7 +14,7 @@ describe('the Ionic elements', () => {
     const used = new Set<string>();
     for (const file of views) for (const m of read(file).matchAll(/<(ion-[a-z-]+)/g)) used.add(m[1]!);
     const defined = new Set(
-      [read('platform/web/elements-shell.ts'), read('platform/web/elements-screens.ts')].flatMap((text) =>
+      [read('platform/web/elements-shell.ts'), read('platform/web/elements-screens.ts'), read('platform/web/elements-forms.ts')].flatMap((text) =>
         [...text.matchAll(/components\/(ion-[a-z-]+)\.js/g)].map((m) => m[1]!),
       ),
     );

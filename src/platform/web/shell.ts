@@ -10,12 +10,13 @@ let screenElements: Promise<OverlayControllers> | null = null;
 const FIRST_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>(['HomePage', 'LoginPage']);
 const PREFETCH_AFTER = 4000;
 
-/** The form, list and overlay elements with their controllers, fetched once in their own chunk. */
+/** The list, form and overlay elements with their controllers, fetched once in two chunks side by side. */
 export function screenElementsReady(): Promise<OverlayControllers> {
   if (!screenElements) {
-    screenElements = import('./elements-screens').then((m) => {
-      m.defineScreenElements();
-      return m;
+    screenElements = Promise.all([import('./elements-screens'), import('./elements-forms')]).then(([screens, forms]) => {
+      screens.defineScreenElements();
+      forms.defineFormElements();
+      return { menuController: screens.menuController, ...forms };
     });
     screenElements.catch(() => (screenElements = null));
   }
