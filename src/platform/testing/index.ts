@@ -1,4 +1,5 @@
 export * from './analytics';
+export * from './calendar';
 export * from './browser';
 export * from './events';
 export * from './http';

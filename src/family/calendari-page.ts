@@ -1,0 +1,81 @@
+import type { FormValue } from '../core/form-body';
+import type { EventCalendariRow } from '../core/records';
+import type { EventBus } from '../platform/events';
+import { isRecord, sameValue } from '../register/records';
+import type { EventSourceItem } from './calendar-entries';
+import type { CalendariOpcions, CalendariOpcionsParams } from './calendar-params';
+import { FamilyCalendar, type EntryDetail, type FamilyCalendarServices } from './family-calendar';
+
+/** The calendar of timetable and activities: the first screen of students and families. */
+export class CalendariPage extends FamilyCalendar<CalendariOpcions> {
+  readonly title = 'Calendari';
+  protected readonly analyticsName = 'Alumne calendari';
+  isHorari = false;
+  isEvents = true;
+
+  constructor(
+    services: FamilyCalendarServices,
+    private readonly bus: EventBus,
+  ) {
+    super(services);
+  }
+
+  /** Timetable rows while "Horaris" is on; activities while "Events" is on, of every type or the chosen one. */
+  checkFunction(row: EventCalendariRow): boolean {
+    if (sameValue(row.tipus, 'HOR')) return this.isHorari;
+    if (sameValue(row.tipus, 'ACT') && this.isEvents) {
+      const chosen = this.tipusSelected;
+      return chosen === null || chosen === undefined || sameValue(chosen, '0') || sameValue(chosen, row.tipo2);
+    }
+    return false;
+  }
+
+  protected override afterCombos(): void {
+    this.bus.publish('event:refresh');
+  }
+
+  protected requestEntries(student: FormValue): Promise<unknown> {
+    return this.services.alumne.getAlumneCalendari(student);
+  }
+
+  protected entriesOf(answer: unknown): unknown {
+    const dades = isRecord(answer) ? answer.dades : undefined;
+    return isRecord(dades) ? dades.events : undefined;
+  }
+
+  protected applyToggles(record: CalendariOpcions): void {
+    this.isHorari = record.isHorari === true;
+    this.isEvents = record.isEvents === true;
+  }
+
+  protected openPopover(event: unknown): Promise<unknown> {
+    const params: CalendariOpcionsParams = {
+      options: this.options,
+      alumnes: this.alumnes,
+      alumneSelected: this.alumneSelected,
+      calendarMode: this.calendar.mode,
+      isHorari: this.isHorari,
+      isEvents: this.isEvents,
+      date: this.realDate,
+      tipusSelected: this.tipusSelected,
+      tipus: this.tipus ?? [],
+      isJustificatFamilia: this.isJustificatFamilia,
+      tipusabsencies: this.tipusabsencies ?? [],
+      isPunts: this.isPunts,
+      punts: this.punts,
+    };
+    return this.services.popover.present('CalendariOpcionsPage', params, event);
+  }
+
+  protected detailParams(item: EventSourceItem, user: unknown): EntryDetail {
+    return {
+      id: String(item.tipus) + String(item.id),
+      tipus: 1,
+      start: item.startTime,
+      end: item.endTime,
+      isJustificatFamilia: this.isJustificatFamilia,
+      tipusabsencies: this.tipusabsencies ?? [],
+      user,
+    };
+  }
+}

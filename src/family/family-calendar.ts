@@ -1,0 +1,272 @@
+import type { AlumneService } from '../core/alumne-service';
+import type { BasicApiService } from '../core/basic-api-service';
+import type { BasicService } from '../core/basic-service';
+import type { FormValue } from '../core/form-body';
+import type { ComboOption, EventCalendariRow, FamiliarOption } from '../core/records';
+import type { UserService } from '../core/user-service';
+import type { Analytics } from '../platform/analytics';
+import type { CalendarListener, CalendarMode, CalendarView, CalendarViews } from '../platform/calendar';
+import type { Logger } from '../platform/logger';
+import type { Release } from '../platform/release';
+import type { ModalController, PopoverController, Screen } from '../platform/screens';
+import { describe as describeError, isRefused, NO_CONNECTION, trackView } from '../register/modal-support';
+import { isRecord, numeric, recordList, text } from '../register/records';
+import { toSourceItems, type EventSourceItem } from './calendar-entries';
+import { OptionsChannel } from './options-channel';
+
+export interface FamilyCalendarServices {
+  alumne: AlumneService;
+  basic: BasicService;
+  basicapi: BasicApiService;
+  user: UserService;
+  modal: ModalController;
+  popover: PopoverController;
+  calendars: CalendarViews;
+  analytics: Analytics;
+  logger: Logger;
+  /** The clock the calendar starts at; the real one outside tests. */
+  now?: () => Date;
+}
+
+/** The fields of an options record both calendars read. */
+export interface OptionsRecord {
+  alumneSelected: unknown;
+  mode: CalendarMode;
+  currentDate: string;
+  tipusSelected: unknown;
+}
+
+/** What the entry detail is opened with. */
+export type EntryDetail = {
+  id: string;
+  tipus: 1 | 2;
+  start?: Date;
+  end?: Date;
+  isJustificatFamilia: boolean;
+  tipusabsencies: ComboOption[];
+  user: unknown;
+};
+
+/** "YYYY/MM/DD 00:00:00" (the popover's day) as local midnight; null when unreadable. */
+export function readOptionsDate(value: unknown): Date | null {
+  const m = typeof value === 'string' ? /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(value) : null;
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** A chosen student that means "none": null, absent, the text "0" or the number 0. */
+function isNoStudent(value: unknown): boolean {
+  return value === null || value === undefined || value === '0' || value === 0;
+}
+
+/** `fam_vis_justificar` 1 or 2, as a number or its decimal text. */
+function allowsJustifying(value: unknown): boolean {
+  const n = typeof value === 'number' || typeof value === 'string' ? numeric(value) : NaN;
+  return n === 1 || n === 2;
+}
+
+/**
+ * A calendar of one student's entries, for students and families: the
+ * school's lists first, then the entries, filtered on the phone; the options
+ * popover changes mode, date, filters and student through `options`.
+ *
+ * Only the answer of the latest entries request is taken, so the entries
+ * shown and the footer's student name always belong to one student.
+ */
+export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen, CalendarListener<EventSourceItem> {
+  readonly calendar: { mode: CalendarMode; currentDate: Date; dateFormatter: null };
+  events: EventCalendariRow[] | null = null;
+  eventSource: EventSourceItem[] = [];
+  tipus: ComboOption[] | null = null;
+  tipusabsencies: ComboOption[] | null = null;
+  alumnes: FamiliarOption[] = [];
+  tipusSelected: unknown = null;
+  alumneSelected: unknown = null;
+  /** " - " and the name of the student whose entries are shown, once one is chosen. */
+  alumneName = '';
+  viewTitle = '';
+  realDate: Date | null = null;
+  isJustificatFamilia = false;
+  isPunts = false;
+  punts = 0;
+  /** Set once an entry detail has been opened: entering again then loads nothing. */
+  isModal = false;
+  readonly options = new OptionsChannel<R>();
+  readonly calendarView: CalendarView<EventSourceItem>;
+
+  abstract readonly title: string;
+  protected abstract readonly analyticsName: string;
+
+  /** Counts entries requests; an answer of an earlier one is dropped. */
+  private entriesRequest = 0;
+  /** The student of the request whose answer is being processed. */
+  private answeredFor: unknown = null;
+  private readonly releaseOptions: Release;
+
+  constructor(protected readonly services: FamilyCalendarServices) {
+    const now = services.now?.() ?? new Date();
+    this.calendar = { mode: 'month', currentDate: now, dateFormatter: null };
+    this.releaseOptions = this.options.subscribe((record) => this.applyOptions(record));
+    this.calendarView = services.calendars.create<EventSourceItem>({
+      mode: this.calendar.mode,
+      currentDate: this.calendar.currentDate,
+      entries: this.eventSource,
+      startingDay: 1,
+      scrollToHour: 8,
+      listener: this,
+    });
+  }
+
+  get isBusy(): boolean {
+    return this.services.basic.isLoadingPresent;
+  }
+
+  /** The footer's text: the view's title, a blank and the student's name. */
+  get footerText(): string {
+    return this.viewTitle + ' ' + this.alumneName;
+  }
+
+  ionViewDidEnter(): void {
+    trackView(this.services.analytics, this.services.logger, this.analyticsName);
+    if (!this.isModal) this.getCombos();
+  }
+
+  ionViewWillUnload(): void {
+    this.releaseOptions();
+    this.calendarView.destroy();
+  }
+
+  getCombos(): void {
+    const { alumne, basic, basicapi } = this.services;
+    basic.showLoadingCustom();
+    alumne.getAlumneCombo().then(
+      (answer) => basicapi.checkError<FamilyCalendar<R>>(answer, this, 'getCombos', 'processCombos', 'showAPIError'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processCombos(answer: unknown): void {
+    this.afterCombos();
+    // A refusal with its own text is told, not taken for lists.
+    if (isRefused(answer) && isRecord(answer) && 'missatge' in answer) {
+      this.services.basic.showAPIError(text(answer.missatge) || 'Error desconegut');
+      return;
+    }
+    const combos = isRecord(answer) ? answer : {};
+    this.tipus = recordList<ComboOption>(combos.tipuseventalumne);
+    this.isJustificatFamilia = 'fam_vis_justificar' in combos && allowsJustifying(combos.fam_vis_justificar);
+    this.alumnes = recordList<FamiliarOption>(combos.familiars);
+    this.tipusabsencies = recordList<ComboOption>(combos.tipusabsencies);
+    this.isPunts = 'carnetpunts' in combos && numeric(combos.carnetpunts) > 0;
+    const punts = 'iw_punts' in combos ? numeric(combos.iw_punts) : NaN;
+    this.punts = punts > 0 ? punts : 0;
+    this.getEvents();
+  }
+
+  getEvents(): void {
+    const { basic, basicapi, user } = this.services;
+    basic.showLoadingCustom();
+    if (isNoStudent(this.alumneSelected)) this.alumneSelected = user.user?.id ?? null;
+    const request = ++this.entriesRequest;
+    const student = this.alumneSelected;
+    this.requestEntries(student as FormValue).then(
+      (answer) => {
+        if (request !== this.entriesRequest) return;
+        this.answeredFor = student;
+        basicapi.checkError<FamilyCalendar<R>>(answer, this, 'getEvents', 'processEvents', 'showAPIError');
+      },
+      (error: unknown) => {
+        if (request !== this.entriesRequest) return;
+        basic.showAPIError(NO_CONNECTION, error);
+      },
+    );
+  }
+
+  processEvents(answer: unknown): void {
+    const { basic } = this.services;
+    basic.hideLoading();
+    if (isRefused(answer)) {
+      const message = isRecord(answer) ? text(answer.missatge) : '';
+      basic.showAPIError(message || 'Error desconegut');
+      return;
+    }
+    this.events = recordList<EventCalendariRow>(this.entriesOf(answer));
+    const chosen = this.alumnes.find((a) => a.value === this.answeredFor);
+    if (chosen) this.alumneName = ' - ' + text(chosen.text);
+    this.filterEvents();
+  }
+
+  filterEvents(): void {
+    this.eventSource = toSourceItems(this.events ?? [], (row) => this.checkFunction(row));
+    this.calendarView.setEntries(this.eventSource);
+  }
+
+  abstract checkFunction(row: EventCalendariRow): boolean;
+
+  onViewTitleChanged(title: string): void {
+    this.viewTitle = title;
+  }
+
+  onCurrentDateChanged(date: Date): void {
+    this.realDate = date;
+  }
+
+  onEventSelected(item: EventSourceItem): void {
+    this.eventDetall(item);
+  }
+
+  onChangeAlumne(): void {
+    this.getEvents();
+  }
+
+  /** The student a detail is about: a family's chosen one, else the user themself. */
+  protected detailStudent(): unknown {
+    const { user } = this.services;
+    if (user.isFamilia(user.user) && numeric(this.alumneSelected) > 0) return this.alumneSelected;
+    return user.user?.id ?? null;
+  }
+
+  eventDetall(item: EventSourceItem): void {
+    const params = this.detailParams(item, this.detailStudent());
+    this.isModal = true;
+    this.services.modal.present('EventDetallPage', params).catch((error: unknown) =>
+      this.services.logger.log('Error show event detall', describeError(error)),
+    );
+  }
+
+  presentPopover(event?: unknown): void {
+    this.openPopover(event).catch((error: unknown) => this.services.logger.log('Error show popover', describeError(error)));
+  }
+
+  /** An options record from the popover, applied at once; only a change of student makes a request. */
+  applyOptions(record: R): void {
+    if (record.mode === 'month' || record.mode === 'week' || record.mode === 'day') {
+      this.calendar.mode = record.mode;
+      this.calendarView.setMode(record.mode);
+    }
+    this.applyToggles(record);
+    this.tipusSelected = record.tipusSelected;
+    const date = readOptionsDate(record.currentDate);
+    if (date) {
+      this.calendar.currentDate = date;
+      this.realDate = date;
+      this.calendarView.setCurrentDate(date);
+    }
+    this.filterEvents();
+    if (record.alumneSelected !== this.alumneSelected) {
+      this.alumneSelected = record.alumneSelected;
+      this.onChangeAlumne();
+    }
+    this.alumneSelected = record.alumneSelected;
+  }
+
+  /** Publishes "event:refresh" where the calendar does so. */
+  protected afterCombos(): void {}
+
+  protected abstract requestEntries(student: FormValue): Promise<unknown>;
+  protected abstract entriesOf(answer: unknown): unknown;
+  protected abstract applyToggles(record: R): void;
+  protected abstract openPopover(event: unknown): Promise<unknown>;
+  protected abstract detailParams(item: EventSourceItem, user: unknown): EntryDetail;
+}
