@@ -1,5 +1,6 @@
 import type { Analytics } from '../platform/analytics';
 import type { Browser } from '../platform/browser';
+import type { CalendarViews } from '../platform/calendar';
 import type { EventBus } from '../platform/events';
 import type { HttpClient } from '../platform/http';
 import type { Logger } from '../platform/logger';
@@ -46,6 +47,8 @@ export interface Platform {
   alerts: AlertController;
   /** Makes the realtime client; called once, when the realtime service is first needed. */
   realtime: import('../platform/realtime').RealtimeFactory;
+  /** Month, week and day calendars; their library loads when the first one is shown. */
+  calendars: CalendarViews;
 }
 
 /**

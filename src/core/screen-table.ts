@@ -1,3 +1,4 @@
+import type { CalendariOpcionsParams, IncidenciesOpcionsParams } from '../family/calendar-params';
 import type { EventDetallParams, JustificarParams, JustificarResult } from '../family/family-params';
 import type {
   BuscarUsuarisParams,
@@ -72,8 +73,9 @@ export const SCREENS = {
   // The entry detail hands nothing back.
   EventDetallPage: row<EventDetallParams>('family', 'modal'),
   JustificarPage: row<JustificarParams, JustificarResult>('family', 'modal'),
-  CalendariOpcionsPage: row<AnyParams, unknown>('family', 'popover'),
-  IncidenciesOpcionsPage: row<AnyParams, unknown>('family', 'popover'),
+  // The popovers hand nothing back: their records reach the calendar through its options channel.
+  CalendariOpcionsPage: row<CalendariOpcionsParams>('family', 'popover'),
+  IncidenciesOpcionsPage: row<IncidenciesOpcionsParams>('family', 'popover'),
 
   MissatgesPage: row('messaging', 'root'),
   NotificacionsPage: row('messaging', 'root'),

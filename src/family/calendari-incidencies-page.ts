@@ -1,6 +1,7 @@
 import type { FormValue } from '../core/form-body';
 import type { EventCalendariRow } from '../core/records';
-import { isRecord, sameValue } from '../register/records';
+import { looseEquals } from '../core/values';
+import { isRecord } from '../register/records';
 import type { EventSourceItem } from './calendar-entries';
 import type { IncidenciesOpcions, IncidenciesOpcionsParams } from './calendar-params';
 import { FamilyCalendar, type EntryDetail } from './family-calendar';
@@ -13,7 +14,7 @@ export class CalendariIncidenciesPage extends FamilyCalendar<IncidenciesOpcions>
   isIncidencies = true;
 
   checkFunction(row: EventCalendariRow): boolean {
-    return (sameValue(row.tipus, 'ASS') && this.isAssistencies) || (sameValue(row.tipus, 'INC') && this.isIncidencies);
+    return (looseEquals(row.tipus, 'ASS') && this.isAssistencies) || (looseEquals(row.tipus, 'INC') && this.isIncidencies);
   }
 
   protected requestEntries(student: FormValue): Promise<unknown> {

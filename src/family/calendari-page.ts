@@ -1,7 +1,8 @@
 import type { FormValue } from '../core/form-body';
 import type { EventCalendariRow } from '../core/records';
 import type { EventBus } from '../platform/events';
-import { isRecord, sameValue } from '../register/records';
+import { looseEquals } from '../core/values';
+import { isRecord } from '../register/records';
 import type { EventSourceItem } from './calendar-entries';
 import type { CalendariOpcions, CalendariOpcionsParams } from './calendar-params';
 import { FamilyCalendar, type EntryDetail, type FamilyCalendarServices } from './family-calendar';
@@ -22,10 +23,10 @@ export class CalendariPage extends FamilyCalendar<CalendariOpcions> {
 
   /** Timetable rows while "Horaris" is on; activities while "Events" is on, of every type or the chosen one. */
   checkFunction(row: EventCalendariRow): boolean {
-    if (sameValue(row.tipus, 'HOR')) return this.isHorari;
-    if (sameValue(row.tipus, 'ACT') && this.isEvents) {
+    if (looseEquals(row.tipus, 'HOR')) return this.isHorari;
+    if (looseEquals(row.tipus, 'ACT') && this.isEvents) {
       const chosen = this.tipusSelected;
-      return chosen === null || chosen === undefined || sameValue(chosen, '0') || sameValue(chosen, row.tipo2);
+      return chosen === null || chosen === undefined || looseEquals(chosen, '0') || looseEquals(chosen, row.tipo2);
     }
     return false;
   }

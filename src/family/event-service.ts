@@ -1,5 +1,4 @@
-import { describe as describeError } from '../register/modal-support';
-import type { Logger } from '../platform/logger';
+import { describeError, type Logger } from '../platform/logger';
 import { readServerDateTime } from './calendar-entries';
 
 /** One hour row of a day view. */

@@ -9,8 +9,11 @@ import type { CalendarListener, CalendarMode, CalendarView, CalendarViews } from
 import type { Logger } from '../platform/logger';
 import type { Release } from '../platform/release';
 import type { ModalController, PopoverController, Screen } from '../platform/screens';
-import { describe as describeError, isRefused, NO_CONNECTION, trackView } from '../register/modal-support';
-import { isRecord, numeric, recordList, text } from '../register/records';
+import { numeric } from '../core/values';
+import { describeError } from '../platform/logger';
+import { isRefused, NO_CONNECTION, trackView } from '../register/modal-support';
+import { isRecord, recordList, text } from '../register/records';
+import { effectiveStudent, mayJustify, positive } from './family-support';
 import { toSourceItems, type EventSourceItem } from './calendar-entries';
 import { OptionsChannel } from './options-channel';
 
@@ -53,17 +56,6 @@ export function readOptionsDate(value: unknown): Date | null {
   if (!m) return null;
   const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
   return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** A chosen student that means "none": null, absent, the text "0" or the number 0. */
-function isNoStudent(value: unknown): boolean {
-  return value === null || value === undefined || value === '0' || value === 0;
-}
-
-/** `fam_vis_justificar` 1 or 2, as a number or its decimal text. */
-function allowsJustifying(value: unknown): boolean {
-  const n = typeof value === 'number' || typeof value === 'string' ? numeric(value) : NaN;
-  return n === 1 || n === 2;
 }
 
 /**
@@ -155,19 +147,18 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
     }
     const combos = isRecord(answer) ? answer : {};
     this.tipus = recordList<ComboOption>(combos.tipuseventalumne);
-    this.isJustificatFamilia = 'fam_vis_justificar' in combos && allowsJustifying(combos.fam_vis_justificar);
+    this.isJustificatFamilia = mayJustify(combos);
     this.alumnes = recordList<FamiliarOption>(combos.familiars);
     this.tipusabsencies = recordList<ComboOption>(combos.tipusabsencies);
     this.isPunts = 'carnetpunts' in combos && numeric(combos.carnetpunts) > 0;
-    const punts = 'iw_punts' in combos ? numeric(combos.iw_punts) : NaN;
-    this.punts = punts > 0 ? punts : 0;
+    this.punts = positive(combos.iw_punts);
     this.getEvents();
   }
 
   getEvents(): void {
     const { basic, basicapi, user } = this.services;
     basic.showLoadingCustom();
-    if (isNoStudent(this.alumneSelected)) this.alumneSelected = user.user?.id ?? null;
+    this.alumneSelected = effectiveStudent(this.alumneSelected, user);
     const request = ++this.entriesRequest;
     const student = this.alumneSelected;
     this.requestEntries(student as FormValue).then(

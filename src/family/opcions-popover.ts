@@ -2,7 +2,9 @@ import type { CalendarService } from '../core/calendar-service';
 import type { ComboOption, FamiliarOption } from '../core/records';
 import type { CalendarMode } from '../platform/calendar';
 import type { Screen } from '../platform/screens';
-import { isSet, sameValue, text } from '../register/records';
+import { looseEquals } from '../core/values';
+import { shown } from '../register/modal-support';
+import { alumneLabel, preselected } from './family-support';
 import type { CalendariOpcionsParams, IncidenciesOpcionsParams } from './calendar-params';
 import type { OptionsChannel } from './options-channel';
 
@@ -48,7 +50,7 @@ export abstract class OpcionsPopover<R> implements Screen {
   ) {
     const p = params ?? {};
     this.alumnes = Array.isArray(p.alumnes) ? p.alumnes : [];
-    this.alumneSelected = this.preselected(p.alumneSelected);
+    this.alumneSelected = this.firstChoice(p.alumneSelected);
     this.calendarMode = p.calendarMode === 'week' || p.calendarMode === 'day' ? p.calendarMode : 'month';
     this.colorMes = colorOf('month', this.calendarMode);
     this.colorSetmana = colorOf('week', this.calendarMode);
@@ -65,10 +67,9 @@ export abstract class OpcionsPopover<R> implements Screen {
   }
 
   /** The calendar's student when it is one of the options, else the one the server marked. */
-  private preselected(chosen: unknown): unknown {
-    if (this.alumnes.some((a) => sameValue(a.value, chosen))) return chosen;
-    const marked = this.alumnes.find((a) => isSet(a.ck));
-    return marked ? marked.value : (chosen ?? null);
+  private firstChoice(chosen: unknown): unknown {
+    if (this.alumnes.some((a) => looseEquals(a.value, chosen))) return chosen;
+    return preselected(this.alumnes) ?? chosen ?? null;
   }
 
   /** A popover records no screen view and loads nothing. */
@@ -85,14 +86,11 @@ export abstract class OpcionsPopover<R> implements Screen {
   }
 
   get alumneOptions(): LabelledOption[] {
-    return this.alumnes.map((a) => ({
-      value: a.value,
-      text: ' ' + text(a.text) + ('iw_punts' in a && this.isPunts ? '  (' + text(a.iw_punts) + ')' : ''),
-    }));
+    return this.alumnes.map((a) => ({ value: a.value, text: alumneLabel(a, this.isPunts) }));
   }
 
   get tipusOptions(): LabelledOption[] {
-    return this.tipus.map((t) => ({ value: t.value, text: ' ' + text(t.text) }));
+    return this.tipus.map((t) => ({ value: t.value, text: ' ' + shown(t.text) }));
   }
 
   changeMode(mode: CalendarMode): void {

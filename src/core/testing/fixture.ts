@@ -2,6 +2,7 @@ import {
   FakeAlerts,
   FakeAnalytics,
   FakeBrowser,
+  FakeCalendarViews,
   FakeHttp,
   FakeMenu,
   FakeModals,
@@ -44,6 +45,7 @@ export function testPlatform() {
       return client;
     },
     realtimes,
+    calendars: new FakeCalendarViews(),
   } satisfies Platform & { realtimes: FakeRealtime[] };
   return platform;
 }

@@ -2,7 +2,7 @@ import { AppModule } from '../../core/app-module';
 import { signedIn, testPlatform, testSettings, type TestPlatform } from '../../core/testing/fixture';
 import type { UserRecord } from '../../core/user-record';
 import type { RecordedRequest } from '../../platform/testing';
-import { FakeCalendarViews, flush, type FakeCalendarView } from '../../platform/testing';
+import { flush, type FakeCalendarView, type FakeCalendarViews } from '../../platform/testing';
 import type { EventSourceItem } from '../calendar-entries';
 import { CalendariIncidenciesPage } from '../calendari-incidencies-page';
 import { CalendariPage } from '../calendari-page';
@@ -27,7 +27,7 @@ export function calendarWorld(record: UserRecord | null = signedIn('6')): Calend
     app.user.setUser(record.id, record.username!, record.password!, record.grup, record.escola!, record.opcions!, record.domini!);
     app.config.setSubdomain('ins');
   }
-  const calendars = new FakeCalendarViews();
+  const calendars = p.calendars;
   const services: FamilyCalendarServices = {
     alumne: app.alumne,
     basic: app.basic,

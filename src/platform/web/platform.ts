@@ -2,6 +2,7 @@ import type { Platform } from '../../core/app-services';
 import type { NavController } from '../screens';
 import { WebAnalytics } from './analytics';
 import { WebBrowser } from './browser';
+import { WebCalendarViews } from './calendar';
 import { IndexedDbVault, WebCredentialStore } from './credentials';
 import { WebEventBus } from './events';
 import { WebHttp } from './http';
@@ -38,6 +39,7 @@ export function createWebPlatform(analyticsCollector: string, host: ScreenHost, 
         { reconnection: true, reconnectionDelay: 1000, reconnectionDelayMax: 5000, reconnectionAttempts: Infinity },
         host.logger,
       ),
+    calendars: new WebCalendarViews(host.logger),
   };
 }
 

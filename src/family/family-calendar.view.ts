@@ -1,0 +1,36 @@
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import { html } from 'lit-html';
+import { calendarElement } from '../platform/web/calendar';
+import type { FamilyCalendar, OptionsRecord } from './family-calendar';
+
+addIcons({ 'ellipsis-vertical': ellipsisVertical });
+
+const styles = html`<style>
+  .app-calendar { height: 100%; padding: 4px; box-sizing: border-box; }
+  .app-calendar .calendar-event-inner { height: 100%; overflow: hidden; padding: 1px 3px; color: #fff; font-size: 12px; line-height: 1.3; }
+</style>`;
+
+/** Both calendars: the view fills the content; the footer and the header's button open the options. */
+export function familyCalendarView<R extends OptionsRecord>(p: FamilyCalendar<R>): unknown {
+  return html`${styles}
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>${p.title}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Opcions" @click=${(e: Event) => p.presentPopover(e)}>
+            <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content .scrollY=${false}>${calendarElement(p.calendarView)}</ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-buttons class="calendar-footer" @click=${(e: Event) => p.presentPopover(e)}>
+          <ion-button size="small">${p.isBusy ? html`<ion-spinner name="crescent"></ion-spinner>` : p.footerText}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-footer>`;
+}

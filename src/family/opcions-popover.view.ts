@@ -1,0 +1,64 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { CalendarMode } from '../platform/calendar';
+import { datePicker, optionValue, selectedText, selectOptions } from '../register/modal-view';
+import { text } from '../register/records';
+import type { LabelledOption, ModeColor, OpcionsPopover } from './opcions-popover';
+
+type ValueEvent = CustomEvent<{ value?: unknown }>;
+export type CheckedEvent = CustomEvent<{ checked?: boolean }>;
+
+const label = (o: { text?: unknown }) => text(o.text);
+
+/** "Alumne" with its select, or the points line in its place. */
+export function alumneRow<R>(p: OpcionsPopover<R>): TemplateResult | typeof nothing {
+  if (p.hasAlumnes) {
+    const options: LabelledOption[] = p.alumneOptions;
+    return html`<ion-item>
+      <ion-select
+        label="Alumne"
+        interface="popover"
+        .value=${selectedText(p.alumneSelected)}
+        @ionChange=${(e: ValueEvent) => p.onChangeAlumne(optionValue(options, e.detail.value))}
+        >${selectOptions(options, label)}</ion-select
+      >
+    </ion-item>`;
+  }
+  return p.showPunts ? html`<ion-item><ion-label>Punts : ${p.punts}</ion-label></ion-item>` : nothing;
+}
+
+function modeButton<R>(p: OpcionsPopover<R>, mode: CalendarMode, color: ModeColor, caption: string): TemplateResult {
+  return html`<ion-col size="4">
+    <ion-button expand="block" size="small" color=${color} @click=${() => p.changeMode(mode)}>${caption}</ion-button>
+  </ion-col>`;
+}
+
+export function modeButtons<R>(p: OpcionsPopover<R>): TemplateResult {
+  return html`<ion-item>
+    <ion-grid>
+      <ion-row>
+        ${modeButton(p, 'month', p.colorMes, 'Mes')} ${modeButton(p, 'week', p.colorSetmana, 'Set.')} ${modeButton(p, 'day', p.colorDia, 'Dia')}
+      </ion-row>
+    </ion-grid>
+  </ion-item>`;
+}
+
+export function dateRow<R>(p: OpcionsPopover<R>, id: string): TemplateResult {
+  return html`<ion-item>
+    <ion-label>Data</ion-label>
+    ${datePicker(id, p.myDate, p.datePickerMax, (v) => p.onChangeDate(v))}
+  </ion-item>`;
+}
+
+export function toggleRow(caption: string, checked: boolean, onChange: (checked: boolean) => void): TemplateResult {
+  return html`<ion-item>
+    <ion-toggle .checked=${checked} @ionChange=${(e: CheckedEvent) => onChange(e.detail.checked === true)}>${caption}</ion-toggle>
+  </ion-item>`;
+}
+
+export function tipusRow(options: readonly LabelledOption[], value: unknown, onChange: (value: unknown) => void): TemplateResult {
+  return html`<ion-item>
+    <ion-select label="Tipus" interface="popover" .value=${selectedText(value)} @ionChange=${(e: ValueEvent) => onChange(optionValue(options, e.detail.value))}
+      >${selectOptions(options, label)}</ion-select
+    >
+  </ion-item>`;
+}

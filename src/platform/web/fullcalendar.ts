@@ -1,0 +1,101 @@
+// The calendar library and its adapter; loaded the first time a calendar is shown.
+import { Calendar, type EventContentArg, type EventInput } from '@fullcalendar/core';
+import caLocale from '@fullcalendar/core/locales/ca';
+import dayGridPlugin from '@fullcalendar/daygrid';
+import timeGridPlugin from '@fullcalendar/timegrid';
+import type { CalendarItem, CalendarMode, CalendarOptions } from '../calendar';
+import type { CalendarEngine } from './calendar-lazy';
+import { redrawing } from './render';
+
+const VIEWS: Readonly<Record<CalendarMode, string>> = {
+  month: 'dayGridMonth',
+  week: 'timeGridWeek',
+  day: 'timeGridDay',
+};
+
+/** A server colour is used only when the browser reads it as a colour. */
+export function cssColour(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '' || value.length > 64) return null;
+  return CSS.supports('color', value) ? value : null;
+}
+
+function midnight(date: Date, days = 0): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+/** The library's events; the id is the item's place, so a tap finds the very item back. */
+function toInputs(entries: readonly CalendarItem[]): EventInput[] {
+  return entries.map((item, index) => {
+    const colour = cssColour(item.color);
+    return {
+      id: String(index),
+      title: item.title,
+      allDay: item.allDay,
+      // An all-day item ends on its last day; the library's end is the next day's start.
+      start: item.allDay ? midnight(item.startTime) : item.startTime,
+      end: item.allDay ? midnight(item.endTime, 1) : item.endTime,
+      ...(colour ? { backgroundColor: colour, borderColor: colour, extendedProps: { colour } } : {}),
+    };
+  });
+}
+
+/** The week and day views draw one box per entry: its title on its colour, set as a property, never as markup. */
+function entryBox(arg: EventContentArg): { domNodes: Node[] } | true {
+  if (!arg.view.type.startsWith('timeGrid')) return true;
+  const box = document.createElement('div');
+  box.className = 'calendar-event-inner';
+  const colour = arg.event.extendedProps.colour as string | undefined;
+  if (colour) box.style.backgroundColor = colour;
+  box.textContent = arg.event.title;
+  return { domNodes: [box] };
+}
+
+export function fullCalendarEngine<T extends CalendarItem>(host: HTMLElement, options: CalendarOptions<T>): CalendarEngine<T> {
+  let entries = options.entries;
+  const { listener } = options;
+  const calendar = new Calendar(host, {
+    plugins: [dayGridPlugin, timeGridPlugin],
+    locale: caLocale,
+    timeZone: 'local',
+    initialView: VIEWS[options.mode],
+    initialDate: options.currentDate,
+    firstDay: options.startingDay,
+    scrollTime: String(options.scrollToHour).padStart(2, '0') + ':00:00',
+    height: '100%',
+    headerToolbar: { left: 'prev,next', center: '', right: 'today' },
+    dayMaxEvents: true,
+    editable: false,
+    events: toInputs(entries),
+    eventContent: entryBox,
+    datesSet: redrawing(() => {
+      listener.onViewTitleChanged(calendar.view.title);
+      listener.onCurrentDateChanged(calendar.getDate());
+    }),
+    eventClick: redrawing((arg) => {
+      const item = entries[Number(arg.event.id)];
+      if (item) listener.onEventSelected(item);
+    }),
+  });
+  calendar.render();
+  // The page may be laid out after the first draw.
+  requestAnimationFrame(() => calendar.updateSize());
+  return {
+    setMode(mode) {
+      calendar.changeView(VIEWS[mode]);
+    },
+    setCurrentDate(date) {
+      calendar.gotoDate(date);
+      listener.onCurrentDateChanged(date);
+    },
+    setEntries(next) {
+      entries = next;
+      calendar.batchRendering(() => {
+        calendar.removeAllEventSources();
+        calendar.addEventSource(toInputs(next));
+      });
+    },
+    destroy() {
+      calendar.destroy();
+    },
+  };
+}
