@@ -41,12 +41,12 @@ describe('the side menu of each role', () => {
     [
       'familia',
       'familia1234',
-      'CalendariPage',
+      'Calendari',
       [
-        ['Calendari', 'CalendariPage'],
-        ['Incidencies', 'CalendariIncidenciesPage'],
-        ['Detall', 'DetallPage'],
-        ['Pagaments', 'PagamentsPage'],
+        ['Calendari', 'Calendari'],
+        ['Incidencies', 'Incidencies'],
+        ['Detall', 'Detall'],
+        ['Pagaments', 'Pagament'],
         ['Missatgeria', 'Missatges'],
         ['Notificacions', 'Notificacions'],
         ['Password', 'Configuració'],

@@ -28,8 +28,8 @@ describe('signing in and out', () => {
   it.each([
     ['admin', 'admin1234', 'Assistencies', 'Incidències'],
     ['professor1', 'professor1234', 'Assistencies', 'Informes'],
-    ['alumne', 'alumne1234', 'CalendariPage', 'Pagaments'],
-    ['familia', 'familia1234', 'CalendariPage', 'Detall'],
+    ['alumne', 'alumne1234', 'Calendari', 'Pagaments'],
+    ['familia', 'familia1234', 'Calendari', 'Detall'],
   ])('%s lands on their first screen with their side menu', async (usuari, password, first, entry) => {
     const page = await freshPage();
     await signIn(page, school.demo, 'demo', usuari, password);

@@ -64,6 +64,8 @@ export function fullCalendarEngine<T extends CalendarItem>(host: HTMLElement, op
     height: '100%',
     headerToolbar: { left: 'prev,next', center: '', right: 'today' },
     dayMaxEvents: true,
+    // Month entries are filled with their colour too, not drawn as a dot.
+    eventDisplay: 'block',
     editable: false,
     events: toInputs(entries),
     eventContent: entryBox,
