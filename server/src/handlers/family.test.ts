@@ -30,6 +30,14 @@ describe('family lists and calendars', () => {
     expect(answer.tipuseventalumne).toEqual(expect.arrayContaining([{ value: 1, text: 'Sortida' }]));
   });
 
+  it("fills a student's month with lessons, activities of several types and one all-day entry over three days", async () => {
+    const { dades } = await (await pupil()).post('families', 'readcalendari', 'cal_act=on&cal_tip=FA&cal_hor=1&cal_act=1&cal_col=ASS');
+    const events = dades.events as { tipus: string; tipo2: number; AllDay: number; start: string; end: string; id: number }[];
+    expect(events.filter((e) => e.tipus === 'HOR').length).toBeGreaterThan(20);
+    expect(new Set(events.filter((e) => e.tipus === 'ACT').map((e) => e.tipo2)).size).toBeGreaterThanOrEqual(3);
+    expect(events.find((e) => e.id === 8105)).toMatchObject({ AllDay: 1, start: '2026-12-18 00:00:00', end: '2026-12-20 23:59:00' });
+  });
+
   it('answers the calendar with timetable and activity entries of the right shape', async () => {
     const client = await family();
     const body = 'cal_act=on&cal_tip=FA&cal_hor=1&cal_act=1&cal_col=ASS&cal_alumne=1002';

@@ -3,7 +3,7 @@
 //
 // Stable ids of the demo seed:
 //   activity types 1 Sortida, 2 Reunió, 3 Festa
-//   activities     8101.. (around today, for group 1A, 1B or both)
+//   activities     8101.. (around today, for group 1A, 1B or both; 8105 all day over three days)
 //   attendance     two more past marks of the family's children (a justified absence, a late)
 //   charges        9301 (1002, unpaid, carried by a message), 9302 (1002, paid), 9303 (1027, unpaid), 9304 (1001, unpaid)
 import { addDays, isoDate, requestDate, serverDateTime } from './dates';
@@ -87,6 +87,8 @@ export function seedFamily(school: School, data: DemoData): void {
     to: number | null,
     color: string,
     ev_descripcio: string,
+    /** The last day of an all-day activity of several days. */
+    until: Date = day,
   ) =>
     store.activities.push({
       id,
@@ -97,7 +99,7 @@ export function seedFamily(school: School, data: DemoData): void {
       professor: groups.includes(11) ? 102 : 103,
       groups,
       start: from === null ? dt(day, 0) : dt(day, from),
-      end: to === null ? dt(day, 23, 59) : dt(day, to),
+      end: to === null ? dt(until, 23, 59) : dt(day, to),
       allDay: from === null,
       color,
     });
@@ -109,6 +111,8 @@ export function seedFamily(school: School, data: DemoData): void {
     '<p>Actuacions de tots els grups.</p>');
   act(8104, 1, 'Visita al Museu de la Ciència', 'Barcelona', [12], addDays(today, -5), 9, 14, '#2e7d32',
     '<p>Visita guiada a les sales de física.</p>');
+  act(8105, 1, 'Colònies a la Cerdanya', 'Alp', [11, 12], addDays(today, 1), null, null, '#6a1b9a',
+    '<p>Tres dies de colònies amb tots els grups.</p>', addDays(today, 3));
 
   const charge = (id: number, ref_alumne: number, text: string, amount: string, days: number, paid: boolean) =>
     store.charges.push({
