@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenName } from '../platform/screens';
 import { FakeNav, FakeView, flush } from '../platform/testing';
-import { AppModule } from './app-module';
+import { AppModule, placeholderScreen } from './app-module';
 import { PlaceholderPage } from './placeholder-page';
 import { signedIn, storeUser, testPlatform, testSettings, type TestPlatform } from './testing/fixture';
 
@@ -56,16 +56,18 @@ describe('AppModule start-up', () => {
 });
 
 describe('AppModule screens', () => {
-  it.each<ScreenName>(['HomePage', 'LoginPage', 'ConfiguracioPage'])('%s is a core screen', async (name) => {
+  it.each<ScreenName>(['HomePage', 'LoginPage', 'ConfiguracioPage', 'CalendariIncidenciesPage', 'IncidenciesOpcionsPage'])('%s is built', async (name) => {
     const { screen } = await make(name);
     expect(screen).not.toBeInstanceOf(PlaceholderPage);
   });
 
+  // Every screen is built now; a name without a factory would show this.
   it.each<[ScreenName, boolean, boolean]>([
     ['CalendariIncidenciesPage', false, false],
     ['IncidenciesOpcionsPage', true, false],
-  ])('%s, not built yet, is a placeholder (modal %s, hands back "1" %s)', async (name, isModal, offersValue) => {
-    const { screen, view } = await make(name);
+  ])('the placeholder for %s (modal %s, hands back "1" %s)', (name, isModal, offersValue) => {
+    const view = new FakeView();
+    const screen = placeholderScreen(name).create({ nav: new FakeNav(), view, params: {} });
     expect(screen).toBeInstanceOf(PlaceholderPage);
     const page = screen as PlaceholderPage;
     expect([page.title, page.isModal, page.offersValue]).toEqual([name, isModal, offersValue]);

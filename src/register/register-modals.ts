@@ -1,7 +1,7 @@
 import { looseEquals, numeric } from '../core/values';
 import type { ComboOption } from '../core/records';
 import { describeError, type Logger } from '../platform/logger';
-import type { ModalController, NavParams } from '../platform/screens';
+import type { ModalController, ParamArgs, ParamsOf, ScreenName } from '../platform/screens';
 import type { LessonChoice } from './lesson-choice';
 import { countIncidents } from './line-marks';
 import type {
@@ -87,10 +87,10 @@ export class RegisterModals {
     } satisfies IncidenciesAlumneParams;
   }
 
-  private present(name: Parameters<ModalController['present']>[0], params: NavParams, onClose: (value: unknown) => void): void {
+  private present<N extends ScreenName>(name: N, params: ParamsOf<N>, onClose: (value: unknown) => void): void {
     let opened: Promise<unknown>;
     try {
-      opened = this.modal.present(name, params);
+      opened = this.modal.present(name, ...([params] as ParamArgs<N>));
     } catch (error) {
       this.logger.log('Error open modal', name, describeError(error));
       return;

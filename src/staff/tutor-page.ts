@@ -1,7 +1,7 @@
 import { pickerToRequestDate } from '../core/calendar-service';
 import type { ComboOption, TutorAlumneRow } from '../core/records';
 import type { UserRecord } from '../core/user-record';
-import type { Refresher, Screen, ScreenName } from '../platform/screens';
+import type { ParamArgs, ParamsOf, Refresher, Screen, ScreenName } from '../platform/screens';
 import { NO_CONNECTION, shown, trackView } from '../register/modal-support';
 import { describeError } from '../platform/logger';
 import { looseEquals } from '../core/values';
@@ -290,10 +290,10 @@ export class TutorPage implements Screen {
     this.open('TutorIncidenciesPage', params, true);
   }
 
-  private open(name: ScreenName, params: Record<string, unknown>, reload: boolean): void {
+  private open<N extends ScreenName>(name: N, params: ParamsOf<N>, reload: boolean): void {
     const { modals, logger } = this.services;
     try {
-      modals.present(name, params).then(
+      modals.present(name, ...([params] as ParamArgs<N>)).then(
         () => {
           if (reload) this.getAlumnes();
         },
