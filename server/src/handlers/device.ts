@@ -24,4 +24,12 @@ export const handlers: Handler[] = [
       return { resultat: 1, missatge: 'Dispositiu registrat' };
     },
   },
+  {
+    // The demo's own: the phones registered for the signed-in user, so a test can see what a phone sent.
+    model: 'device',
+    func: 'select',
+    handle(ctx) {
+      return { resultat: 1, dispositius: ctx.school.devices.get(ctx.session.userId) ?? [] };
+    },
+  },
 ];

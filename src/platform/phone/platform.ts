@@ -12,7 +12,7 @@ import { createWebPlatform } from '../web/platform';
 import type { ScreenHost, WebNav } from '../web/screens';
 import { goBack } from './back';
 import { NativeBrowser } from './browser';
-import { NativeCredentialStore } from './credentials';
+import { NativeCredentialStore, type SecureStore } from './credentials';
 import { NativeHttp } from './http';
 import { NativePhone } from './phone';
 import { NativePush } from './push';
@@ -52,9 +52,24 @@ export function createPhonePlatform(analyticsCollector: string, host: ScreenHost
     ...web,
     http: new NativeHttp(CapacitorHttp),
     storage: new NativeStore(Preferences),
-    credentials: new NativeCredentialStore(SecureStorage, logger),
+    credentials: new NativeCredentialStore(nativePlugin('SecureStorage') ? SecureStorage : MISSING_SECURE_STORE, logger),
     push: new NativePush(PushNotifications, logger),
     browser: new NativeBrowser(Browser, (url) => void window.open(url, '_blank'), logger),
     phone,
   };
 }
+
+/**
+ * Whether the native app was built with the plugin. The secure-storage
+ * plugin's own script would call itself without end when its native half
+ * is missing, so it is not reached at all then.
+ */
+function nativePlugin(name: string): boolean {
+  const headers = (Capacitor as { PluginHeaders?: { name: string }[] }).PluginHeaders;
+  return Array.isArray(headers) && headers.some((header) => header.name === name);
+}
+
+const missing = () => Promise.reject(new Error('no secure storage in this build'));
+
+/** No password is kept anywhere without the secure store; the user signs in at each start. */
+const MISSING_SECURE_STORE: SecureStore = { getItem: missing, setItem: missing, removeItem: missing };

@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { menuRow, newClient, openMenu, shownTitle, signIn, useSchool } from './harness';
+import { phoneBridge } from './phone-bridge';
+
+const school = useSchool();
+
+interface Registration {
+  deviceid: string;
+  deviceversio: string;
+  devicenotifica: string;
+}
+
+/** The phone build in Chromium, as the phone app runs it. */
+async function phoneApp(): Promise<Page> {
+  const context = await newClient(school.browser);
+  await context.addInitScript(phoneBridge({ permission: 'granted', token: 'tok-phone-1', version: '2.4.0' }));
+  return context.newPage();
+}
+
+/** What the demo school keeps for the user, asked in a session of its own. */
+async function registered(page: Page, usuari: string, password: string): Promise<string[]> {
+  const request = await page.context().browser()!.newContext({ ignoreHTTPSErrors: true });
+  const base = school.demo.url + 'demo/controlador/controlador.php?model=';
+  await request.request.post(base + 'autentificaciousuari&func=login', { form: { usuari, password } });
+  const answer = (await (await request.request.post(base + 'device&func=select', { form: {} })).json()) as { dispositius: Registration[] };
+  await request.close();
+  return answer.dispositius.map((d) => [d.deviceid, d.deviceversio, d.devicenotifica].join(' '));
+}
+
+describe('the phone build', () => {
+  it('registers the phone with the school, reregisters a new token, opens the messages on a push, and drops the token at sign-out', async () => {
+    const page = await phoneApp();
+    await signIn(page, school.demo, 'demo', 'professor1', 'professor1234');
+    await shownTitle(page, 'Assistencies').waitFor();
+    await expect.poll(() => registered(page, 'professor1', 'professor1234')).toEqual(['tok-phone-1 2.4.0 true']);
+    // the password is in the keychain, not beside the record in the preferences
+    const kept = await page.evaluate(() => ({ keychain: [...window.phoneBridge.keychain.values()], preferences: JSON.stringify(localStorage) }));
+    expect(kept.keychain).toEqual(['professor1234']);
+    expect(kept.preferences).toContain('CapacitorStorage.user');
+    expect(kept.preferences).not.toContain('professor1234');
+
+    await page.evaluate(() => window.phoneBridge.emit('PushNotifications', 'registration', { value: 'tok-phone-2' }));
+    await expect.poll(() => registered(page, 'professor1', 'professor1234')).toEqual(['tok-phone-1 2.4.0 true', 'tok-phone-2 2.4.0 true']);
+
+    await page.evaluate(() =>
+      window.phoneBridge.emit('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', data: {} } }),
+    );
+    await shownTitle(page, 'Missatges').waitFor();
+
+    await openMenu(page);
+    await menuRow(page, 'Tancar sessio').click();
+    await shownTitle(page, 'Login').waitFor();
+    await expect.poll(() => registered(page, 'professor1', 'professor1234')).toEqual(['tok-phone-1 2.4.0 true']);
+    // signed out, a push opens nothing
+    await page.evaluate(() => window.phoneBridge.emit('PushNotifications', 'pushNotificationReceived', { id: '2', data: {} }));
+    await shownTitle(page, 'Login').waitFor();
+    expect(await shownTitle(page, 'Missatges').count()).toBe(0);
+    await page.context().close();
+  });
+});
