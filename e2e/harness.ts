@@ -16,9 +16,10 @@ export interface Demo {
   close(): Promise<void>;
 }
 
-export async function startDemo(): Promise<Demo> {
+/** `distDir`: the built app to serve, by default the production build. */
+export async function startDemo(distDir?: string): Promise<Demo> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-school-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: resolve(process.env.E2E_DIST ?? 'dist'), dataDir });
+  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: distDir ?? resolve(process.env.E2E_DIST ?? 'dist'), dataDir });
   return {
     url: server.url,
     stopRelay: () => server.stopRelay(),
@@ -47,11 +48,13 @@ export async function launchBrowser(): Promise<Browser> {
  * One demo school and one browser for the whole test file, started before
  * its tests and closed after them.
  */
-export function useSchool(): { readonly demo: Demo; readonly browser: Browser; page(): Promise<Page> } {
+export function useSchool(
+  options: { distDir?: () => Promise<string> } = {},
+): { readonly demo: Demo; readonly browser: Browser; page(): Promise<Page> } {
   let demo: Demo | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    demo = await startDemo();
+    demo = await startDemo(options.distDir ? await options.distDir() : undefined);
     browser = await launchBrowser();
   });
   afterAll(async () => {

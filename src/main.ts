@@ -33,6 +33,8 @@ async function start(): Promise<void> {
   drawMenu(shell.menuEl, () => myAppView(myApp), logger);
   renderer.drawAll();
   await shell.nav.setRoot('HomePage');
+  // Left out of the production build: the mode is fixed when the app is built.
+  if (import.meta.env.MODE === 'e2e') void import('./platform/web/test-route').then((m) => m.installTestRoute(shell.nav));
 }
 
 void start();

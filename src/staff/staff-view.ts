@@ -48,5 +48,5 @@ export function textInput(label: string, value: string, onInput: (text: string) 
 }
 
 export function busySpinner(busy: boolean): unknown {
-  return busy ? html`<div class="ion-text-center"><ion-spinner name="crescent"></ion-spinner></div>` : nothing;
+  return busy ? html`<div class="ion-text-center staff-busy"><ion-spinner name="crescent"></ion-spinner></div>` : nothing;
 }

@@ -1,0 +1,213 @@
+// The staff lists as a teacher uses them: absences searched and recorded for
+// a student found by name, incidents searched, rewritten, deleted and
+// recorded, each seen where the school keeps it.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { addDays, createDemoData, type Student } from '../server/src/data/school';
+import {
+  buttonLabelled,
+  cardName,
+  chooseOption,
+  markCards,
+  menuRow,
+  openMenu,
+  pickDate,
+  settled,
+  shownTitle,
+  studentCard,
+  teacherOn,
+  useSchool,
+} from './harness';
+
+const site = useSchool();
+
+const demoSchool = () => createDemoData(new Date()).schools.get('demo')!;
+const wholeName = (s: Student) => [s.iw_nom, s.iw_cognom1, s.iw_cognom2].join(' ');
+
+/** The root screen shown. */
+function shown(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+function modal(page: Page, title: string) {
+  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: new RegExp('^\\s*' + title + '\\s*$') }) }).last();
+}
+
+async function opened(page: Page, title: string) {
+  const m = modal(page, title);
+  await m.waitFor({ state: 'visible' });
+  await settled(page);
+  return m;
+}
+
+async function openFromMenu(page: Page, entry: string, title: string): Promise<void> {
+  await openMenu(page);
+  await menuRow(page, entry).click();
+  await shownTitle(page, title).waitFor();
+  await settled(page);
+}
+
+const input = (scope: ReturnType<Page['locator']>, label: string) => scope.locator(`ion-input[label="${label}"] input`);
+
+function answerOf(page: Page, func: string) {
+  return page.waitForResponse((r) => r.url().includes('func=' + func)).then((r) => r.json() as Promise<Record<string, unknown>>);
+}
+
+/** Waits for the list request a change makes and its answer to be drawn. */
+async function listAfter(page: Page, func: string, change: () => Promise<void>): Promise<void> {
+  const answer = page.waitForResponse((r) => r.url().includes('func=' + func));
+  await change();
+  await answer;
+  await page.waitForFunction(() => !document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden) .staff-busy'));
+}
+
+/** "Cognom1 Cognom2, Nom" as the register's cards write it: "Nom Cognom1 Cognom2". */
+function asListName(cardTitle: string): string {
+  const [surnames, nom] = cardTitle.split(', ');
+  return nom + ' ' + surnames;
+}
+
+describe('staff absences', () => {
+  it('searches the absences by dates and type, and records one for a student found by name', async () => {
+    const school = demoSchool();
+    const today = new Date();
+    const ill = school.students.find((s) => s.iw_uid === 1010)!;
+    const other = school.students.find((s) => s.iw_uid === 1020)!;
+    const page = await teacherOn(site, 'professor1');
+    const rows = shown(page).locator('.absencies-list ion-item');
+    const list = answerOf(page, 'selectlike');
+    await openFromMenu(page, 'Absències', 'Absències');
+    await list;
+    // From today on: the illness that runs from two days ago.
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining(wholeName(ill))]);
+    expect(await rows.first().innerText()).toContain('Malaltia');
+
+    await listAfter(page, 'selectlike', () => chooseOption(page, 'Tipus', 'Visita mèdica'));
+    await expect.poll(() => rows.count()).toBe(0);
+    await listAfter(page, 'selectlike', () => chooseOption(page, 'Tipus', 'Malaltia'));
+    await expect.poll(() => rows.count()).toBe(1);
+    // A range that ends before the illness began finds nothing; one that takes its first day finds it.
+    await listAfter(page, 'selectlike', () => pickDate(page, 'De data', addDays(today, -6)));
+    await listAfter(page, 'selectlike', () => pickDate(page, 'Fins data', addDays(today, -3)));
+    await expect.poll(() => rows.count()).toBe(0);
+    await listAfter(page, 'selectlike', () => pickDate(page, 'Fins data', addDays(today, -2)));
+    await expect.poll(() => rows.count()).toBe(1);
+
+    // Crear: the student found by name gets an absence from today.
+    await shown(page).locator('ion-segment-button', { hasText: 'Crear' }).click();
+    await input(shown(page), 'Nom:').fill(other.iw_nom);
+    await input(shown(page), 'Cognom 1:').fill(other.iw_cognom1);
+    const found = answerOf(page, 'selectlike');
+    await buttonLabelled(shown(page), 'Buscar').click();
+    await found;
+    const result = shown(page).locator('ion-item[button]', { hasText: wholeName(other) });
+    await result.click();
+    const form = await opened(page, 'Absències');
+    await chooseOption(page, 'Tipus', 'Visita mèdica');
+    const saved = answerOf(page, 'insert');
+    await buttonLabelled(form, 'Inserir').click();
+    expect((await saved).resultat).toBe(1);
+    await form.waitFor({ state: 'detached' });
+
+    await shown(page).locator('ion-segment-button', { hasText: 'Buscar' }).click();
+    await listAfter(page, 'selectlike', () => chooseOption(page, 'Tipus', 'Visita mèdica'));
+    await listAfter(page, 'selectlike', () => pickDate(page, 'Fins data', today));
+    await listAfter(page, 'selectlike', () => input(shown(page), 'Nom:').pressSequentially(other.iw_nom.slice(0, 3)));
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining(wholeName(other))]);
+    expect(await rows.first().innerText()).toContain('Visita mèdica');
+    await page.context().close();
+  });
+});
+
+describe('staff incidents', () => {
+  const incidentsButton = (page: Page, name: string) => studentCard(page, name).locator('ion-button', { hasText: 'Incidencies' });
+  const incidentCount = (page: Page, name: string) => incidentsButton(page, name).locator('ion-badge').innerText();
+
+  async function recordInRegister(page: Page, name: string, description: string): Promise<void> {
+    await incidentsButton(page, name).click();
+    const form = await opened(page, 'Incidencies');
+    await chooseOption(page, 'Tipus', 'Amonestació escrita');
+    await form.locator('ion-textarea[label="Descripció"] textarea').fill(description);
+    const inserted = answerOf(page, 'insert');
+    await buttonLabelled(form, 'Inserir').click();
+    expect((await inserted).resultat).toBe(1);
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => incidentCount(page, name)).toBe('1');
+  }
+
+  it("finds the lesson's incidents, changes one's sanction and deletes another, both seen in the lesson's register", async () => {
+    const page = await teacherOn(site, 'professor1');
+    const kept = await cardName(markCards(page).nth(4));
+    const dropped = await cardName(markCards(page).nth(5));
+    await recordInRegister(page, kept, 'Juga amb el mòbil');
+    await recordInRegister(page, dropped, 'Arriba sense material');
+
+    const list = answerOf(page, 'select');
+    await openFromMenu(page, 'Incidències', 'Incidències');
+    await list;
+    const rows = shown(page).locator('.incidencies-list ion-item');
+    const row = (name: string) => rows.filter({ hasText: asListName(name) });
+    await expect.poll(() => row(kept).count()).toBe(1);
+    await expect.poll(() => row(dropped).count()).toBe(1);
+
+    await row(kept).click();
+    const edit = await opened(page, 'Incidencies');
+    expect(await edit.locator('ion-textarea[label="Descripció"] textarea').inputValue()).toBe('Juga amb el mòbil');
+    await chooseOption(page, 'Tipus sanció', 'Sense pati');
+    const updated = answerOf(page, 'update');
+    const reloaded = answerOf(page, 'select');
+    await buttonLabelled(edit, 'Actualitzar').click();
+    expect((await updated).resultat).toBe(1);
+    await edit.waitFor({ state: 'detached' });
+    await reloaded;
+
+    await row(dropped).click();
+    const remove = await opened(page, 'Incidencies');
+    const deleted = answerOf(page, 'delete');
+    await buttonLabelled(remove, 'Eliminar').click();
+    expect((await deleted).resultat).toBe(1);
+    await remove.waitFor({ state: 'detached' });
+    await expect.poll(() => row(dropped).count()).toBe(0);
+    expect(await row(kept).count()).toBe(1);
+
+    // Back in the register of that lesson: one incident gone, the other with its new sanction.
+    await openFromMenu(page, 'Assistencies', 'Assistencies');
+    await markCards(page).first().waitFor();
+    await expect.poll(() => incidentCount(page, dropped)).toBe('0');
+    await expect.poll(() => incidentCount(page, kept)).toBe('1');
+    await incidentsButton(page, kept).click();
+    const lesson = await opened(page, 'Incidències');
+    await expect.poll(() => lesson.locator('ion-card', { hasText: 'Juga amb el mòbil' }).innerText()).toContain('Sense pati');
+    await page.context().close();
+  });
+
+  it('records a new incident for a student found by name, listed with today’s', async () => {
+    const other = demoSchool().students.find((s) => s.iw_uid === 1030)!;
+    const page = await teacherOn(site, 'professor1');
+    const list = answerOf(page, 'select');
+    await openFromMenu(page, 'Incidències', 'Incidències');
+    await list;
+    // A teacher's own list: the teacher choice is fixed on them.
+    expect(await shown(page).locator('ion-select[label="Professor"]').evaluate((el) => (el as HTMLIonSelectElement).disabled)).toBe(true);
+    await shown(page).locator('ion-segment-button', { hasText: 'Crear' }).click();
+    await input(shown(page), 'Nom:').fill(other.iw_nom);
+    await input(shown(page), 'Cognom 1:').fill(other.iw_cognom1);
+    const found = answerOf(page, 'selectlike');
+    await buttonLabelled(shown(page), 'Buscar').click();
+    await found;
+    await shown(page).locator('ion-item[button]', { hasText: wholeName(other) }).click();
+    const form = await opened(page, 'Incidencies');
+    await chooseOption(page, 'Tipus', 'Falta greu');
+    await form.locator('ion-textarea[label="Descripció"] textarea').fill('Surt de classe sense permís');
+    const inserted = answerOf(page, 'insert');
+    const reloaded = answerOf(page, 'select');
+    await buttonLabelled(form, 'Inserir').click();
+    expect((await inserted).resultat).toBe(1);
+    await form.waitFor({ state: 'detached' });
+    await reloaded;
+    await shown(page).locator('ion-segment-button', { hasText: 'Buscar' }).click();
+    const row = shown(page).locator('.incidencies-list ion-item', { hasText: wholeName(other) });
+    await expect.poll(() => row.innerText()).toContain('Falta greu');
+    await page.context().close();
+  });
+});
