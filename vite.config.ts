@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
@@ -63,7 +64,8 @@ const DEBUG_DIR = 'dist-debug';
 function bundleReport(): Plugin {
   return {
     name: 'bundle-report',
-    apply: 'build',
+    // The production build's: a test build (--mode e2e) leaves the report as it was.
+    apply: (_config, env) => env.command === 'build' && env.mode !== 'e2e',
     generateBundle(_options, bundle) {
       const lines: string[] = [];
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
@@ -98,6 +100,22 @@ function bundleReport(): Plugin {
   };
 }
 
+/** The test build (--mode e2e) takes its routes in place of the production build's empty hooks. */
+function testRoutes(): Plugin {
+  let mode = 'production';
+  return {
+    name: 'test-routes',
+    enforce: 'pre',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    resolveId(source) {
+      if (mode === 'e2e' && source === './platform/web/test-hooks') return fileURLToPath(new URL('./src/platform/web/test-route.ts', import.meta.url));
+      return null;
+    },
+  };
+}
+
 const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
 
 /** A module's package (node_modules/<pkg>) or its source folder. */
@@ -117,7 +135,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [ionicIcons(), bundleReport()],
+  plugins: [ionicIcons(), bundleReport(), testRoutes()],
   build: {
     outDir: 'dist',
     target: 'es2022',

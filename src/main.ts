@@ -7,6 +7,7 @@ import { ConsoleLogger } from './platform/web/logger';
 import { createWebPlatform, fetchSettingsFile } from './platform/web/platform';
 import { renderer } from './platform/web/render';
 import { buildShell, drawMenu } from './platform/web/shell';
+import { installTestHooks } from './platform/web/test-hooks';
 
 async function start(): Promise<void> {
   const logger = new ConsoleLogger();
@@ -33,8 +34,7 @@ async function start(): Promise<void> {
   drawMenu(shell.menuEl, () => myAppView(myApp), logger);
   renderer.drawAll();
   await shell.nav.setRoot('HomePage');
-  // Left out of the production build: the mode is fixed when the app is built.
-  if (import.meta.env.MODE === 'e2e') void import('./platform/web/test-route').then((m) => m.installTestRoute(shell.nav));
+  installTestHooks(shell.nav);
 }
 
 void start();

@@ -1,10 +1,11 @@
 import type { NavController } from '../screens';
 
 /**
- * Test builds only (vite build --mode e2e): the address ending in "#tutor"
- * makes the tutor's group screen the root, a screen no menu entry opens.
+ * The test build's routes, in place of test-hooks.ts (vite build --mode e2e):
+ * the address ending in "#tutor" makes the tutor's group screen the root, a
+ * screen no menu entry opens.
  */
-export function installTestRoute(nav: NavController): void {
+export function installTestHooks(nav: NavController): void {
   const open = () => {
     if (location.hash !== '#tutor') return;
     history.replaceState(null, '', location.pathname + location.search);
