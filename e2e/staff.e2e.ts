@@ -3,7 +3,9 @@
 // recorded, each seen where the school keeps it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addDays, createDemoData, type Student } from '../server/src/data/school';
+import { addDays } from '../server/src/store/dates';
+import { createDemoData } from '../server/src/store/seed';
+import type { Student } from '../server/src/store/types';
 import {
   buttonLabelled,
   cardName,
@@ -171,10 +173,13 @@ describe('staff incidents', () => {
     expect(await row(kept).count()).toBe(1);
 
     // Back in the register of that lesson: one incident gone, the other with its new sanction.
+    const register = page.waitForResponse((r) => r.url().includes('func=read_newreg'));
     await openFromMenu(page, 'Assistencies', 'Assistencies');
+    await register;
     await markCards(page).first().waitFor();
     await expect.poll(() => incidentCount(page, dropped)).toBe('0');
     await expect.poll(() => incidentCount(page, kept)).toBe('1');
+    await settled(page);
     await incidentsButton(page, kept).click();
     const lesson = await opened(page, 'Incidències');
     await expect.poll(() => lesson.locator('ion-card', { hasText: 'Juga amb el mòbil' }).innerText()).toContain('Sense pati');

@@ -4,7 +4,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addDays, createDemoData, type Student } from '../server/src/data/school';
+import { addDays } from '../server/src/store/dates';
+import { createDemoData } from '../server/src/store/seed';
+import type { Student } from '../server/src/store/types';
 import { buttonLabelled, chooseOption, chosenOption, phone, pickDate, settled, shownTitle, teacherOn, useSchool } from './harness';
 import { buildWithTestRoutes } from './test-build';
 
