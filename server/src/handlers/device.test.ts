@@ -25,3 +25,15 @@ describe('device registration', () => {
     expect((await teacher.post('device', 'insert_update', 'deviceid=&deviceversio=1')).resultat).toBe(-1);
   });
 });
+
+describe('the registrations a user can see', () => {
+  it("are that user's own, and none without a session", async () => {
+    const teacher = await signedIn(server, 'professor2', 'professor1234');
+    const family = await signedIn(server, 'alumne', 'alumne1234');
+    await teacher.post('device', 'insert_update', 'deviceid=tok-own&deviceversio=3.0&devicenotifica=false');
+    expect((await teacher.post('device', 'select', '')).dispositius).toEqual([{ deviceid: 'tok-own', deviceversio: '3.0', devicenotifica: 'false' }]);
+    expect((await family.post('device', 'select', '')).dispositius).toEqual([]);
+    await teacher.signOut();
+    expect((await teacher.post('device', 'select', '')).resultat).toBe(-2);
+  });
+});
