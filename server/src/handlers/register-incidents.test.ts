@@ -136,6 +136,21 @@ describe('incidents of a lesson', () => {
     expect((await (await as('admin')).post('incidencies', 'update_tutor', body)).resultat).toBe(1);
   });
 
+  it("a tutor of the student's group may change and delete an incident another teacher recorded outside a lesson", async () => {
+    const admin = await as('admin');
+    // Recorded for professor2 with no lesson: professor1 neither recorded it nor keeps its lesson, but tutors 1A.
+    const record = async () => (await admin.post('incidencies', 'insert', insertBody({ ref_professor: 103, ref_graella: 0 }))).id_incidencia;
+    const id_incidencia = await record();
+    expect(school.incidents.find((i) => i.id_incidencia === id_incidencia)).toMatchObject({ ref_professor: 103, ref_graella: 0, grup: 11 });
+    const body: [string, string | number][] = [['id_incidencia', id_incidencia], ['text_mesura', 'Parlar amb la família'], ['ref_sancio', 61], ['trucada', 1]];
+    expect(await (await as('professor3')).post('incidencies', 'update_tutor', body)).toEqual({ resultat: -1, missatge: 'No pot modificar les dades' });
+    const tutor = await as('professor1');
+    expect((await tutor.post('incidencies', 'update_tutor', body)).resultat).toBe(1);
+    expect(school.incidents.find((i) => i.id_incidencia === id_incidencia)).toMatchObject({ ref_sancio: 61, text_mesura: 'Parlar amb la família' });
+    expect((await tutor.post('incidencies', 'delete', [['id_incidencia', id_incidencia]])).resultat).toBe(1);
+    expect(school.incidents.some((i) => i.id_incidencia === id_incidencia)).toBe(false);
+  });
+
   it('a teacher’s insert is recorded as theirs, whatever professor the body names', async () => {
     const teacher = await as('professor1');
     const { id_incidencia } = await teacher.post('incidencies', 'insert', insertBody({ ref_professor: 101 }));

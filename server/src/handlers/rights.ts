@@ -1,7 +1,7 @@
 // Who may name which student, decided from the session alone; and a way for
 // a handler to end with a refusal that carries its own text.
 import { refuse, toInt, type Handler, type HandlerContext } from '../protocol';
-import { childrenOf, student } from '../store/lookups';
+import { childrenOf, student, tutorOf } from '../store/lookups';
 import { isAdminRole, isFamilyRole, isStaffRole, isStudentRole, type School, type Student } from '../store/types';
 
 /** Thrown by a handler to answer {resultat: -1, missatge}. */
@@ -76,5 +76,5 @@ export function visibleStudents(ctx: HandlerContext): Student[] {
 /** Whether a teacher tutors the student's class group (administrators always may). */
 export function tutorsStudent(school: School, role: string, userId: number, s: Student): boolean {
   if (isAdminRole(role)) return true;
-  return school.groups.some((g) => g.id === s.group && g.tutor === userId);
+  return tutorOf(school, userId, s);
 }

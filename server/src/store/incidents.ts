@@ -4,7 +4,7 @@
 // Other handlers read them through the functions below.
 import { parseDate } from './dates';
 import { absenceCovering, studentsOfLesson, timetableRow } from './lessons';
-import { project, sortStudents, storeOf, student } from './lookups';
+import { project, sortStudents, storeOf, student, tutorOf } from './lookups';
 import {
   isAdminRole,
   type Incident,
@@ -141,10 +141,15 @@ export function mayWriteForStudent(school: School, caller: Caller, studentId: nu
   return teachesStudent(school, caller.userId, studentId);
 }
 
-/** Changing or deleting an incident: an administrator, its professor, or whoever keeps its lesson that day. */
+/**
+ * Changing or deleting an incident: an administrator, its professor, a tutor
+ * of the student's group, or whoever keeps its lesson that day.
+ */
 export function mayChangeIncident(school: School, caller: Caller, incident: Incident): boolean {
   if (isAdminRole(caller.role)) return true;
   if (incident.ref_professor === caller.userId) return true;
+  const s = student(school, incident.ref_alumne);
+  if (s && tutorOf(school, caller.userId, s)) return true;
   const row = timetableRow(school, incident.ref_graella);
   return row !== undefined && mayKeepLesson(school, caller, row, incident.data);
 }

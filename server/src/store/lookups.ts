@@ -45,6 +45,11 @@ export function project(school: School, id: number | null | undefined): Project 
 }
 
 /** The group's students, by surnames and name. */
+/** Whether the teacher is the tutor of the student's class group. */
+export function tutorOf(school: School, teacherId: number, s: Student): boolean {
+  return school.groups.some((g) => g.id === s.group && g.tutor === teacherId);
+}
+
 export function studentsOfGroup(school: School, groupId: number): Student[] {
   return sortStudents(school.students.filter((s) => s.group === groupId));
 }
