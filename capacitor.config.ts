@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { ANDROID_PUSH_MARK } from './src/platform/phone/detect';
 
 // The phone app wraps the same web build (dist/) that `npm run build` makes.
 const config: CapacitorConfig = {
@@ -10,6 +12,9 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#2e6bb8' },
     PushNotifications: { presentationOptions: [] },
   },
+  // Android's push service stops the whole app when the school's Firebase file is missing,
+  // so the app is told whether this build has it.
+  android: existsSync('android/app/google-services.json') ? { appendUserAgent: ANDROID_PUSH_MARK } : {},
 };
 
 export default config;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { menuRow, newClient, openMenu, shownTitle, signIn, useSchool } from './harness';
+import { menuRow, openMenu, shownTitle, signIn, useSchool } from './harness';
 import { phoneBridge } from './phone-bridge';
 
 const school = useSchool();
@@ -11,9 +11,16 @@ interface Registration {
   devicenotifica: string;
 }
 
-/** The phone build in Chromium, as the phone app runs it. */
-async function phoneApp(): Promise<Page> {
-  const context = await newClient(school.browser);
+const ANDROID_WEBVIEW = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+/** The phone build in Chromium, as the Android app runs it; `firebase`: built with the school's Firebase file. */
+async function phoneApp(firebase = true): Promise<Page> {
+  const context = await school.browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 400, height: 860 },
+    locale: 'ca-ES',
+    userAgent: ANDROID_WEBVIEW + (firebase ? ' UlmeraPush' : ''),
+  });
   await context.addInitScript(phoneBridge({ permission: 'granted', token: 'tok-phone-1', version: '2.4.0' }));
   return context.newPage();
 }
@@ -56,6 +63,17 @@ describe('the phone build', () => {
     await page.evaluate(() => window.phoneBridge.emit('PushNotifications', 'pushNotificationReceived', { id: '2', data: {} }));
     await shownTitle(page, 'Login').waitFor();
     expect(await shownTitle(page, 'Missatges').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('without the Firebase file never asks the push service, and works as before', async () => {
+    const page = await phoneApp(false);
+    await signIn(page, school.demo, 'demo', 'professor2', 'professor1234');
+    await shownTitle(page, 'Assistencies').waitFor();
+    await openMenu(page);
+    await menuRow(page, 'Tancar sessio').waitFor();
+    expect(await page.evaluate(() => window.phoneBridge.calls.filter((c) => c.startsWith('PushNotifications')))).toEqual([]);
+    expect(await registered(page, 'professor2', 'professor1234')).toEqual([]);
     await page.context().close();
   });
 });

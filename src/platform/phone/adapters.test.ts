@@ -14,7 +14,7 @@ import { FakeTimers, flush, MemoryLogger } from '../testing';
 import { goBack, type BackTargets } from './back';
 import { NativeBrowser } from './browser';
 import { NativeCredentialStore } from './credentials';
-import { isPhoneApp } from './detect';
+import { isPhoneApp, pushUsable } from './detect';
 import { NativeHttp } from './http';
 import { NativePhone } from './phone';
 import { NativeStore } from './storage';
@@ -226,5 +226,14 @@ describe('the start', () => {
     ['a page that loaded the plugin runtime itself', { Capacitor: { isNativePlatform: () => false } }, false],
   ])('in %s runs on the phone platform: %s', (_name, global, phone) => {
     expect(isPhoneApp(global)).toBe(phone);
+  });
+
+  it.each([
+    ['ios', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', true],
+    ['android', 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/126.0 Mobile Safari/537.36 UlmeraPush', true],
+    ['android', 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/126.0 Mobile Safari/537.36', false],
+    ['android', 'Mozilla/5.0 (Linux; Android 14; wv) NotUlmeraPush', false],
+  ])('on %s with the user agent %s the push plugin is used: %s', (platform, userAgent, usable) => {
+    expect(pushUsable(platform, userAgent)).toBe(usable);
   });
 });

@@ -15,3 +15,14 @@ export function isPhoneApp(global: BridgeGlobal = globalThis as BridgeGlobal): b
     return false;
   }
 }
+
+/** Added to the Android app's user agent when the build carries the school's Firebase file. */
+export const ANDROID_PUSH_MARK = 'UlmeraPush';
+
+/**
+ * Whether the push plugin may be used. On Android asking it for a token
+ * without the Firebase file ends the app, so there it needs the build's mark.
+ */
+export function pushUsable(platform: string, userAgent: string): boolean {
+  return platform !== 'android' || userAgent.split(' ').includes(ANDROID_PUSH_MARK);
+}

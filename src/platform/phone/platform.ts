@@ -8,9 +8,11 @@ import { StatusBar } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform } from '../../core/app-services';
 import { WebPhone } from '../web/phone';
+import { WebPush } from '../web/push';
 import { createWebPlatform } from '../web/platform';
 import type { ScreenHost, WebNav } from '../web/screens';
 import { goBack } from './back';
+import { pushUsable } from './detect';
 import { NativeBrowser } from './browser';
 import { NativeCredentialStore, type SecureStore } from './credentials';
 import { NativeHttp } from './http';
@@ -27,8 +29,9 @@ export function createPhonePlatform(analyticsCollector: string, host: ScreenHost
   const web = createWebPlatform(analyticsCollector, host, nav);
   const logger = host.logger;
   const webView = new WebPhone();
+  const platformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const phone = new NativePhone(
-    Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    platformName,
     { app: App, splash: SplashScreen, statusBar: StatusBar },
     webView.timers,
     () => webView.ready(),
@@ -53,7 +56,8 @@ export function createPhonePlatform(analyticsCollector: string, host: ScreenHost
     http: new NativeHttp(CapacitorHttp),
     storage: new NativeStore(Preferences),
     credentials: new NativeCredentialStore(nativePlugin('SecureStorage') ? SecureStorage : MISSING_SECURE_STORE, logger),
-    push: new NativePush(PushNotifications, logger),
+    // Without a usable push service the app goes on as a browser does: no token, no registration.
+    push: pushUsable(platformName, navigator.userAgent) ? new NativePush(PushNotifications, logger) : new WebPush(),
     browser: new NativeBrowser(Browser, (url) => void window.open(url, '_blank'), logger),
     phone,
   };
