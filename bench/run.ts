@@ -20,6 +20,7 @@ import { resolve } from 'node:path';
 const CASES: Record<string, () => Promise<{ default: BenchCase }>> = {
   start: () => import('./start'),
   register: () => import('./register'),
+  messages: () => import('./messages'),
 };
 
 const asked = process.argv.slice(2);
