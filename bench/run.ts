@@ -21,6 +21,7 @@ const CASES: Record<string, () => Promise<{ default: BenchCase }>> = {
   start: () => import('./start'),
   register: () => import('./register'),
   messages: () => import('./messages'),
+  incidents: () => import('./incidents'),
 };
 
 const asked = process.argv.slice(2);
