@@ -40,7 +40,7 @@ function seed(server: RunningServer): void {
 
 declare global {
   interface Window {
-    benchList?: Promise<number>;
+    benchIncidentList?: Promise<number>;
   }
 }
 
@@ -51,7 +51,7 @@ declare global {
 function armList(page: Page, nom: string, count: number): Promise<void> {
   return page.evaluate(
     ({ nom, count }) => {
-      window.benchList = new Promise((done) => {
+      window.benchIncidentList = new Promise((done) => {
         let typed = 0;
         document.addEventListener('input', () => (typed = performance.now()), { capture: true, once: true });
         const afterPaint = (then: (at: number) => void) => {
@@ -82,7 +82,7 @@ async function keystrokes(page: Page): Promise<number[]> {
     await input.selectText();
     await armList(page, nom, ROWS);
     await input.press(nom[0]!);
-    times.push(await page.evaluate(() => window.benchList!));
+    times.push(await page.evaluate(() => window.benchIncidentList!));
   }
   return times;
 }
