@@ -115,7 +115,7 @@ describe('a family’s detail of absences and incidents', () => {
 });
 
 describe('a family’s charges', () => {
-  it('lists paid and unpaid charges; "Pagar" opens the payment page of an unpaid one and a paid one offers none', async () => {
+  it('lists paid and unpaid charges; "Pagar" opens the payment page of an unpaid one; a paid one, or one paid at the office, opens none', async () => {
     const page = await site.page();
     await signInAsFamily(page);
     const listed = answerOf(page, 'buscarpagamentsalumne');
@@ -132,6 +132,11 @@ describe('a family’s charges', () => {
     const opened: string[] = [];
     page.context().on('page', (p) => opened.push(p.url()));
     await paid.first().click();
+
+    // Paid at the school office: unpaid, with no page to open.
+    const office = charges.filter({ hasText: 'Fotografies de grup' });
+    expect(await office.locator('ion-button', { hasText: 'Pagar' }).getAttribute('disabled')).not.toBeNull();
+    await office.click();
 
     const unpaid = charges.filter({ has: page.locator('ion-button:not([disabled])', { hasText: 'Pagar' }) });
     const popup = page.context().waitForEvent('page');

@@ -125,10 +125,13 @@ describe('attendance detail and justification', () => {
 });
 
 describe('charges', () => {
-  it('answers paid and unpaid charges with a payment address, filtered by date', async () => {
+  it('answers paid and unpaid charges, unpaid ones with a payment address but one paid at the office, filtered by date', async () => {
     const client = await family();
     const { pagaments } = await client.post('pagaments', 'buscarpagamentsalumne', [['ddata', ''], ['fdata', ''], ['cal_alumne', 1002], ['combousuaris', 1002]]);
-    const unpaid = pagaments.find((p: { datapaga: unknown }) => p.datapaga === null);
+    const unpaid = pagaments.find((p: { datapaga: unknown; url?: unknown }) => p.datapaga === null && p.url !== undefined);
+    const office = pagaments.find((p: { datapaga: unknown; url?: unknown }) => p.datapaga === null && p.url === undefined);
+    expect(office).toMatchObject({ mi_descripciocarrec: 'Fotografies de grup', acumcarrec: '8.00' });
+    expect('url' in office).toBe(false);
     const paid = pagaments.find((p: { datapaga: unknown }) => p.datapaga !== null);
     expect(unpaid).toMatchObject({ mi_descripciocarrec: 'Sortida a Montserrat', acumcarrec: '25.50', datallegit: '00-00-0000 00:00' });
     expect(unpaid.url).toMatch(/^127\.0\.0\.1:\d+\/demo\/pagament\.html\?carrec=\d+$/);

@@ -337,7 +337,8 @@ function buscarpagamentsalumne(ctx: HandlerContext) {
         acumcarrec: c.acumcarrec,
         saldocarrec: c.saldocarrec,
         datapaga: c.datapaga,
-        url: paymentAddress(ctx.baseUrl, c),
+        // A charge paid at the school office has no payment page.
+        ...(c.online ? { url: paymentAddress(ctx.baseUrl, c) } : {}),
       })),
   };
 }

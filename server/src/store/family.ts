@@ -5,7 +5,8 @@
 //   activity types 1 Sortida, 2 Reunió, 3 Festa
 //   activities     8101.. (around today, for group 1A, 1B or both; 8105 all day over three days)
 //   attendance     two more past marks of the family's children (a justified absence, a late)
-//   charges        9301 (1002, unpaid, carried by a message), 9302 (1002, paid), 9303 (1027, unpaid), 9304 (1001, unpaid)
+//   charges        9301 (1002, unpaid, carried by a message), 9302 (1002, paid), 9303 (1027, unpaid), 9304 (1001, unpaid),
+//                  9305 (1002, unpaid, paid at the school office: no payment page)
 import { addDays, isoDate, requestDate, serverDateTime } from './dates';
 import { inSchoolYear } from './lessons';
 import { nextId, storeOf } from './lookups';
@@ -43,6 +44,8 @@ export interface Charge {
   datallegit: string;
   /** When it was paid; null while unpaid. */
   datapaga: string | null;
+  /** Payable through the school's payment page; false for one paid at the school office. */
+  online: boolean;
 }
 
 export interface FamilyStore {
@@ -114,7 +117,7 @@ export function seedFamily(school: School, data: DemoData): void {
   act(8105, 1, 'Colònies a la Cerdanya', 'Alp', [11, 12], addDays(today, 1), null, null, '#6a1b9a',
     '<p>Tres dies de colònies amb tots els grups.</p>', addDays(today, 3));
 
-  const charge = (id: number, ref_alumne: number, text: string, amount: string, days: number, paid: boolean) =>
+  const charge = (id: number, ref_alumne: number, text: string, amount: string, days: number, paid: boolean, online = true) =>
     store.charges.push({
       id,
       ref_alumne,
@@ -125,6 +128,7 @@ export function seedFamily(school: School, data: DemoData): void {
       generat: isoDate(addDays(today, days)),
       datallegit: paid ? requestDate(addDays(today, days + 1)) + ' 19:30' : '00-00-0000 00:00',
       datapaga: paid ? requestDate(addDays(today, days + 2)) : null,
+      online,
     });
   // Older marks, so the family's history holds a justified absence and a late of the other child.
   const mark = (ref_alumne: number, groupId: number, daysAgo: number, franja: number, tipus: number, motiu: number) => {
@@ -145,4 +149,5 @@ export function seedFamily(school: School, data: DemoData): void {
   charge(9302, 1002, 'Material escolar', '40.00', -30, true);
   charge(9303, 1027, 'Colònies de primavera', '120.00', -6, false);
   charge(9304, 1001, 'Sortida a Montserrat', '25.50', -1, false);
+  charge(9305, 1002, 'Fotografies de grup', '8.00', -12, false, false);
 }
