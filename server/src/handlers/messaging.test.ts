@@ -81,6 +81,43 @@ describe('messages', () => {
     expect((await teacher.post('missatges', 'buscarmissatges')).enviats[0].mi_id).toBe(sent.mi_id);
   });
 
+  it("marks a message read for the reader only, and a family's reply reaches the sender unread", async () => {
+    const teacher = await as('professor1', 'professor1234');
+    const send = (client: SchoolClient, to: string, subject: string, text: string, alumne: number) =>
+      client.post('missatges', 'insertmissatge', [
+        ['mi_assumpte', subject],
+        ['contingut_missatge_1', text],
+        ['destinataris', to],
+        ['cal_alumne', alumne],
+        ['mi_missatge', ''],
+        ['familiesSI', 1],
+        ['alumnesSI', 1],
+      ]);
+    const sent = await send(teacher, '#1001#1002', 'Horari nou', 'Dilluns canvia l’horari: 5 €', 102);
+    expect(sent.resultat).toBe(1);
+    const family = await as('familia', 'familia1234');
+    const student = await as('alumne', 'alumne1234');
+    const unreadOf = async (c: SchoolClient, alumne?: number) =>
+      (await c.post('missatges', 'buscarmissatges', alumne ? [['cal_alumne', alumne]] : []))
+        .rebuts.filter((m: Item) => m.mi_id === sent.mi_id)
+        .map((m: Item) => m.md_dllegit === '0000-00-00 00:00:00');
+    expect(await unreadOf(family, 1002)).toEqual([true]);
+    expect(await unreadOf(student, 1001)).toEqual([true]);
+    const { missatge } = await family.post('missatges', 'buscarmissatgeidmarcar', [['miss', sent.mi_id]]);
+    expect(missatge[0].mi_missatge).toBe('<p>Dilluns canvia l’horari: 5 €</p>');
+    expect(await unreadOf(family, 1002)).toEqual([false]);
+    expect(await unreadOf(student, 1001)).toEqual([true]);
+
+    const before = (await badges(teacher)).numeroMissatges;
+    const reply = await send(family, '#' + missatge[0].mi_uid, 'Re: Horari nou', 'D’acord 😀', 1002);
+    expect(reply.resultat).toBe(1);
+    expect((await badges(teacher)).numeroMissatges).toBe(before + 1);
+    const got = (await teacher.post('missatges', 'buscarmissatges')).rebuts.find((m: Item) => m.mi_id === reply.mi_id);
+    expect(got).toMatchObject({ mi_assumpte: 'Re: Horari nou', md_dllegit: '0000-00-00 00:00:00' });
+    const opened = await teacher.post('missatges', 'buscarmissatgeidmarcar', [['miss', reply.mi_id]]);
+    expect(opened.missatge[0].mi_missatge).toBe('<p>D’acord 😀</p>');
+  });
+
   it.each([
     ['a recipient who is not staff', '#1003', 'Només podeu escriure al professorat'],
     ['no recipient', '', 'Cal triar algun destinatari'],
