@@ -60,3 +60,9 @@ export function requestToPickerDate(calendar: CalendarService, request: string):
   const parts = String(request).split('-');
   return calendar.getFullDateReverse(parseInt(parts[2] ?? '', 10), parseInt(parts[1] ?? '', 10) - 1, parseInt(parts[0] ?? '', 10));
 }
+
+/** Today from the clock in the two date forms: the picker value and the request date. */
+export function todayDates(calendar: CalendarService, now: Date): { picker: string; request: string } {
+  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
+  return { picker: calendar.getFullDateReverse(y, m, d), request: calendar.getFullDate(y, m, d) };
+}

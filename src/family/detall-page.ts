@@ -1,23 +1,13 @@
 import { scalar } from '../core/alumne-service';
-import { pickerToRequestDate } from '../core/calendar-service';
+import { pickerToRequestDate, todayDates } from '../core/calendar-service';
 import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption, IncidenciaFamiliaRow } from '../core/records';
 import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
 import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
 import { recordList } from '../register/records';
 import type { AssistenciaFamiliaLine, JustificarParams } from './family-params';
-import {
-  PullControl,
-  alumneLabel,
-  effectiveStudent,
-  isJustificada,
-  mayJustify,
-  positive,
-  preselected,
-  todayDates,
-  unchosen,
-  type FamilyServices,
-} from './family-support';
+import { PullControl } from '../core/list-requests';
+import { alumneLabel, effectiveStudent, isJustificada, mayJustify, positive, preselected, unchosen, type FamilyServices } from './family-support';
 
 /**
  * A student's absences, lates and incidents over a range of dates, and the

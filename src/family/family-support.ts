@@ -1,14 +1,14 @@
 import type { AlumneService } from '../core/alumne-service';
-import { isError, isVersionError, type BasicApiService } from '../core/basic-api-service';
+import type { BasicApiService } from '../core/basic-api-service';
 import type { BasicService } from '../core/basic-service';
 import type { CalendarService } from '../core/calendar-service';
 import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption } from '../core/records';
 import type { UserService } from '../core/user-service';
 import { isOneByValue, looseEquals, numeric } from '../core/values';
 import type { Analytics } from '../platform/analytics';
-import { describeError, type Logger } from '../platform/logger';
+import type { Logger } from '../platform/logger';
 import type { PlatformName } from '../platform/phone';
-import type { ModalController, Refresher } from '../platform/screens';
+import type { ModalController } from '../platform/screens';
 import { field, shown } from '../register/modal-support';
 import type { AssistenciaFamiliaLine } from './family-params';
 
@@ -75,44 +75,3 @@ export function teacherName(row: { pnom?: unknown; pcognom1?: unknown; pcognom2?
   return shown(row.pnom) + ' ' + shown(row.pcognom1) + ' ' + shown(row.pcognom2);
 }
 
-/** Today as the two date forms: the picker value and the request date. */
-export function todayDates(calendar: CalendarService, now: Date): { picker: string; request: string } {
-  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
-  return { picker: calendar.getFullDateReverse(y, m, d), request: calendar.getFullDate(y, m, d) };
-}
-
-/**
- * The refresh control of a list screen. The answer check leaves it spinning
- * on an unknown error or a version failure, so the screen completes it after
- * those too: every pull ends, whichever way its request ends.
- */
-export class PullControl {
-  private control: Refresher | null = null;
-
-  constructor(private readonly logger: Logger) {}
-
-  get current(): Refresher | null {
-    return this.control;
-  }
-
-  keep(refresher: Refresher | null): void {
-    this.control = refresher;
-  }
-
-  /** Completes the kept control once; a failure to complete it is only logged. */
-  complete(): void {
-    const refresher = this.control;
-    this.control = null;
-    if (!refresher) return;
-    try {
-      refresher.complete();
-    } catch (error) {
-      this.logger.log('Refresh complete error', describeError(error));
-    }
-  }
-
-  /** After the answer check: completes the control when the check stopped there with a toast. */
-  completeIfStopped(answer: unknown): void {
-    if (isError(answer) || isVersionError(answer)) this.complete();
-  }
-}

@@ -1,5 +1,5 @@
 import { scalar } from '../core/alumne-service';
-import { pickerToRequestDate } from '../core/calendar-service';
+import { pickerToRequestDate, todayDates } from '../core/calendar-service';
 import type { FamiliarOption, PagamentRow } from '../core/records';
 import type { Browser } from '../platform/browser';
 import { describeError } from '../platform/logger';
@@ -7,7 +7,8 @@ import type { Phone } from '../platform/phone';
 import type { Refresher, Release, Screen } from '../platform/screens';
 import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
 import { recordList } from '../register/records';
-import { PullControl, effectiveStudent, preselected, todayDates, type FamilyServices } from './family-support';
+import { PullControl } from '../core/list-requests';
+import { effectiveStudent, preselected, type FamilyServices } from './family-support';
 
 export interface PagamentsServices extends FamilyServices {
   browser: Browser;

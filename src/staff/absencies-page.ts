@@ -1,10 +1,11 @@
-import { pickerToRequestDate } from '../core/calendar-service';
+import { pickerToRequestDate, todayDates } from '../core/calendar-service';
 import type { AbsenciaRow, ComboOption, UsuariRow } from '../core/records';
 import type { Refresher, Screen } from '../platform/screens';
 import type { AbsenciaParams } from '../register/modal-params';
 import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
 import { describeError } from '../platform/logger';
-import { LatestRequest, PullControl, listAnswer, listField, today, type StaffServices } from './staff-support';
+import { LatestRequest, PullControl } from '../core/list-requests';
+import { listAnswer, listField, type StaffServices } from './staff-support';
 
 export type Seccio = 'list' | 'new';
 
@@ -51,7 +52,7 @@ export class AbsenciesPage implements Screen {
   }
 
   get refresher(): Refresher | null {
-    return this.pull.control;
+    return this.pull.current;
   }
 
   // ---- Entry ----
@@ -74,7 +75,7 @@ export class AbsenciesPage implements Screen {
   }
 
   calculateInitialDate(): void {
-    const day = today(this.services.calendar, this.now());
+    const day = todayDates(this.services.calendar, this.now());
     this.myDate = day.picker;
     this.diacalendariSelected = day.request;
   }
@@ -89,7 +90,7 @@ export class AbsenciesPage implements Screen {
     const { basic, basicApi, missatges } = this.services;
     missatges.getAbsenciesCombo().then(
       (answer) => {
-        basicApi.checkError<AbsenciesPage>(answer, this, 'getAbsenciesCombo', 'processAbsenciesCombo', 'showAPIError', this.pull.control);
+        basicApi.checkError<AbsenciesPage>(answer, this, 'getAbsenciesCombo', 'processAbsenciesCombo', 'showAPIError', this.pull.current);
         this.pull.completeIfStopped(answer);
       },
       (error: unknown) => {
@@ -127,7 +128,7 @@ export class AbsenciesPage implements Screen {
         (answer) => {
           // The answer of a list since asked for again is dropped: the latest one is shown.
           if (!this.lists.isCurrent(ticket)) return;
-          basicApi.checkError<AbsenciesPage>(answer, this, 'getAbsencies', 'processAbsencies', 'showAPIError', this.pull.control);
+          basicApi.checkError<AbsenciesPage>(answer, this, 'getAbsencies', 'processAbsencies', 'showAPIError', this.pull.current);
           this.pull.completeIfStopped(answer);
         },
         (error: unknown) => {
@@ -238,7 +239,7 @@ export class AbsenciesPage implements Screen {
       tipusabsencies: this.tipusabsencies,
       hora: franja ? franja.text : '',
       // Before the lists have come the form starts from today.
-      data: this.diacalendari ?? today(this.services.calendar, this.now()).request,
+      data: this.diacalendari ?? todayDates(this.services.calendar, this.now()).request,
       franjaSelected: franja ? (franja.value as AbsenciaParams['franjaSelected']) : '',
       professor: 1,
     };

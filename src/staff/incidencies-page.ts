@@ -1,4 +1,4 @@
-import { pickerToRequestDate } from '../core/calendar-service';
+import { pickerToRequestDate, todayDates } from '../core/calendar-service';
 import type { ComboOption, IncidenciaRow, UsuariRow } from '../core/records';
 import type { UserRecord } from '../core/user-record';
 import type { Refresher, Screen } from '../platform/screens';
@@ -6,7 +6,8 @@ import type { IncidenciaParams, ServerValue } from '../register/modal-params';
 import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
 import { describeError } from '../platform/logger';
 import { looseEquals } from '../core/values';
-import { LatestRequest, PullControl, listAnswer, listField, today, type StaffServices } from './staff-support';
+import { LatestRequest, PullControl } from '../core/list-requests';
+import { listAnswer, listField, type StaffServices } from './staff-support';
 import type { Seccio } from './absencies-page';
 
 /** A row of the list as the incident form takes it: its own names under the form's keys. */
@@ -73,7 +74,7 @@ export class IncidenciesPage implements Screen {
   }
 
   get refresher(): Refresher | null {
-    return this.pull.control;
+    return this.pull.current;
   }
 
   hiddenProfessor(): boolean {
@@ -127,7 +128,7 @@ export class IncidenciesPage implements Screen {
   }
 
   calculateInitialDate(): void {
-    const day = today(this.services.calendar, this.now());
+    const day = todayDates(this.services.calendar, this.now());
     this.myDate = day.picker;
     this.myDateFins = day.picker;
     this.diacalendariSelected = day.request;
@@ -191,7 +192,7 @@ export class IncidenciesPage implements Screen {
         (answer) => {
           // The answer of a list since asked for again is dropped: the latest one is shown.
           if (!this.lists.isCurrent(ticket)) return;
-          basicApi.checkError<IncidenciesPage>(answer, this, 'getIncidencies', 'processIncidencies', 'showAPIError', this.pull.control);
+          basicApi.checkError<IncidenciesPage>(answer, this, 'getIncidencies', 'processIncidencies', 'showAPIError', this.pull.current);
           this.pull.completeIfStopped(answer);
         },
         (error: unknown) => {
@@ -315,7 +316,7 @@ export class IncidenciesPage implements Screen {
       tipus: this.incidencies.map((o) => ({ ...o })),
       hora: '',
       // Before the lists have come the form takes today.
-      data: this.diacalendari ?? today(this.services.calendar, this.now()).request,
+      data: this.diacalendari ?? todayDates(this.services.calendar, this.now()).request,
       professor: chosen(this.professorSelected),
       isHoraEditable: true,
       incidenciaId: '',

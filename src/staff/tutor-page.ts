@@ -1,4 +1,4 @@
-import { pickerToRequestDate } from '../core/calendar-service';
+import { pickerToRequestDate, todayDates } from '../core/calendar-service';
 import type { ComboOption, TutorAlumneRow } from '../core/records';
 import type { UserRecord } from '../core/user-record';
 import type { ParamArgs, ParamsOf, Refresher, Screen, ScreenName } from '../platform/screens';
@@ -6,7 +6,8 @@ import { NO_CONNECTION, shown, trackView } from '../register/modal-support';
 import { describeError } from '../platform/logger';
 import { looseEquals } from '../core/values';
 import type { TutorAlumneParams, TutorFaltesParams, TutorIncidenciesParams } from './staff-params';
-import { LatestRequest, PullControl, listAnswer, listField, today, type StaffServices } from './staff-support';
+import { LatestRequest, PullControl } from '../core/list-requests';
+import { listAnswer, listField, type StaffServices } from './staff-support';
 
 /** The count lines of a row, in their order, each shown only above 0. */
 export const COUNT_LINES = [
@@ -68,7 +69,7 @@ export class TutorPage implements Screen {
   }
 
   get refresher(): Refresher | null {
-    return this.pull.control;
+    return this.pull.current;
   }
 
   hiddenProfessor(): boolean {
@@ -115,7 +116,7 @@ export class TutorPage implements Screen {
   }
 
   calculateInitialDate(): void {
-    const day = today(this.services.calendar, this.now());
+    const day = todayDates(this.services.calendar, this.now());
     this.myDate = day.picker;
     this.myDateFins = day.picker;
     this.diacalendariSelected = day.request;
@@ -201,7 +202,7 @@ export class TutorPage implements Screen {
         (answer) => {
           // The answer of a list since asked for again is dropped: the latest one is shown.
           if (!this.lists.isCurrent(ticket)) return;
-          basicApi.checkError<TutorPage>(answer, this, 'getAlumnes', 'processAlumnes', 'showAPIError', this.pull.control);
+          basicApi.checkError<TutorPage>(answer, this, 'getAlumnes', 'processAlumnes', 'showAPIError', this.pull.current);
           this.pull.completeIfStopped(answer);
         },
         (error: unknown) => {
