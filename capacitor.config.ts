@@ -12,9 +12,13 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#2e6bb8' },
     PushNotifications: { presentationOptions: [] },
   },
-  // Android's push service stops the whole app when the school's Firebase file is missing,
-  // so the app is told whether this build has it.
-  android: existsSync('android/app/google-services.json') ? { appendUserAgent: ANDROID_PUSH_MARK } : {},
+  android: {
+    // The status bar never overlays the app, Android 15's edge-to-edge windows included.
+    adjustMarginsForEdgeToEdge: 'auto',
+    // Android's push service stops the whole app when the school's Firebase file is missing,
+    // so the app is told whether this build has it.
+    ...(existsSync('android/app/google-services.json') ? { appendUserAgent: ANDROID_PUSH_MARK } : {}),
+  },
 };
 
 export default config;
