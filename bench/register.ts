@@ -453,21 +453,28 @@ async function oneCardTaps(bench: Bench): Promise<Tap[]> {
   }
 }
 
-/** First draws of the bare page of 60 cards, each after the last is cleared, at the same slowdown. */
-async function bareCardDraws(bench: Bench): Promise<Draw[]> {
-  const server = await bench.servePage('cards');
+/**
+ * First draws of the bare page of cards (all 60, or `cards` of them), each
+ * after the last is cleared, at the same slowdown; with how many cards its
+ * screen shows.
+ */
+async function bareCardDraws(bench: Bench, server: RunningServer, cards = STUDENTS): Promise<{ draws: Draw[]; onScreen: number }> {
   const { context, page } = await slowedPage(bench.browser);
   try {
     await pageFor(page);
-    await page.goto(server.url);
+    await page.goto(server.url + '?cards=' + cards);
     await page.locator(CARDS).first().waitFor();
+    const onScreen = await page.evaluate(
+      (selector) => [...document.querySelectorAll(selector)].filter((c) => c.getBoundingClientRect().top < innerHeight).length,
+      CARDS,
+    );
     const draws: Draw[] = [];
     for (let run = 0; run < DRAWS; run++) {
-      await armDraw(page, STUDENTS);
+      await armDraw(page, cards);
       await page.getByRole('button', { name: 'Carrega' }).click();
       draws.push(await page.evaluate(() => window.benchDraw!));
     }
-    return draws;
+    return { draws, onScreen };
   } finally {
     await context.close();
   }
@@ -500,7 +507,10 @@ const register: BenchCase = {
     }
     if (part !== 'live') {
       const slow = await slowDraws(bench.browser, server, slots);
-      const bare = await bareCardDraws(bench);
+      const cardsPage = await bench.servePage('cards');
+      const { draws: bare, onScreen } = await bareCardDraws(bench, cardsPage);
+      // The tighter floor: a page drawing only the cards its screen shows.
+      const { draws: screenful } = await bareCardDraws(bench, cardsPage, onScreen);
       const one = await oneCardTaps(bench);
       figures.push({
         name: `register's first screenful, from the answer (${DRAWS} loads, 4x CPU)`,
@@ -509,6 +519,13 @@ const register: BenchCase = {
         floorName: `bare page of ${STUDENTS} Ionic cards`,
         floor: bare.map((d) => d.screen),
         aim: 1.3,
+      });
+      figures.push({
+        name: `register's first screenful, from the answer (${DRAWS} loads, 4x CPU)`,
+        unit: 'ms',
+        values: slow.draws.map((d) => d.screen),
+        floorName: `bare page of the ${onScreen} Ionic cards a screen shows`,
+        floor: screenful.map((d) => d.screen),
       });
       figures.push({
         name: `tap to painted on the register (${REDRAW_TAPS} taps, 4x CPU)`,

@@ -1,7 +1,8 @@
 // The floor of the register's first draw: a bare page that fetches a lesson
 // of 60 students and draws each as an Ionic card with the register's
-// content (name, three marks, the incidents button), all at once by lit-html.
-// "Carrega" clears the cards and draws them again from a new fetch.
+// content (name, three marks, the incidents button), all at once by lit-html;
+// `?cards=N` draws the first N only (one screenful). "Carrega" clears the
+// cards and draws them again from a new fetch.
 /// <reference path="../../src/platform/web/ionic-icon.d.ts" />
 import '../../src/theme.css';
 import { initialize } from '@ionic/core/components';
@@ -27,6 +28,7 @@ initialize();
 for (const define of [app, badge, button, card, cardContent, content, header, icon, label, title, toolbar]) define();
 
 let students: Student[] = [];
+const SHOWN = Number(new URLSearchParams(location.search).get('cards') ?? 60);
 
 const cardOf = (s: Student) => html`<ion-card>
   <ion-label class="ion-text-wrap">${s.nom}</ion-label>
@@ -57,7 +59,7 @@ async function load(): Promise<void> {
   draw();
   // The query names the call the register's answer comes from, which the benchmark times from.
   const answer = await fetch('./students.json?func=read_newreg');
-  students = (await answer.json()) as Student[];
+  students = ((await answer.json()) as Student[]).slice(0, SHOWN);
   requestAnimationFrame(draw);
 }
 
