@@ -211,8 +211,9 @@ describe('staff incidents', () => {
     await form.waitFor({ state: 'detached' });
     await reloaded;
     await shown(page).locator('ion-segment-button', { hasText: 'Buscar' }).click();
-    const row = shown(page).locator('.incidencies-list ion-item', { hasText: wholeName(other) });
-    await expect.poll(() => row.innerText()).toContain('Falta greu');
+    // The student may have another incident of today's (from the scenario above): the new one is the "Falta greu".
+    const row = shown(page).locator('.incidencies-list ion-item', { hasText: wholeName(other) }).filter({ hasText: 'Falta greu' });
+    await expect.poll(() => row.count()).toBe(1);
     await page.context().close();
   });
 });
