@@ -345,7 +345,7 @@ export class IncidenciesPage implements Screen {
       alumne: row,
       tipusSancio: [],
       tipus,
-      hora: typeof row.hora === 'string' ? row.hora : shown(row.hora),
+      hora: shown(row.hora),
       data: shown(row.data),
       professor: chosen(row.ref_professor),
       isHoraEditable: true,
