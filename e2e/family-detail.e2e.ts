@@ -2,7 +2,7 @@
 // and looks at its charges and their payment pages.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { menuRow, openMenu, settled, shownTitle, signIn, useSchool } from './harness';
+import { menuRow, openMenu, pickDate, settled, shownTitle, signIn, useSchool } from './harness';
 
 const site = useSchool();
 
@@ -145,5 +145,112 @@ describe('a family’s charges', () => {
     await payment.waitForLoadState('domcontentloaded');
     expect(payment.url()).toMatch(/^https:\/\/.*pagament\.html\?carrec=\d+/);
     expect(opened.filter((url) => url !== payment.url() && url !== 'about:blank')).toEqual([]);
+  });
+});
+
+interface Entry {
+  start: string;
+  AllDay: unknown;
+  title: string;
+  tipus: string;
+  color: string;
+}
+
+async function openOptions(page: Page): Promise<void> {
+  await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-footer ion-button').last().click();
+  await page.locator('ion-popover ion-list.popover-page').waitFor();
+  await settled(page);
+}
+
+async function closeOptions(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator('ion-popover ion-list.popover-page').waitFor({ state: 'detached' });
+}
+
+/** Picks a reason in the open "Motiu" modal and sends the justification. */
+async function justifyWith(page: Page, reason: string): Promise<void> {
+  const motiu = modal(page, 'Motiu');
+  await motiu.waitFor({ state: 'visible' });
+  await settled(page);
+  await motiu.locator('ion-select[label="Motiu"]').click();
+  const popover = page.locator('ion-popover').last();
+  await popover.waitFor();
+  await popover.locator('ion-radio', { hasText: reason }).click();
+  await popover.waitFor({ state: 'detached' });
+  const justified = answerOf(page, 'justificarabsencies');
+  await motiu.locator('ion-button', { hasText: 'Justificar' }).click();
+  expect((await justified).resultat).not.toBe(-1);
+  await motiu.waitFor({ state: 'detached' });
+}
+
+describe('the detail of a calendar entry', () => {
+  it('shows an activity’s description without its script, event handler or javascript: link', async () => {
+    const page = await site.page();
+    const calendari = answerOf(page, 'readcalendari');
+    await signInAsFamily(page);
+    const entries = ((await calendari) as unknown as { dades: { events: Entry[] } }).dades.events;
+    const activity = entries.find((e) => e.tipus === 'ACT' && !e.AllDay)!;
+    await page.route(
+      (url) => url.searchParams.get('func') === 'consultaevent',
+      async (route) => {
+        const answer = (await (await route.fetch()).json()) as Record<string, unknown>[];
+        answer[0]!.ev_descripcio =
+          '<p id="text">Porteu <b>esmorzar</b> i <a id="link" href="javascript:window.__hit=1">l’autorització</a>.</p>' +
+          '<img id="img" src="x" onerror="window.__hit=2"><script>window.__hit=3</script>';
+        await route.fulfill({ json: answer });
+      },
+    );
+    await page.locator('.fc .fc-event', { hasText: activity.title }).first().click();
+    const detail = modal(page, 'Event detall');
+    await detail.waitFor({ state: 'visible' });
+    const description = detail.locator('.event-descripcio');
+    await description.locator('#text').waitFor();
+    expect(await description.innerText()).toContain('Porteu esmorzar i l’autorització.');
+    const html = await description.innerHTML();
+    expect(html).not.toMatch(/<script|onerror|javascript:/i);
+    expect(await description.locator('#link').getAttribute('href')).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  });
+
+  it('lists the absences behind an attendance entry and justifies one from there, seen justified in the detail', async () => {
+    const page = await site.page();
+    await signInAsFamily(page);
+    const listed = answerOf(page, 'readcalendariincidencies');
+    await openFromMenu(page, 'Incidencies', 'Incidencies');
+    const entries = ((await listed) as unknown as { events: Entry[] }).events;
+    // A day with an absence not justified yet.
+    const entry = entries.filter((e) => e.tipus === 'ASS' && e.color === '#c62828').sort((a, b) => b.start.localeCompare(a.start))[0]!;
+    const day = entry.start.slice(0, 10);
+    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+    await openOptions(page);
+    await pickDate(page, 'Data', new Date(y, m - 1, d));
+    await closeOptions(page);
+    await page.locator(`.fc [data-date="${day}"] .fc-event`, { hasText: entry.title }).first().click();
+
+    const detail = modal(page, 'Event detall');
+    await detail.waitFor({ state: 'visible' });
+    const rows = detail.locator('ion-item[button]');
+    await rows.first().waitFor();
+    await settled(page);
+    const open = detail.locator('ion-item[button]', { has: page.locator('ion-badge', { hasText: 'No justificada' }) });
+    const heading = (await open.first().locator('h2').innerText()).trim();
+    const send = detail.locator('ion-footer ion-button', { hasText: 'Justificar' });
+    expect(await send.getAttribute('disabled')).not.toBeNull();
+    await open.first().click();
+    await send.click();
+    await justifyWith(page, 'Malaltia');
+
+    const row = detail.locator('ion-item[button]', { has: page.locator('h2', { hasText: heading }) });
+    await expect.poll(() => row.locator('ion-badge').innerText()).toBe('justificada');
+    await row.click();
+    expect(await send.getAttribute('disabled')).not.toBeNull();
+    await detail.locator('ion-header ion-button').first().click();
+    await detail.waitFor({ state: 'detached' });
+
+    const again = answerOf(page, 'readdetallincidencies');
+    await openFromMenu(page, 'Detall', 'Detall');
+    await again;
+    const shown = screen(page, 'Detall').locator('ion-item[button]', { has: page.locator('h2', { hasText: heading }) });
+    await expect.poll(() => shown.locator('ion-badge').innerText()).toBe('justificada');
   });
 });
