@@ -76,4 +76,27 @@ describe('the phone build', () => {
     expect(await registered(page, 'professor2', 'professor1234')).toEqual([]);
     await page.context().close();
   });
+
+  it('leaves the sign-in screen, closes the side menu, then leaves the app, on the back button', async () => {
+    const page = await phoneApp();
+    const back = () => page.evaluate(() => window.phoneBridge.emit('App', 'backButton', { canGoBack: false }));
+    await page.goto(school.demo.url);
+    await shownTitle(page, 'Login').waitFor();
+    await back();
+    // the start screen, entered again, opens the sign-in anew
+    await shownTitle(page, 'Login').waitFor({ state: 'hidden' });
+    await shownTitle(page, 'Login').waitFor();
+    await signIn(page, school.demo, 'demo', 'professor2', 'professor1234');
+    await shownTitle(page, 'Assistencies').waitFor();
+    await openMenu(page);
+    const menuOpen = () => page.evaluate(() => document.querySelector('ion-menu')!.isOpen());
+    await expect.poll(menuOpen).toBe(true);
+    await back();
+    await expect.poll(menuOpen).toBe(false);
+    expect(await page.evaluate(() => window.phoneBridge.calls.includes('App.minimizeApp'))).toBe(false);
+    await back();
+    await expect.poll(() => page.evaluate(() => window.phoneBridge.calls.includes('App.minimizeApp'))).toBe(true);
+    await shownTitle(page, 'Assistencies').waitFor();
+    await page.context().close();
+  });
 });
