@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addDays, isoDate, schoolYearOf } from '../server/src/store/dates';
-import { account, fullName, slot } from '../server/src/store/lookups';
+import { account, accountByUsername, fullName, slot } from '../server/src/store/lookups';
 import { createDemoData } from '../server/src/store/seed';
 import {
   adminOn,
@@ -115,7 +115,12 @@ describe('absences', () => {
     const school = demoSchool();
     const today = new Date();
     const tomorrow = addDays(today, 1);
-    const teacher = await teacherOn(site, 'professor1');
+    // A class group's lesson, whatever the hour: the workshop has no group.
+    const me = accountByUsername(school, 'professor1')!;
+    const first = school.timetable
+      .filter((r) => r.weekday === today.getDay() && r.teacher === me.id && r.group !== null)
+      .sort((a, b) => a.franja - b.franja)[0]!;
+    const teacher = await teacherOn(site, 'professor1', slot(school, first.franja)!.text);
     const from = await chosenOption(teacher, 'Franja');
     const groupCode = (await lessonLine(teacher).innerText()).split(' - ')[0]!;
     const group = school.groups.find((g) => g.codi === groupCode)!;
