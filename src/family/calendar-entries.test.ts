@@ -36,4 +36,12 @@ describe('calendar items', () => {
     const rows = [row('2026-12-17 09:00:00', '2026-12-17 10:00:00'), row(undefined, '2026-12-17 10:00:00'), null, 'x'] as never[];
     expect(toSourceItems(rows, () => true)).toHaveLength(1);
   });
+
+  it('gives the very same items when the same rows are filtered again, so the view has nothing to redraw', () => {
+    const rows = [row('2026-12-17 09:00:00', '2026-12-17 10:00:00'), row('2026-12-18 09:00:00', '2026-12-18 10:00:00')];
+    const made = new WeakMap();
+    const first = toSourceItems(rows, () => true, made);
+    const again = toSourceItems(rows, (r) => r === rows[1], made);
+    expect(again[0]).toBe(first[1]);
+  });
 });

@@ -86,12 +86,24 @@ export function toSourceItem(row: EventCalendariRow): EventSourceItem | null {
   };
 }
 
-/** The rows that pass the screen's test, in their order, as calendar items. */
-export function toSourceItems(rows: readonly EventCalendariRow[], shown: (row: EventCalendariRow) => boolean): EventSourceItem[] {
+/**
+ * The rows that pass the screen's test, in their order, as calendar items.
+ * A row's item is made once: filtering the same rows again gives the very
+ * same items, so the view can tell that nothing changed.
+ */
+export function toSourceItems(
+  rows: readonly EventCalendariRow[],
+  shown: (row: EventCalendariRow) => boolean,
+  made: WeakMap<EventCalendariRow, EventSourceItem | null> = new WeakMap(),
+): EventSourceItem[] {
   const items: EventSourceItem[] = [];
   for (const row of rows) {
     if (row === null || typeof row !== 'object' || !shown(row)) continue;
-    const item = toSourceItem(row);
+    let item = made.get(row);
+    if (item === undefined) {
+      item = toSourceItem(row);
+      made.set(row, item);
+    }
     if (item) items.push(item);
   }
   return items;

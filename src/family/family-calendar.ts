@@ -90,6 +90,8 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
   abstract readonly title: string;
   protected abstract readonly analyticsName: string;
 
+  /** The item of each row, made at its first filtering. */
+  private readonly items = new WeakMap<EventCalendariRow, EventSourceItem | null>();
   /** Counts entries requests; an answer of an earlier one is dropped. */
   private entriesRequest = 0;
   /** The student of the request whose answer is being processed. */
@@ -189,7 +191,7 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
   }
 
   filterEvents(): void {
-    this.eventSource = toSourceItems(this.events ?? [], (row) => this.checkFunction(row));
+    this.eventSource = toSourceItems(this.events ?? [], (row) => this.checkFunction(row), this.items);
     this.calendarView.setEntries(this.eventSource);
   }
 

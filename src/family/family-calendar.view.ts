@@ -7,7 +7,8 @@ import type { FamilyCalendar, OptionsRecord } from './family-calendar';
 addIcons({ 'ellipsis-vertical': ellipsisVertical });
 
 const styles = html`<style>
-  .app-calendar { height: 100%; padding: 4px; box-sizing: border-box; }
+  /* The calendar lays itself out often while it draws: its layout stays inside it. */
+  .app-calendar { height: 100%; padding: 4px; box-sizing: border-box; contain: strict; }
   .app-calendar .calendar-event-inner { height: 100%; overflow: hidden; padding: 1px 3px; color: #fff; font-size: 12px; line-height: 1.3; }
 </style>`;
 

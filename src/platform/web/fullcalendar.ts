@@ -81,23 +81,46 @@ export function fullCalendarEngine<T extends CalendarItem>(host: HTMLElement, op
   calendar.render();
   // The page may be laid out after the first draw.
   requestAnimationFrame(() => calendar.updateSize());
+
+  // The changes of one task (an options record changes mode, date and entries at once) are drawn together, once.
+  let pending: { mode?: CalendarMode; date?: Date; entries?: readonly T[] } | null = null;
+  const flush = () => {
+    const change = pending;
+    pending = null;
+    if (!change) return;
+    calendar.batchRendering(() => {
+      if (change.mode !== undefined && calendar.view.type !== VIEWS[change.mode]) calendar.changeView(VIEWS[change.mode]);
+      if (change.date !== undefined) calendar.gotoDate(change.date);
+      if (change.entries !== undefined && !sameItems(change.entries, entries)) {
+        entries = change.entries;
+        calendar.removeAllEventSources();
+        calendar.addEventSource(toInputs(entries));
+      }
+    });
+  };
+  const later = (change: NonNullable<typeof pending>) => {
+    if (!pending) queueMicrotask(flush);
+    pending = { ...pending, ...change };
+  };
   return {
     setMode(mode) {
-      calendar.changeView(VIEWS[mode]);
+      later({ mode });
     },
     setCurrentDate(date) {
-      calendar.gotoDate(date);
+      later({ date });
       listener.onCurrentDateChanged(date);
     },
     setEntries(next) {
-      entries = next;
-      calendar.batchRendering(() => {
-        calendar.removeAllEventSources();
-        calendar.addEventSource(toInputs(next));
-      });
+      later({ entries: next });
     },
     destroy() {
+      pending = null;
       calendar.destroy();
     },
   };
+}
+
+/** The same items in the same order: nothing to draw again. */
+function sameItems(a: readonly CalendarItem[], b: readonly CalendarItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
 }
