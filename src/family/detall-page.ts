@@ -1,12 +1,12 @@
 import { scalar } from '../core/alumne-service';
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
+import { LatestRequest, PullControl } from '../core/list-requests';
 import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption, IncidenciaFamiliaRow } from '../core/records';
 import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
 import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
 import { recordList } from '../register/records';
 import type { AssistenciaFamiliaLine, JustificarParams } from './family-params';
-import { PullControl } from '../core/list-requests';
 import { alumneLabel, effectiveStudent, isJustificada, mayJustify, positive, preselected, unchosen, type FamilyServices } from './family-support';
 
 /**
@@ -29,8 +29,8 @@ export class DetallPage implements Screen {
   readonly datePickerMax: string;
 
   private readonly pull: PullControl;
-  /** Counts list requests: only the answer of the latest one is taken. */
-  private asked = 0;
+  /** Only the answer of the latest list request is taken. */
+  private readonly lists = new LatestRequest();
 
   constructor(private readonly services: FamilyServices) {
     this.pull = new PullControl(services.logger);
@@ -98,11 +98,11 @@ export class DetallPage implements Screen {
   getAssistenciesIncidencies(): void {
     const { alumne, basic, basicApi, logger, user } = this.services;
     this.alumneSelected = effectiveStudent(this.alumneSelected, user);
-    const ask = ++this.asked;
+    const ask = this.lists.begin();
     alumne.getAlumneAssistenciesIncidencies(this.diacalendariSelected, this.diacalendariSelectedFins, scalar(this.alumneSelected)).then(
       (answer) => {
         // A student or range chosen since then has its own request: this answer would show other rows.
-        if (ask !== this.asked) return logger.log('Stale detail answer dropped');
+        if (!this.lists.isCurrent(ask)) return logger.log('Stale detail answer dropped');
         basicApi.checkError<DetallPage>(
           answer,
           this,
@@ -114,7 +114,7 @@ export class DetallPage implements Screen {
         this.pull.completeIfStopped(answer);
       },
       (error: unknown) => {
-        if (ask !== this.asked) return logger.log('Stale detail failure dropped', describeError(error));
+        if (!this.lists.isCurrent(ask)) return logger.log('Stale detail failure dropped', describeError(error));
         const refresher = this.pull.current;
         this.pull.keep(null);
         basic.showAPIError(NO_CONNECTION, error, refresher);

@@ -1,5 +1,6 @@
 import { scalar } from '../core/alumne-service';
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
+import { LatestRequest, PullControl } from '../core/list-requests';
 import type { FamiliarOption, PagamentRow } from '../core/records';
 import type { Browser } from '../platform/browser';
 import { describeError } from '../platform/logger';
@@ -7,7 +8,6 @@ import type { Phone } from '../platform/phone';
 import type { Refresher, Release, Screen } from '../platform/screens';
 import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
 import { recordList } from '../register/records';
-import { PullControl } from '../core/list-requests';
 import { effectiveStudent, preselected, type FamilyServices } from './family-support';
 
 export interface PagamentsServices extends FamilyServices {
@@ -48,8 +48,8 @@ export class PagamentsPage implements Screen {
   readonly datePickerMax: string;
 
   private readonly pull: PullControl;
-  /** Counts list requests: only the answer of the latest one is taken. */
-  private asked = 0;
+  /** Only the answer of the latest list request is taken. */
+  private readonly lists = new LatestRequest();
 
   constructor(private readonly services: PagamentsServices) {
     this.pull = new PullControl(services.logger);
@@ -112,11 +112,11 @@ export class PagamentsPage implements Screen {
   getAssistenciesIncidencies(): void {
     const { alumne, basic, basicApi, logger, user } = this.services;
     this.alumneSelected = effectiveStudent(this.alumneSelected, user);
-    const ask = ++this.asked;
+    const ask = this.lists.begin();
     alumne.getAlumnePagaments(this.diacalendariSelected, this.diacalendariSelectedFins, scalar(this.alumneSelected)).then(
       (answer) => {
         // A student or range chosen since then has its own request: this answer would show other charges.
-        if (ask !== this.asked) return logger.log('Stale charges answer dropped');
+        if (!this.lists.isCurrent(ask)) return logger.log('Stale charges answer dropped');
         basicApi.checkError<PagamentsPage>(
           answer,
           this,
@@ -128,7 +128,7 @@ export class PagamentsPage implements Screen {
         this.pull.completeIfStopped(answer);
       },
       (error: unknown) => {
-        if (ask !== this.asked) return logger.log('Stale charges failure dropped', describeError(error));
+        if (!this.lists.isCurrent(ask)) return logger.log('Stale charges failure dropped', describeError(error));
         const refresher = this.pull.current;
         this.pull.keep(null);
         basic.showAPIError(NO_CONNECTION, error, refresher);
