@@ -62,7 +62,7 @@ function armList(page: Page, nom: string, count: number): Promise<void> {
         const check = () => {
           const shown = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden), body > ion-app')].pop();
           const rows = shown ? [...shown.querySelectorAll('.incidencies-list ion-item')] : [];
-          const drawn = typed > 0 && !shown?.querySelector('.staff-busy') && rows.length === count && rows[0]!.textContent!.includes(nom + ' Prova');
+          const drawn = typed > 0 && !shown?.querySelector('.content-spinner') && rows.length === count && rows[0]!.textContent!.includes(nom + ' Prova');
           if (drawn) afterPaint((at) => done(at - typed));
           else requestAnimationFrame(check);
         };

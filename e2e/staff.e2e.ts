@@ -60,7 +60,7 @@ async function listAfter(page: Page, func: string, change: () => Promise<void>):
   const answer = page.waitForResponse((r) => r.url().includes('func=' + func));
   await change();
   await answer;
-  await page.waitForFunction(() => !document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden) .staff-busy'));
+  await page.waitForFunction(() => !document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden) .content-spinner'));
 }
 
 /** "Cognom1 Cognom2, Nom" as the register's cards write it: "Nom Cognom1 Cognom2". */

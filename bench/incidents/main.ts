@@ -44,7 +44,7 @@ const draw = () =>
         <ion-list>
           <ion-item><ion-input label="Nom:" .value=${nom} @ionInput=${(e: CustomEvent<{ value?: unknown }>) => void search(text(e.detail.value))}></ion-input></ion-item>
         </ion-list>
-        ${busy ? html`<div class="staff-busy"><ion-spinner name="crescent"></ion-spinner></div>` : nothing}
+        ${busy ? html`<div class="content-spinner"><ion-spinner name="crescent"></ion-spinner></div>` : nothing}
         <ion-list class="incidencies-list">
           ${rows.map(
             (r) => html`<ion-item button>

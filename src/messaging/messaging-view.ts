@@ -1,50 +1,12 @@
 import { addIcons } from 'ionicons';
-import { addCircle, caretDown, checkmark, removeCircle, search, send } from 'ionicons/icons';
-import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Refresher } from '../platform/screens';
-import { refresherOf } from '../platform/web/screens';
+import { addCircle, checkmark, removeCircle, search, send } from 'ionicons/icons';
+import { html, type TemplateResult } from 'lit-html';
 
 // The messaging screens' icons come with them.
-addIcons({ 'add-circle': addCircle, 'arrow-dropdown': caretDown, checkmark, 'remove-circle': removeCircle, search, send });
+addIcons({ 'add-circle': addCircle, checkmark, 'remove-circle': removeCircle, search, send });
 
-export type ValueEvent = CustomEvent<{ value?: unknown }>;
-
-export const valueOf = (e: Event): unknown => (e as ValueEvent).detail.value;
-export const textOf = (e: Event): string => {
-  const v = (e as ValueEvent).detail.value;
-  return v === null || v === undefined ? '' : String(v);
-};
-export const checkedOf = (e: Event): boolean => (e as CustomEvent<{ checked?: boolean }>).detail.checked === true;
-
-/** A root screen's header: the side-menu button and its title, then an optional toolbar. */
-export function rootHeader(title: string, below: unknown = nothing): TemplateResult {
-  return html`<ion-header>
-    <ion-toolbar>
-      <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-      <ion-title>${title}</ion-title>
-    </ion-toolbar>
-    ${below}
-  </ion-header>`;
-}
-
-/** A segment over a screen's sections. */
-export function segment(value: string, buttons: readonly [string, string][], onChange: (value: unknown) => void): TemplateResult {
-  return html`<ion-toolbar>
-    <ion-segment .value=${value} @ionChange=${(e: Event) => onChange(valueOf(e))}>
-      ${buttons.map(([v, label]) => html`<ion-segment-button value=${v}><ion-label>${label}</ion-label></ion-segment-button>`)}
-    </ion-segment>
-  </ion-toolbar>`;
-}
-
-export function refresher(onRefresh: (refresher: Refresher) => void): TemplateResult {
-  return html`<ion-refresher slot="fixed" @ionRefresh=${(e: Event) => onRefresh(refresherOf(e))}>
-    <ion-refresher-content pulling-icon="arrow-dropdown" refreshing-spinner="circles"></ion-refresher-content>
-  </ion-refresher>`;
-}
-
-export function contentSpinner(busy: boolean): unknown {
-  return busy ? html`<div class="content-spinner ion-text-center"><ion-spinner name="crescent"></ion-spinner></div>` : nothing;
-}
+// The parts every subsystem's screens share, here under the names the messaging views use.
+export { checkedOf, contentSpinner, refresher, rootHeader, segment, textOf, valueOf, type ValueEvent } from '../platform/web/page-view';
 
 /** A read-only labelled line of a detail. */
 export function readOnlyField(label: string, value: string): TemplateResult {

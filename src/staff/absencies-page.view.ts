@@ -1,8 +1,9 @@
 import { html, nothing } from 'lit-html';
+import { contentSpinner, refresher, rootHeader, valueOf } from '../platform/web/page-view';
 import { busyIcon, datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
 import type { AbsenciesPage } from './absencies-page';
 import { joinNames } from './staff-support';
-import { busySpinner, pullToRefresh, rootHeader, seccioSegment, textInput, valueOf } from './staff-view';
+import { seccioSegment, textInput } from './staff-view';
 
 function buscarTab(p: AbsenciesPage): unknown {
   return html`<ion-list>
@@ -27,7 +28,7 @@ function buscarTab(p: AbsenciesPage): unknown {
       ${textInput('Cognom 1:', p.cognom1Buscar, (t) => p.onChangeCognom1Buscar(t))}
       ${textInput('Congom 2:', p.cognom2Buscar, (t) => p.onChangeCognom2Buscar(t))}
     </ion-list>
-    ${busySpinner(p.isBusy)}
+    ${contentSpinner(p.isBusy)}
     <ion-list class="absencies-list">
       ${p.alumnesAbsenciesList.map(
         (row) => html`<ion-item>
@@ -61,7 +62,7 @@ function crearTab(p: AbsenciesPage): unknown {
     <ion-button expand="full" color="primary" @click=${() => p.buscar()}>${busyIcon(p.isBusy, 'search')} Buscar</ion-button>
     <ion-list>
       <ion-item-divider><ion-label>Resultat</ion-label></ion-item-divider>
-      ${busySpinner(p.isBusy)}
+      ${contentSpinner(p.isBusy)}
       ${(p.usersList ?? []).map(
         (row, i) => html`<ion-item button @click=${() => p.addAbsencia(i)}>
           <ion-label>${joinNames(row.iw_nom, row.iw_cognom1, row.iw_cognom2)}</ion-label>
@@ -73,7 +74,7 @@ function crearTab(p: AbsenciesPage): unknown {
 export function absenciesView(p: AbsenciesPage): unknown {
   return html`${rootHeader('Absències', seccioSegment(p.seccio, (v) => p.segmentChanged(v)))}
     <ion-content>
-      ${pullToRefresh((r) => p.doRefresh(r))} ${p.seccio === 'list' ? buscarTab(p) : nothing}
+      ${refresher((r) => p.doRefresh(r))} ${p.seccio === 'list' ? buscarTab(p) : nothing}
       ${p.seccio === 'new' ? crearTab(p) : nothing}
     </ion-content>`;
 }

@@ -1,9 +1,10 @@
 import { html, nothing } from 'lit-html';
 import type { ComboOption } from '../core/records';
+import { contentSpinner, refresher, rootHeader, valueOf } from '../platform/web/page-view';
 import { busyIcon, datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
 import type { IncidenciesPage } from './incidencies-page';
 import { joinNames } from './staff-support';
-import { busySpinner, pullToRefresh, rootHeader, seccioSegment, textInput, valueOf } from './staff-view';
+import { seccioSegment, textInput } from './staff-view';
 
 function filterSelect(label: string, options: readonly ComboOption[], value: unknown, onChange: (v: unknown) => void, disabled = false) {
   return html`<ion-item>
@@ -36,7 +37,7 @@ function buscarTab(p: IncidenciesPage): unknown {
       ${textInput('Cognom 1:', p.cognom1Buscar, (t) => p.onChangeCognom1Buscar(t))}
       ${textInput('Congom 2:', p.cognom2Buscar, (t) => p.onChangeCognom2Buscar(t))}
     </ion-list>
-    ${busySpinner(p.isBusy)}
+    ${contentSpinner(p.isBusy)}
     <ion-list class="incidencies-list">
       ${p.alumnesIncidenciesList.map(
         (row, i) => html`<ion-item button @click=${() => p.editIncidencia(i)}>
@@ -64,7 +65,7 @@ function crearTab(p: IncidenciesPage): unknown {
     <ion-button expand="full" color="primary" @click=${() => p.buscar()}>${busyIcon(p.isBusy, 'search')} Buscar</ion-button>
     <ion-list>
       <ion-item-divider><ion-label>Resultat</ion-label></ion-item-divider>
-      ${busySpinner(p.isBusy)}
+      ${contentSpinner(p.isBusy)}
       ${p.usersList.map(
         (row, i) => html`<ion-item button @click=${() => p.addIncidencia(i)}>
           <ion-label>${joinNames(row.iw_nom, row.iw_cognom1, row.iw_cognom2)}</ion-label>
@@ -76,7 +77,7 @@ function crearTab(p: IncidenciesPage): unknown {
 export function incidenciesView(p: IncidenciesPage): unknown {
   return html`${rootHeader('Incidències', seccioSegment(p.seccio, (v) => p.segmentChanged(v)))}
     <ion-content>
-      ${pullToRefresh((r) => p.doRefresh(r))} ${p.seccio === 'list' ? buscarTab(p) : nothing}
+      ${refresher((r) => p.doRefresh(r))} ${p.seccio === 'list' ? buscarTab(p) : nothing}
       ${p.seccio === 'new' ? crearTab(p) : nothing}
     </ion-content>`;
 }

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
+import { contentSpinner, textOf } from '../platform/web/page-view';
 import { busyIcon, modalHeader } from '../register/modal-view';
 import type { ContactField, TutorAlumnePage } from './tutor-alumne-page';
-import { busySpinner, valueOf } from './staff-view';
 
 const FIELDS: readonly (readonly [string, ContactField])[] = [
   ['Email', 'pn_email'],
@@ -14,14 +14,14 @@ const FIELDS: readonly (readonly [string, ContactField])[] = [
 export function tutorAlumneView(p: TutorAlumnePage): unknown {
   return html`${modalHeader('Alumne', p.isIos, () => p.close())}
     <ion-content>
-      ${busySpinner(p.isBusy)}
+      ${contentSpinner(p.isBusy)}
       <ion-list>
         <ion-item>
           <ion-input label="Alumne" label-placement="stacked" readonly .value=${p.nomComplet}></ion-input>
         </ion-item>
         ${FIELDS.map(
           ([label, key]) => html`<ion-item>
-            <ion-input label=${label} label-placement="stacked" .value=${p.text(key)} @ionInput=${(e: Event) => p.onChange(key, valueOf(e))}></ion-input>
+            <ion-input label=${label} label-placement="stacked" .value=${p.text(key)} @ionInput=${(e: Event) => p.onChange(key, textOf(e))}></ion-input>
           </ion-item>`,
         )}
       </ion-list>

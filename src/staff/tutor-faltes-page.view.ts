@@ -1,13 +1,13 @@
 import { html, nothing } from 'lit-html';
+import { contentSpinner } from '../platform/web/page-view';
 import { busyIcon, modalHeader } from '../register/modal-view';
 import type { TutorFaltesPage } from './tutor-faltes-page';
 import { joinNames } from './staff-support';
-import { busySpinner } from './staff-view';
 
 export function tutorFaltesView(p: TutorFaltesPage): unknown {
   return html`${modalHeader('Faltes', p.isIos, () => p.close())}
     <ion-content>
-      ${busySpinner(p.isBusy)}
+      ${contentSpinner(p.isBusy)}
       ${p.alumnesList.length === 0 ? html`<ion-card><ion-card-header><ion-card-title>Sense faltes</ion-card-title></ion-card-header></ion-card>` : nothing}
       ${p.alumnesList.map((row, i) => {
         const fixed = p.isFixed(i);

@@ -1,14 +1,14 @@
 import { html, nothing } from 'lit-html';
+import { contentSpinner } from '../platform/web/page-view';
 import { modalHeader } from '../register/modal-view';
 import type { TutorIncidenciesPage } from './tutor-incidencies-page';
 import { joinNames } from './staff-support';
-import { busySpinner } from './staff-view';
 
 export function tutorIncidenciesView(p: TutorIncidenciesPage): unknown {
   return html`${modalHeader('Incidències', p.isIos, () => p.close())}
     <ion-content>
       <ion-list>
-        ${busySpinner(p.isBusy)}
+        ${contentSpinner(p.isBusy)}
         ${p.alumnesList.length === 0
           ? html`<ion-card><ion-card-header><ion-card-title>Sense incidencies</ion-card-title></ion-card-header></ion-card>`
           : nothing}

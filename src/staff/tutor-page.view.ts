@@ -1,9 +1,10 @@
 import { html } from 'lit-html';
+import { checkedOf, contentSpinner, refresher, rootHeader, valueOf } from '../platform/web/page-view';
 import { datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
 import { shown } from '../register/modal-support';
 import { COUNT_LINES, countShown, type TutorPage } from './tutor-page';
 import { joinNames } from './staff-support';
-import { busySpinner, checkedOf, pullToRefresh, rootHeader, textInput, valueOf } from './staff-view';
+import { textInput } from './staff-view';
 
 type Switch = 'isNomesIncidencies' | 'isTutoria' | 'isNotificada' | 'isJustificada' | 'isInfoAlumenProfessor';
 
@@ -18,7 +19,7 @@ const SWITCHES: readonly (readonly [string, Switch])[] = [
 export function tutorView(p: TutorPage): unknown {
   return html`${rootHeader('Tutor')}
     <ion-content>
-      ${pullToRefresh((r) => p.doRefresh(r))}
+      ${refresher((r) => p.doRefresh(r))}
       <ion-list>
         <ion-item>
           <ion-select
@@ -56,7 +57,7 @@ export function tutorView(p: TutorPage): unknown {
           </ion-item>`,
         )}
       </ion-list>
-      ${busySpinner(p.isBusy)}
+      ${contentSpinner(p.isBusy)}
       <ion-list class="tutor-list">
         ${p.alumnesList.map(
           (row) => html`<ion-item>
