@@ -61,7 +61,7 @@ export function missatgeDetallPageView(p: MissatgeDetallPage): TemplateResult {
         ${readOnlyField('De:', shown(m.denom))} ${readOnlyField('Data:', shown(m.dcreacio))} ${readOnlyField('Per:', shown(m.destinataris))}
         ${readOnlyField('Assumpte:', shown(m.mi_assumpte))}
         <ion-item lines="none"><ion-label>Missatge:</ion-label></ion-item>
-        <div class="ion-padding message-body">${safeHtml(typeof m.mi_missatge === 'string' ? m.mi_missatge : shown(m.mi_missatge))}</div>
+        <div class="ion-padding message-body">${safeHtml(shown(m.mi_missatge))}</div>
       </ion-list>
       ${payment
         ? html`<ion-card>

@@ -94,6 +94,11 @@ export class MissatgesPage implements Screen {
     return this.canSendMissatge && grants(this.canReplyMissatge);
   }
 
+  /** The "Alumne" select shows a choice only once the user made one; 0 is none. */
+  get alumneChosen(): unknown {
+    return Number(this.selectedAlumne) > 0 ? this.selectedAlumne : null;
+  }
+
   get familiars(): ComboOption[] {
     const list = this.combosMissatge?.familiars;
     return Array.isArray(list) ? list.filter(isRecord) : [];

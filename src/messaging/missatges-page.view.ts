@@ -77,7 +77,7 @@ export function missatgesPageView(p: MissatgesPage): TemplateResult {
             <ion-select
               label="Alumne"
               interface="popover"
-              .value=${Number(p.selectedAlumne) > 0 ? selectedText(p.selectedAlumne) : undefined}
+              .value=${selectedText(p.alumneChosen)}
               @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(familiars, shown(valueOf(e))))}
               >${selectOptions(familiars)}</ion-select
             >
