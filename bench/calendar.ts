@@ -109,6 +109,8 @@ async function measureApp(bench: Bench, server: RunningServer, runs: number): Pr
       month.push(
         await monthDrawn(page, async () => {
           await openMenu(page);
+          // A tap while the menu is still sliding in leaves it open.
+          await settled(page);
           await menuRow(page, 'Calendari').click();
         }),
       );

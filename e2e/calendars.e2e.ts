@@ -198,6 +198,7 @@ describe('the calendar of attendance and incidents', () => {
     await signInAs(page, 'familia', 'familia1234');
     const answer = answerOf(page, 'readcalendariincidencies');
     await openMenu(page);
+    await settled(page);
     await menuRow(page, 'Incidencies').click();
     await shownTitle(page, 'Incidencies').waitFor();
     const entries = ((await answer) as { events: Entry[] }).events;
