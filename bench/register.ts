@@ -314,7 +314,7 @@ async function liveTaps(
   // The floor, on the same two pages: the line update's own body posted to a
   // call the demo school refuses at once, a bare trip through the relay, a frame.
   const post = await barePosts(teacher, lastBody);
-  const relay = (await pageTrips(teacher, admin)).oneWay;
+  const relay = (await pageTrips(teacher, admin, benchRoom(server))).oneWay;
   const frame = await frameIntervals(admin);
   await teacher.context().close();
   await admin.context().close();
@@ -364,11 +364,24 @@ function frameIntervals(page: Page): Promise<number[]> {
 }
 
 /**
- * The same bare trips between the two phones' pages, with the socket.io
- * client loaded into each page and the page's own session cookie.
+ * A room of professor1's first lesson today that no register joins (a unit
+ * number no lesson has): the relay takes only rooms of lessons both pages'
+ * users may write.
  */
-async function pageTrips(a: Page, b: Page): Promise<{ oneWay: number[]; roundTrip: number[] }> {
-  const room = 'nomcentre=demo&codi=bench&tcodi=G1&diacalendari=00-00-0000';
+function benchRoom(server: RunningServer): string {
+  const row = lessonsOfTeacher(server.data.schools.get('demo')!, 102, server.data.today)[0]!;
+  const d = server.data.today;
+  const day = [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-') + '-' + d.getFullYear();
+  return `nomcentre=demo&codi=C${row.id_graella}&tcodi=G${row.id_graella}N999&diacalendari=${day}`;
+}
+
+/**
+ * The same bare trips between the two phones' pages, with the socket.io
+ * client loaded into each page and the page's own session cookie. The trips
+ * carry room messages the relay passes on ("S" out, "N" back, "G" to probe,
+ * the trip's number as `refalumne`), paced under the relay's rate limit.
+ */
+async function pageTrips(a: Page, b: Page, room: string): Promise<{ oneWay: number[]; roundTrip: number[] }> {
   for (const page of [a, b]) {
     await page.addScriptTag({ path: resolve('node_modules/socket.io-client/dist/socket.io.min.js') });
     await page.evaluate((room) => {
@@ -378,21 +391,21 @@ async function pageTrips(a: Page, b: Page): Promise<{ oneWay: number[]; roundTri
       w.benchSocket = socket;
       w.benchArrivals = arrivals;
       socket.on('connect', () => socket.emit('subscribe', room));
-      socket.on('message', (p: { message?: { n?: number; back?: number; probe?: boolean } }) => {
+      socket.on('message', (p: { message?: { movtip?: string; refalumne?: number } }) => {
         const m = p.message ?? {};
-        if (typeof m.n === 'number') {
-          arrivals[m.n] = performance.timeOrigin + performance.now();
-          socket.emit('send', { room, message: { back: m.n } });
+        if (m.movtip === 'S' && typeof m.refalumne === 'number') {
+          arrivals[m.refalumne] = performance.timeOrigin + performance.now();
+          socket.emit('send', { room, message: { movtip: 'N', refalumne: m.refalumne } });
         }
-        if (m.probe) w.benchProbed = true;
+        if (m.movtip === 'G') w.benchProbed = true;
       });
     }, room);
   }
   // Both are in the room once a probe goes through.
   for (let tries = 0; tries < 200; tries++) {
-    await a.evaluate((room) => (window as unknown as { benchSocket: Socket }).benchSocket.emit('send', { room, message: { probe: true } }), room);
+    await a.evaluate((room) => (window as unknown as { benchSocket: Socket }).benchSocket.emit('send', { room, message: { movtip: 'G' } }), room);
+    await b.evaluate(() => new Promise((done) => setTimeout(done, 100)));
     if (await b.evaluate(() => (window as unknown as { benchProbed?: boolean }).benchProbed === true)) break;
-    await b.evaluate(() => new Promise((done) => setTimeout(done, 20)));
   }
   const oneWay: number[] = [];
   const roundTrip: number[] = [];
@@ -402,16 +415,18 @@ async function pageTrips(a: Page, b: Page): Promise<{ oneWay: number[]; roundTri
         new Promise<{ at: number; back: number }>((done) => {
           const socket = (window as unknown as { benchSocket: Socket }).benchSocket;
           const start = performance.now();
-          const onBack = (p: { message?: { back?: number } }) => {
-            if (p.message?.back !== n) return;
+          const onBack = (p: { message?: { movtip?: string; refalumne?: number } }) => {
+            if (p.message?.movtip !== 'N' || p.message.refalumne !== n) return;
             socket.off('message', onBack);
             done({ at: performance.timeOrigin + start, back: performance.now() - start });
           };
           socket.on('message', onBack);
-          socket.emit('send', { room, message: { n } });
+          socket.emit('send', { room, message: { movtip: 'S', refalumne: n } });
         }),
       { room, n },
     );
+    // Under the relay's rate limit: each page sends one message per trip.
+    await a.waitForTimeout(60);
     const arrived = await b.evaluate((n) => (window as unknown as { benchArrivals: Record<number, number> }).benchArrivals[n]!, n);
     oneWay.push(arrived - sent.at);
     roundTrip.push(sent.back);

@@ -37,31 +37,39 @@ export function percentDecode(text: string): string {
 /**
  * A parsed form body. Order and repeated keys are kept (`cal_act`, `graella`
  * and `activitat` come twice in some calls); `get` gives the last value of a
- * key, as the school's original server reads them.
+ * key, as the school's original server reads them. The body is parsed once:
+ * every key's positions are kept beside the pairs, so no lookup scans it.
  */
 export class FormBody {
-  constructor(readonly pairs: readonly Pair[]) {}
+  private readonly at = new Map<string, number[]>();
+
+  constructor(readonly pairs: readonly Pair[]) {
+    pairs.forEach(([key], i) => {
+      const list = this.at.get(key);
+      if (list) list.push(i);
+      else this.at.set(key, [i]);
+    });
+  }
 
   /** The last value of the key, or undefined when the key is absent. */
   get(key: string): string | undefined {
-    for (let i = this.pairs.length - 1; i >= 0; i--) {
-      if (this.pairs[i]![0] === key) return this.pairs[i]![1];
-    }
-    return undefined;
+    const list = this.at.get(key);
+    return list ? this.pairs[list[list.length - 1]!]![1] : undefined;
   }
 
   /** The first value of the key. */
   first(key: string): string | undefined {
-    return this.pairs.find((p) => p[0] === key)?.[1];
+    const list = this.at.get(key);
+    return list ? this.pairs[list[0]!]![1] : undefined;
   }
 
   /** Every value of the key, in body order. */
   all(key: string): string[] {
-    return this.pairs.filter((p) => p[0] === key).map((p) => p[1]);
+    return (this.at.get(key) ?? []).map((i) => this.pairs[i]![1]);
   }
 
   has(key: string): boolean {
-    return this.pairs.some((p) => p[0] === key);
+    return this.at.has(key);
   }
 
   /** The value as a whole number, or undefined when absent, empty, "null" or not a number. */
@@ -85,15 +93,33 @@ export function toInt(value: unknown): number | undefined {
  * value. Keys are percent-decoded like values.
  */
 export function parseForm(text: string): FormBody {
+  return new FormBody(formPairs(text));
+}
+
+/** The pairs of a form text, or null when it holds more than `maxFields` of them. */
+export function parseFormWithin(text: string, maxFields: number): FormBody | null {
+  const pairs = formPairs(text, maxFields);
+  return pairs === null ? null : new FormBody(pairs);
+}
+
+function formPairs(text: string): Pair[];
+function formPairs(text: string, maxFields: number): Pair[] | null;
+function formPairs(text: string, maxFields = Infinity): Pair[] | null {
   const pairs: Pair[] = [];
-  for (const segment of text.split('&')) {
+  // Segments are cut one at a time, so an oversized body stops at its cap.
+  for (let start = 0; start <= text.length; ) {
+    let end = text.indexOf('&', start);
+    if (end < 0) end = text.length;
+    const segment = text.slice(start, end);
+    start = end + 1;
     if (segment === '') continue;
     const eq = segment.indexOf('=');
     const key = eq < 0 ? segment : segment.slice(0, eq);
     const value = eq < 0 ? '' : segment.slice(eq + 1);
+    if (pairs.length >= maxFields) return null;
     pairs.push([percentDecode(key), percentDecode(value)]);
   }
-  return new FormBody(pairs);
+  return pairs;
 }
 
 /**
@@ -109,6 +135,11 @@ export function decodeBase64Text(value: string | undefined): string | null {
   if (clean.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) return null;
   return Buffer.from(clean, 'base64').toString('latin1');
 }
+
+/** Most calls carry a few short fields. */
+export const SMALL_CALL = { maxBody: 64 * 1024, maxFields: 1000 };
+/** The calls that carry a whole register, a message, a report or a survey's answers. */
+export const LARGE_CALL = { maxBody: 4 * 1024 * 1024, maxFields: 20_000 };
 
 /** The answer of a refused call. */
 export function refuse(missatge: string): { resultat: -1; missatge: string } {
@@ -141,6 +172,8 @@ export interface HandlerContext {
   data: DemoData;
   /** "https://<host>/<school>/", the address the client posts to; photo addresses are built on it. */
   baseUrl: string;
+  /** The client's network address, for what is counted per address. */
+  address: string;
   /** The request's session; throws (answered as a refusal) when there is none. */
   readonly session: Session;
   /** The signed-in account; throws like `session` when there is none. */
@@ -161,6 +194,9 @@ export interface Handler {
   staffOnly?: boolean;
   /** 'session' (the default) answers `expired()` to a request without a signed-in session. */
   auth?: 'none' | 'session';
+  /** The largest body and the most fields the call takes, when not those of dispatch.ts. */
+  maxBody?: number;
+  maxFields?: number;
   handle(ctx: HandlerContext): unknown;
 }
 

@@ -8,9 +8,11 @@ import { fileURLToPath } from 'node:url';
 import { certificate } from './certificate';
 import { answerCall, type Dispatch } from './dispatch';
 import { handlerModules } from './handlers/index';
+import { hostFor, hostNames, hostsFor, originAllowed, type Hosts } from './hosts';
 import { HandlerTable, type Handler } from './protocol';
-import { startRelay } from './relay';
+import { startRelay, type RelayLimits } from './relay';
 import { COOKIE, readCookie, Sessions } from './sessions';
+import { contentSecurityPolicy, schoolOrigins, settingsFor } from './settings';
 import { CONTENT_TYPES, PRIVACY_PAGE, safeDecode, sendPhoto, sendStatic, sendText } from './static-files';
 import { childrenOf } from './store/lookups';
 import { createDemoData } from './store/seed';
@@ -19,7 +21,12 @@ import { isFamilyRole, isStaffRole, isStudentRole, type DemoData } from './store
 export interface ServerOptions {
   /** 0 takes a free port. */
   port: number;
+  /** The address to listen on: loopback by default, "0.0.0.0" for the network. */
   host?: string;
+  /** More names the server is reached by (its addresses are known already). */
+  hostNames?: string[];
+  /** Origins besides the server's own whose pages may post and connect here. */
+  origins?: string[];
   /** The built client; missing files answer 404. */
   distDir: string;
   /** Where the certificate is kept between starts. */
@@ -30,6 +37,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Handlers added to those of handlers/ (tests use it for faults no real call makes). */
   handlers?: Handler[];
+  /** The relay's rate and queue limits, when not the usual ones (tests make them small). */
+  relayLimits?: Partial<RelayLimits>;
 }
 
 export interface RunningServer {
@@ -41,12 +50,6 @@ export interface RunningServer {
   /** Accepts realtime connections again. */
   startRelay(): void;
   close(): Promise<void>;
-}
-
-/** The host the client reached us on, so that settings and photos point back at the same origin. */
-function requestHost(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return typeof host === 'string' && /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : fallback;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -62,10 +65,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   for (const handler of options.handlers ?? []) table.add(handler, 'given to startServer');
   const sessions = new Sessions(data);
-  const dispatch: Dispatch = { data, table, sessions, log };
-  let hostPort = host + ':' + options.port;
+  let hosts: Hosts = hostsFor(host, options.port, options.hostNames);
+  /** The host a request's addresses point at: the one it named when that is one of ours. */
+  const hostOf = (req: IncomingMessage) => hostFor(hosts, req.headers.host);
+  // The app's pages come from the server's own origins; settings may name the school's other addresses.
+  const mayAct = (origin: string | undefined) =>
+    originAllowed(hosts, [...(options.origins ?? []), ...schoolOrigins(settingsFor(distDir, hosts.primary, () => {}))], origin);
+  const dispatch: Dispatch = { data, table, sessions, log, originAllowed: mayAct, origin: (req) => 'https://' + hostOf(req) };
 
-  const { key, cert } = await certificate(dataDir, host);
+  const { key, cert } = await certificate(dataDir, hostNames(hosts));
   const server: HttpsServer = createServer({ key, cert }, (req, res) => {
     route(req, res).catch((error: unknown) => {
       log('request failed: ' + String(error));
@@ -73,34 +81,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       else res.end();
     });
   });
-  const relay = startRelay(server, sessions, data);
+  // A body that never finishes does not hold a connection for long.
+  server.requestTimeout = 30_000;
+  const relay = startRelay(server, { sessions, data, originAllowed: mayAct, log, limits: options.relayLimits });
   sessions.follower = relay;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'https://' + hostPort);
+    const url = new URL(req.url ?? '/', 'https://' + hosts.primary);
     const path = url.pathname;
-    const origin = 'https://' + requestHost(req, hostPort);
     const api = /^\/([^/]+)\/controlador\/controlador\.php$/.exec(path);
     if (api) {
       if (req.method !== 'POST') return sendText(res, 405, 'Només POST');
-      return answerCall(dispatch, req, res, api[1]!, url, origin);
+      return answerCall(dispatch, req, res, api[1]!, url);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Mètode no permès');
     if (path === '/settings.json') {
-      const target = requestHost(req, hostPort);
-      return sendText(res, 200, JSON.stringify({
-        serverDomains: [target],
-        realtimeAddress: 'https://' + target,
-        analyticsId: '',
-        analyticsCollector: '',
-        privacyPolicyUrl: 'https://' + target + '/privacitat.html',
-        datePickerMax: '',
-      }), CONTENT_TYPES['.json']);
+      return sendText(res, 200, JSON.stringify(settingsFor(distDir, hostOf(req), log)), CONTENT_TYPES['.json']);
     }
     if (path === '/privacitat.html') return sendText(res, 200, PRIVACY_PAGE, CONTENT_TYPES['.html']);
     const photo = /^\/([^/]+)\/fotos\/(small|thumb)_(\d+)\.svg$/.exec(path);
     if (photo) return photoOf(req, res, photo[1]!, Number(photo[3]));
-    return sendStatic(res, distDir, path);
+    return sendStatic(res, distDir, path, () => contentSecurityPolicy(settingsFor(distDir, hostOf(req), () => {})));
   }
 
   /** Photos are personal data: only the school's staff, the student and the student's family see them. */
@@ -122,9 +123,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     server.listen(options.port, host, () => resolveListen());
   });
   const port = (server.address() as AddressInfo).port;
-  hostPort = host + ':' + port;
+  hosts = hostsFor(host, port, options.hostNames);
   return {
-    url: 'https://' + hostPort + '/',
+    url: 'https://' + hosts.primary + '/',
     port,
     data,
     stopRelay: () => relay.stop(),

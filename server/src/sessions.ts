@@ -8,6 +8,8 @@ import type { Account, DemoData } from './store/types';
 export const COOKIE = 'sessio';
 /** A session unused for this long has ended. */
 export const IDLE_MS = 12 * 60 * 60 * 1000;
+/** Past this many sessions the one unused the longest ends. */
+export const MAX_SESSIONS = 20_000;
 
 export function readCookie(header: string | undefined, name: string): string | undefined {
   for (const part of (header ?? '').split(';')) {
@@ -32,6 +34,7 @@ export interface SessionFollower {
 }
 
 export class Sessions {
+  /** Sessions in the order they were last used. */
   private readonly byId = new Map<string, Session>();
   follower: SessionFollower = { follow: () => undefined, drop: () => undefined };
 
@@ -47,6 +50,9 @@ export class Sessions {
       this.byId.delete(id);
       return null;
     }
+    // Kept in the order of use, so the first one is the one unused the longest.
+    this.byId.delete(id);
+    this.byId.set(id, session);
     return session;
   }
 
@@ -58,6 +64,11 @@ export class Sessions {
     const id = randomBytes(32).toString('base64url');
     const session: Session = { id, school: schoolKey, userId: acc.id, role: acc.grup, lastSeen: now };
     this.byId.set(id, session);
+    while (this.byId.size > MAX_SESSIONS) {
+      const oldest = this.byId.keys().next().value as string;
+      this.byId.delete(oldest);
+      this.follower.drop(oldest);
+    }
     if (replacing) {
       this.byId.delete(replacing);
       this.follower.follow(replacing, session);

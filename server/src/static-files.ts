@@ -54,11 +54,15 @@ export function sendPhoto(res: ServerResponse, photo: string): void {
   res.end(Buffer.from(photo, 'base64'));
 }
 
-/** A file of distDir named by the request path; nothing outside distDir is reachable. */
-export function sendStatic(res: ServerResponse, distDir: string, path: string): void {
+/**
+ * A file of distDir named by the request path; nothing outside distDir is
+ * reachable, and source maps are never served. Pages carry the policy `csp` gives.
+ */
+export function sendStatic(res: ServerResponse, distDir: string, path: string, csp: () => string): void {
   const decoded = safeDecode(path);
   if (decoded === null || decoded.includes('\0')) return sendText(res, 400, 'Adreça no vàlida');
   const relative = decoded.endsWith('/') ? decoded + 'index.html' : decoded;
+  if (relative.toLowerCase().endsWith('.map')) return sendText(res, 404, 'No trobat');
   const file = resolve(distDir, '.' + relative);
   if (file !== distDir && !file.startsWith(distDir + sep)) return sendText(res, 404, 'No trobat');
   let isFile = false;
@@ -68,10 +72,12 @@ export function sendStatic(res: ServerResponse, distDir: string, path: string): 
     isFile = false;
   }
   if (!isFile) return sendText(res, 404, 'No trobat');
+  const isPage = relative.endsWith('.html');
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': relative.endsWith('.html') ? 'no-cache' : 'public, max-age=300',
+    'Cache-Control': isPage ? 'no-cache' : 'public, max-age=300',
+    ...(isPage ? { 'Content-Security-Policy': csp() } : {}),
   });
   createReadStream(file).pipe(res);
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rawRequest, SchoolClient, startTestServer, type TestServer } from '../testing/school-client';
 
 let server: TestServer;
@@ -52,5 +52,27 @@ describe('sign-in', () => {
   it('lets the staff of the closed school in, with its own options', async () => {
     const answer = await new SchoolClient(server, 'tancada').signIn('professor', 'professor1234');
     expect(answer).toMatchObject({ id: 301, grup: '4', opcions: { fam_vis_acces: 0, selidioma: 0 } });
+  });
+
+  it('holds back guessing of one account after five wrong tries, and forgets after a while', async () => {
+    const wrong = async () => (await new SchoolClient(server).signIn('professor1', 'malament')) as { missatge: string; intents: number };
+    for (let i = 1; i <= 5; i++) expect(await wrong()).toMatchObject({ missatge: 'Usuari o contrasenya incorrectes', intents: i });
+    // While held back even the right password is not checked.
+    const held = await new SchoolClient(server).signIn('professor1', 'professor1234');
+    expect(held).toMatchObject({ resultat: -1, missatge: expect.stringMatching(/^Massa intents seguits/), intents: 5 });
+    // Other accounts are not held back.
+    expect((await new SchoolClient(server).signIn('professor2', 'professor1234')).id).toBe(103);
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(start + 1500);
+      expect(await wrong()).toMatchObject({ missatge: 'Usuari o contrasenya incorrectes', intents: 6 });
+      vi.setSystemTime(start + 2000);
+      expect((await new SchoolClient(server).signIn('professor1', 'professor1234')).missatge).toMatch(/d'aquí a 2 s$/);
+      vi.setSystemTime(start + 16 * 60 * 1000);
+      expect((await new SchoolClient(server).signIn('professor1', 'professor1234')).id).toBe(102);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

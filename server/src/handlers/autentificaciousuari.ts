@@ -1,18 +1,15 @@
 // Sign-in and sign-out. The school's options are sent whole as `opcions`.
-import { accountByUsername, storeOf } from '../store/lookups';
-import { verifySecret } from '../store/secrets';
-import { isFamilyRole, isStudentRole, type School } from '../store/types';
+import { accountByUsername } from '../store/lookups';
+import { isFamilyRole, isStudentRole } from '../store/types';
 import { refuse, type Handler } from '../protocol';
-
-/** Failed sign-ins in a row per user name, answered as `intents`. */
-const failures = (school: School) => storeOf(school, 'signin-failures', () => new Map<string, number>());
+import { checkSecret, waitText } from './guesses';
 
 export const handlers: Handler[] = [
   {
     model: 'autentificaciousuari',
     func: 'login',
     auth: 'none',
-    handle(ctx) {
+    async handle(ctx) {
       if (ctx.query.get('sortir') === 'true') {
         const session = ctx.sessionOrNull;
         const token = ctx.body.get('deviceid');
@@ -29,18 +26,21 @@ export const handlers: Handler[] = [
       const usuari = ctx.body.get('usuari') ?? '';
       const password = ctx.body.get('password') ?? '';
       const found = accountByUsername(ctx.school, usuari);
-      const ok = verifySecret(found?.passwordHash ?? null, password);
-      if (!found || !ok) {
-        const count = (failures(ctx.school).get(usuari) ?? 0) + 1;
-        failures(ctx.school).set(usuari, count);
+      // Failed tries in a row, answered as `intents`, are kept for real accounts only.
+      const check = await checkSecret(ctx, 'signin', found, found?.passwordHash ?? null, password);
+      if (!check.ok || !found) {
+        const failures = check.ok ? 0 : check.failures;
+        if (!check.ok && check.waitSeconds > 0) {
+          ctx.log(`sign-in held back at ${ctx.school.key}`);
+          return { ...refuse(waitText(check.waitSeconds)), intents: failures };
+        }
         ctx.log(`sign-in refused at ${ctx.school.key}`);
-        return { ...refuse('Usuari o contrasenya incorrectes'), intents: count };
+        return { ...refuse('Usuari o contrasenya incorrectes'), intents: failures };
       }
       // The client only hides this: the server refuses the session itself.
       if ((isFamilyRole(found.grup) || isStudentRole(found.grup)) && ctx.school.options.fam_vis_acces === 0) {
         return { ...refuse('App desactivada per a families i alumnes'), intents: 0 };
       }
-      failures(ctx.school).delete(usuari);
       ctx.signIn(found);
       return { id: found.id, grup: found.grup, opcions: { ...ctx.school.options } };
     },

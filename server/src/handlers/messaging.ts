@@ -19,10 +19,10 @@ import {
   type Message,
   type Report,
 } from '../store/messaging';
+import { secretMatches } from './guesses';
 import { guarded, Refusal, studentFor } from './rights';
 import { parseDate, requestDate, serverDateTime } from '../store/dates';
 import { account, childrenOf, group, sortStudents, staff } from '../store/lookups';
-import { verifySecret } from '../store/secrets';
 import {
   isFamilyRole,
   isStaffRole,
@@ -265,7 +265,7 @@ function readpreguntes(ctx: HandlerContext) {
  * signed survey needs the account's signature code (its access code when one
  * is set, else its password) with every answer.
  */
-function insertrespostes(ctx: HandlerContext, verify: (acc: Account, code: string) => boolean) {
+async function insertrespostes(ctx: HandlerContext, verify: (acc: Account, code: string) => Promise<boolean>) {
   const school = ctx.school;
   const body = ctx.body;
   const m = messageById(school, toInt(body.get('miss')));
@@ -300,7 +300,7 @@ function insertrespostes(ctx: HandlerContext, verify: (acc: Account, code: strin
   if (missing) throw new Refusal(`Cal respondre la pregunta ${missing.pr_ordre}`);
   if (survey.signar === 1) {
     const code = codes[0] ?? '';
-    if (code === '' || codes.some((c) => c !== code) || !verify(ctx.user, code)) throw new Refusal('Codi de signatura incorrecte');
+    if (code === '' || codes.some((c) => c !== code) || !(await verify(ctx.user, code))) throw new Refusal('Codi de signatura incorrecte');
   }
   const store = messagingOf(school);
   store.answers = store.answers.filter((a) => a.md_id !== copy.md_id);
@@ -464,8 +464,9 @@ function esdeveniments(ctx: HandlerContext) {
   };
 }
 
-function signatureOk(acc: Account, code: string): boolean {
-  return verifySecret(acc.accessCodeHash ?? acc.passwordHash, code);
+/** The signature code is guessed no faster than a password. */
+function signatureOk(ctx: HandlerContext) {
+  return (acc: Account, code: string) => secretMatches(ctx, 'signatura', acc, acc.accessCodeHash ?? acc.passwordHash, code);
 }
 
 export const handlers: Handler[] = guarded([
@@ -477,7 +478,7 @@ export const handlers: Handler[] = guarded([
   { model: 'missatges', func: 'insertmissatge', handle: insertmissatge },
   { model: 'groups', func: 'combosperfils', handle: combosperfils },
   { model: 'enquestes', func: 'readpreguntes', handle: readpreguntes },
-  { model: 'enquestes', func: 'insertrespostes', handle: (ctx) => insertrespostes(ctx, signatureOk) },
+  { model: 'enquestes', func: 'insertrespostes', handle: (ctx) => insertrespostes(ctx, signatureOk(ctx)) },
   { model: 'enquestes', func: 'readcalendari', handle: esdeveniments, staffOnly: true },
   { model: 'notificacions', func: 'notificacionsusuari', handle: notificacionsusuari },
   { model: 'editinformes', func: 'buscarinformes', handle: buscarinformes, staffOnly: true },

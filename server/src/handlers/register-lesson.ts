@@ -17,7 +17,7 @@ import { parseDate, serverDateTime } from '../store/dates';
 import { studentsOfLesson, timetableRow } from '../store/lessons';
 import { student } from '../store/lookups';
 import { isAdminRole, type Account, type School, type TimetableRow } from '../store/types';
-import { decodeBase64Text, parseForm, refuse, toInt, type FormBody, type Handler, type HandlerContext } from '../protocol';
+import { decodeBase64Text, LARGE_CALL, parseFormWithin, refuse, toInt, type FormBody, type Handler, type HandlerContext } from '../protocol';
 
 /** A refusal a list screen shows: its `error` text, and `missatge` for the answer check. */
 function refuseList(missatge: string) {
@@ -133,7 +133,9 @@ export const handlers: Handler[] = [
     handle(ctx) {
       const text = decodeBase64Text(ctx.body.get('agrupa'));
       if (text === null || text === '') return refuse('Registre buit');
-      const body = parseForm(text);
+      // Far more than 500 lines of a register ever hold.
+      const body = parseFormWithin(text, LARGE_CALL.maxFields);
+      if (body === null) return refuse('Registre massa gran');
       const t = headerTeachers(body);
       const refusal = teachersRefusal(ctx.user, t);
       if (refusal) return refuse(refusal);

@@ -17,11 +17,15 @@ export function guarded(handlers: Handler[]): Handler[] {
   return handlers.map((h) => ({
     ...h,
     handle(ctx: HandlerContext) {
-      try {
-        return h.handle(ctx);
-      } catch (error) {
+      const asRefusal = (error: unknown) => {
         if (error instanceof Refusal) return refuse(error.missatge);
         throw error;
+      };
+      try {
+        const answer = h.handle(ctx);
+        return answer instanceof Promise ? answer.catch(asRefusal) : answer;
+      } catch (error) {
+        return asRefusal(error);
       }
     },
   }));

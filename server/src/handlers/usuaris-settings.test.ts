@@ -64,4 +64,14 @@ describe('settings calls', () => {
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain('987654');
   });
+
+  it('holds back guessing of the current password after five wrong tries', async () => {
+    const client = await signedIn(server, 'professor1', 'professor1234');
+    for (let i = 0; i < 5; i++) {
+      expect((await client.post('usuaris', 'canvipass', 'actual=malament&nova=x')).missatge).toBe('La contrasenya actual no és correcta');
+    }
+    const held = await client.post('usuaris', 'canvipass', 'actual=professor1234&nova=x');
+    expect(held).toEqual({ resultat: -1, missatge: expect.stringMatching(/^Massa intents seguits/) });
+    expect((await new SchoolClient(server).signIn('professor1', 'professor1234')).id).toBe(102);
+  });
 });

@@ -1,8 +1,9 @@
 // Settings calls: language, password and teachers' access code. The school's
 // options are checked here too, not only in the client.
-import { hashSecret, verifySecret } from '../store/secrets';
+import { hashSecret } from '../store/secrets';
 import { isFamilyRole, isStudentRole, isTeacherRole } from '../store/types';
 import { refuse, toInt, type Handler } from '../protocol';
+import { checkSecret, waitText } from './guesses';
 
 export const handlers: Handler[] = [
   {
@@ -31,28 +32,29 @@ export const handlers: Handler[] = [
   {
     model: 'usuaris',
     func: 'canvipass',
-    handle(ctx) {
+    async handle(ctx) {
       const user = ctx.user;
       if ((isFamilyRole(user.grup) || isStudentRole(user.grup)) && ctx.school.options.fam_vis_canvipass === 1) {
         return refuse("L'escola no permet canviar la contrasenya");
       }
       const actual = ctx.body.get('actual') ?? '';
       const nova = ctx.body.get('nova') ?? '';
-      if (!verifySecret(user.passwordHash, actual)) return refuse('La contrasenya actual no és correcta');
+      const check = await checkSecret(ctx, 'canvipass', user, user.passwordHash, actual);
+      if (!check.ok) return refuse(check.waitSeconds > 0 ? waitText(check.waitSeconds) : 'La contrasenya actual no és correcta');
       if (nova === '') return refuse('La nova contrasenya no pot ser buida');
-      user.passwordHash = hashSecret(nova);
+      user.passwordHash = await hashSecret(nova);
       return { missatge: 'Contrasenya canviada' };
     },
   },
   {
     model: 'usuaris',
     func: 'canviacces',
-    handle(ctx) {
+    async handle(ctx) {
       const user = ctx.user;
       if (!isTeacherRole(user.grup) || ctx.school.options.professors !== 1) return refuse("No pots canviar el codi d'accés");
       const codi = ctx.body.get('pn_acces') ?? '';
       if (codi === '') return refuse('El codi no pot ser buit');
-      user.accessCodeHash = hashSecret(codi);
+      user.accessCodeHash = await hashSecret(codi);
       return { missatge: "Codi d'accés canviat" };
     },
   },

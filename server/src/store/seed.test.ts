@@ -19,12 +19,12 @@ describe('the demo people', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('stores passwords as scrypt hashes that only the right password matches', () => {
+  it('stores passwords as scrypt hashes that only the right password matches', async () => {
     const admin = demo.accounts.find((a) => a.username === 'admin')!;
     expect(admin.passwordHash).toMatch(/^scrypt\$/);
     expect(admin.passwordHash).not.toContain('admin1234');
-    expect([verifySecret(admin.passwordHash, 'admin1234'), verifySecret(admin.passwordHash, 'admin123')]).toEqual([true, false]);
-    expect(verifySecret(null, '')).toBe(false);
+    expect(await Promise.all([verifySecret(admin.passwordHash, 'admin1234'), verifySecret(admin.passwordHash, 'admin123')])).toEqual([true, false]);
+    expect(await verifySecret(null, '')).toBe(false);
   });
 
   it('bars families and students of the closed school', () => {
