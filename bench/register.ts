@@ -283,8 +283,9 @@ async function liveTaps(
   franja: string,
 ): Promise<{ times: number[]; steps: Steps; floor: { post: number[]; relay: number[]; frame: number[] } }> {
   const demo = asDemo(server);
-  const teacher = await pageFor(await (await newClient(browser)).newPage());
-  const admin = await pageFor(await (await newClient(browser)).newPage());
+  // The bare relay trips load their own socket.io client into these pages, past the app's policy.
+  const teacher = await pageFor(await (await newClient(browser, { bypassCSP: true })).newPage());
+  const admin = await pageFor(await (await newClient(browser, { bypassCSP: true })).newPage());
   await signInToRegister(teacher, demo, 'professor1', 'professor1234');
   await signInToRegister(admin, demo, 'admin', 'admin1234');
   await onLesson(teacher, franja);

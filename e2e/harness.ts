@@ -3,7 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startServer } from '../server/src/server';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -80,11 +80,12 @@ export function useSchool(
 }
 
 /** A phone-sized context that trusts the demo school's local certificate. */
-export function newClient(browser: Browser): Promise<BrowserContext> {
+export function newClient(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 400, height: 860 },
     locale: 'ca-ES',
+    ...extra,
   });
 }
 

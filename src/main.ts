@@ -4,6 +4,7 @@ import { myAppView } from './core/my-app.view';
 import { parseSettings } from './core/settings';
 import { isPhoneApp } from './platform/phone/detect';
 import { ConsoleLogger } from './platform/web/logger';
+import { allowImagesFrom } from './platform/web/image-origins';
 import { createWebPlatform, fetchSettingsFile } from './platform/web/platform';
 import { renderer } from './platform/web/render';
 import { buildShell, drawMenu } from './platform/web/shell';
@@ -19,6 +20,7 @@ async function start(): Promise<void> {
     logger.log('settings.json not read, using the defaults', error);
   }
   const settings = parseSettings(raw);
+  allowImagesFrom(settings.serverDomains.map((d) => 'https://' + d));
 
   let app: AppModule | null = null;
   const root = document.getElementById('app') ?? document.body;

@@ -1,6 +1,11 @@
-// tsx server/src/main.ts [--port N] [--dist dist]
-import { demoAccounts } from './store/seed';
-import { startServer } from './server';
+// tsx server/src/main.ts [--port N] [--host H] [--dist dist]
+import { availableParallelism } from 'node:os';
+
+// Password hashing runs on the thread pool: sized to the machine before its first use, so
+// a crowd signing in is checked in parallel.
+process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, Math.min(16, availableParallelism())));
+const { demoAccounts } = await import('./store/seed');
+const { startServer } = await import('./server');
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(name);
@@ -13,7 +18,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const server = await startServer({ port, host: option('--host', '127.0.0.1'), distDir: option('--dist', 'dist') });
-const lines = [`Escola de demostració: https://localhost:${server.port}/`, '', 'Comptes (escola / usuari / contrasenya):'];
+const network = server.addresses.filter((a) => !/^https:\/\/(localhost|127\.0\.0\.1|\[::1\]):/.test(a));
+const lines = [
+  `Escola de demostració: https://localhost:${server.port}/`,
+  ...network.map((a) => `  a la xarxa: ${a}`),
+  '',
+  'Comptes (escola / usuari / contrasenya):',
+];
 for (const a of demoAccounts) lines.push(`  ${a.escola.padEnd(8)} ${a.usuari.padEnd(11)} ${a.password.padEnd(14)} ${a.rol}`);
 process.stdout.write(lines.join('\n') + '\n');
 

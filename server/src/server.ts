@@ -44,6 +44,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** Every address the server answers on ("https://host:port/"). */
+  addresses: string[];
   data: DemoData;
   /** Drops every realtime connection and refuses new ones, as a relay outage would. */
   stopRelay(): void;
@@ -127,6 +129,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url: 'https://' + hosts.primary + '/',
     port,
+    addresses: hosts.known.map((h) => 'https://' + h + '/'),
     data,
     stopRelay: () => relay.stop(),
     startRelay: () => relay.start(),

@@ -1,10 +1,10 @@
-import DOMPurify from 'dompurify';
 import type { ComboOption } from '../core/records';
 import { addIcons } from 'ionicons';
 import { add, close, repeat, trash } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { shown } from './modal-support';
+import { sanitizeHtml } from '../platform/web/sanitize';
 
 // The modals' icons come with them.
 addIcons({ add, close, repeat, trash });
@@ -107,10 +107,8 @@ export function timePicker(id: string, value: string | null, onChange: (hora: st
     </ion-modal>`;
 }
 
-/** Server HTML as the app may show it: the one sanitiser every screen goes through. */
-export function sanitizeHtml(text: string): string {
-  return DOMPurify.sanitize(text);
-}
+// Server HTML as the app may show it: the one sanitiser every screen goes through.
+export { sanitizeHtml };
 
 /** Server HTML, sanitised before it is shown. */
 export function safeHtml(text: string | null | undefined): unknown {
