@@ -50,7 +50,8 @@ describe('guessing a secret', () => {
     const start = Date.now();
     vi.useFakeTimers({ toFake: ['Date'] });
     let now = start;
-    for (let i = 0; i < 40; i++) {
+    // Enough wrong tries, each after the longest wait, for the doubling to pass the ceiling.
+    for (let i = 0; i < 16; i++) {
       vi.setSystemTime((now += GUESSES.maxWaitMs + 1));
       await checkSecret(ctxFrom('10.0.3.' + i), 'signin', acc(9), stored, 'no');
     }
