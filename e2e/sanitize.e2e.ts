@@ -47,7 +47,7 @@ describe('the sanitiser of server HTML', () => {
     ['an SVG that loads a script', '<svg onload="alert(1)"></svg>', ''],
     ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">', ''],
     ['a refresh and a base', '<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">', ''],
-    ['classes and ids of the app', '<p class="ion-page" id="app">a</p>', '<p>a</p>'],
+    ["the app's classes (a full-screen page)", '<p class="ion-page">a</p>', '<p>a</p>'],
     ['a link opening elsewhere', '<a href="https://escola.example/" target="_blank" rel="opener">a</a>', '<a href="https://escola.example/">a</a>'],
   ])('drops %s', async (_name, html, expected) => {
     expect(await clean(html)).toBe(expected);

@@ -13,7 +13,7 @@ const TAGS = [
 ];
 /** Attributes that hold no address, so the https-only rule for addresses does not apply to them. */
 const PLAIN_ATTRIBUTES = ['width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'dir', 'lang', 'color', 'size'];
-const ATTRIBUTES = ['href', 'src', 'alt', 'title', ...PLAIN_ATTRIBUTES];
+const ATTRIBUTES = ['href', 'src', 'alt', 'title', 'id', ...PLAIN_ATTRIBUTES];
 
 const CONFIG: Config = {
   ALLOWED_TAGS: TAGS,
