@@ -40,7 +40,7 @@ function seed(server: RunningServer): void {
 
 declare global {
   interface Window {
-    benchIncidentList?: Promise<number>;
+    benchIncidentList?: Promise<{ total: number; request: number; draw: number }>;
   }
 }
 
@@ -63,7 +63,15 @@ function armList(page: Page, nom: string, count: number): Promise<void> {
           const shown = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden), body > ion-app')].pop();
           const rows = shown ? [...shown.querySelectorAll('.incidencies-list ion-item')] : [];
           const drawn = typed > 0 && !shown?.querySelector('.content-spinner') && rows.length === count && rows[0]!.textContent!.includes(nom + ' Prova');
-          if (drawn) afterPaint((at) => done(at - typed));
+          if (drawn) {
+            afterPaint((at) => {
+              const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+                (e) => e.name.includes('func=select') && e.startTime >= typed,
+              );
+              const answered = answers.length ? answers[answers.length - 1]!.responseEnd : typed;
+              done({ total: at - typed, request: answered - typed, draw: at - answered });
+            });
+          }
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -74,9 +82,18 @@ function armList(page: Page, nom: string, count: number): Promise<void> {
 }
 
 /** Types each name's initial over the last, one keystroke each, and times each list. */
-async function keystrokes(page: Page): Promise<number[]> {
+interface Keystroke {
+  /** From the input event to the painted list. */
+  total: number;
+  /** From the input event to the list's answer. */
+  request: number;
+  /** From the answer to the painted list. */
+  draw: number;
+}
+
+async function keystrokes(page: Page): Promise<Keystroke[]> {
   const input = page.locator('ion-input[label="Nom:"] input').last();
-  const times: number[] = [];
+  const times: Keystroke[] = [];
   for (let run = 0; run < KEYS; run++) {
     const nom = NAMES[run % 2]!;
     await input.selectText();
@@ -96,7 +113,7 @@ const incidents: BenchCase = {
     const app = await bench.serveApp();
     seed(app);
     const measured = await slowedPage(bench.browser);
-    let values: number[];
+    let values: Keystroke[];
     try {
       const page = await pageFor(measured.page);
       await signInToRegister(page, asDemo(app), 'professor1', 'professor1234');
@@ -113,7 +130,7 @@ const incidents: BenchCase = {
     const floorServer = await bench.servePage('incidents');
     seed(floorServer);
     const bare = await slowedPage(bench.browser);
-    let floor: number[];
+    let floor: Keystroke[];
     try {
       const page = await pageFor(bare.page);
       await page.goto(floorServer.url);
@@ -122,14 +139,19 @@ const incidents: BenchCase = {
     } finally {
       await bare.context.close();
     }
-    bench.note(`keystroke to list: median ${ms(median(values))}, p95 ${ms(percentile(values, 95))}; bare page median ${ms(median(floor))}`);
+    const part = (list: Keystroke[], key: keyof Keystroke) => list.map((k) => k[key]);
+    bench.note(
+      `keystroke to answer: median ${ms(median(part(values, 'request')))} (bare ${ms(median(part(floor, 'request')))}); ` +
+        `answer to painted: median ${ms(median(part(values, 'draw')))} (bare ${ms(median(part(floor, 'draw')))}); ` +
+        `p95 of the whole ${ms(percentile(part(values, 'total'), 95))}`,
+    );
     return [
       {
         name: `keystroke in "Nom:" to the list of ${ROWS} incidents drawn`,
         unit: 'ms',
-        values,
+        values: part(values, 'total'),
         floorName: `bare page posting the same request and drawing ${ROWS} Ionic items`,
-        floor,
+        floor: part(floor, 'total'),
         aim: 1.3,
       },
     ];

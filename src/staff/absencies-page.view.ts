@@ -71,8 +71,13 @@ function crearTab(p: AbsenciesPage): unknown {
     </ion-list>`;
 }
 
+/** Rows off screen are neither laid out nor painted: a long list costs what is visible. */
+const listStyle = html`<style>
+  .absencies-list > ion-item { content-visibility: auto; contain-intrinsic-size: auto 90px; }
+</style>`;
+
 export function absenciesView(p: AbsenciesPage): unknown {
-  return html`${rootHeader('Absències', seccioSegment(p.seccio, (v) => p.segmentChanged(v)))}
+  return html`${listStyle}${rootHeader('Absències', seccioSegment(p.seccio, (v) => p.segmentChanged(v)))}
     <ion-content>
       ${refresher((r) => p.doRefresh(r))} ${p.seccio === 'list' ? buscarTab(p) : nothing}
       ${p.seccio === 'new' ? crearTab(p) : nothing}

@@ -74,8 +74,13 @@ function crearTab(p: IncidenciesPage): unknown {
     </ion-list>`;
 }
 
+/** Rows off screen are neither laid out nor painted: a list of hundreds costs what is visible. */
+const listStyle = html`<style>
+  .incidencies-list > ion-item { content-visibility: auto; contain-intrinsic-size: auto 170px; }
+</style>`;
+
 export function incidenciesView(p: IncidenciesPage): unknown {
-  return html`${rootHeader('Incidències', seccioSegment(p.seccio, (v) => p.segmentChanged(v)))}
+  return html`${listStyle}${rootHeader('Incidències', seccioSegment(p.seccio, (v) => p.segmentChanged(v)))}
     <ion-content>
       ${refresher((r) => p.doRefresh(r))} ${p.seccio === 'list' ? buscarTab(p) : nothing}
       ${p.seccio === 'new' ? crearTab(p) : nothing}

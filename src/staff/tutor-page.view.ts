@@ -16,8 +16,13 @@ const SWITCHES: readonly (readonly [string, Switch])[] = [
   ['Només amb informes', 'isInfoAlumenProfessor'],
 ];
 
+/** Rows off screen are neither laid out nor painted: a whole group costs what is visible. */
+const listStyle = html`<style>
+  .tutor-list > ion-item { content-visibility: auto; contain-intrinsic-size: auto 200px; }
+</style>`;
+
 export function tutorView(p: TutorPage): unknown {
-  return html`${rootHeader('Tutor')}
+  return html`${listStyle}${rootHeader('Tutor')}
     <ion-content>
       ${refresher((r) => p.doRefresh(r))}
       <ion-list>
