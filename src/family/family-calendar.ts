@@ -2,6 +2,7 @@ import type { AlumneService } from '../core/alumne-service';
 import type { BasicApiService } from '../core/basic-api-service';
 import type { BasicService } from '../core/basic-service';
 import type { FormValue } from '../core/form-body';
+import { LatestRequest } from '../core/list-requests';
 import type { ComboOption, EventCalendariRow, FamiliarOption } from '../core/records';
 import type { UserService } from '../core/user-service';
 import type { Analytics } from '../platform/analytics';
@@ -92,8 +93,8 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
 
   /** The item of each row, made at its first filtering. */
   private readonly items = new WeakMap<EventCalendariRow, EventSourceItem | null>();
-  /** Counts entries requests; an answer of an earlier one is dropped. */
-  private entriesRequest = 0;
+  /** Only the answer of the latest entries request is taken. */
+  private readonly entriesRequest = new LatestRequest();
   /** The student of the request whose answer is being processed. */
   private answeredFor: unknown = null;
   private readonly releaseOptions: Release;
@@ -161,16 +162,16 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
     const { basic, basicapi, user } = this.services;
     basic.showLoadingCustom();
     this.alumneSelected = effectiveStudent(this.alumneSelected, user);
-    const request = ++this.entriesRequest;
+    const request = this.entriesRequest.begin();
     const student = this.alumneSelected;
     this.requestEntries(student as FormValue).then(
       (answer) => {
-        if (request !== this.entriesRequest) return;
+        if (!this.entriesRequest.isCurrent(request)) return;
         this.answeredFor = student;
         basicapi.checkError<FamilyCalendar<R>>(answer, this, 'getEvents', 'processEvents', 'showAPIError');
       },
       (error: unknown) => {
-        if (request !== this.entriesRequest) return;
+        if (!this.entriesRequest.isCurrent(request)) return;
         basic.showAPIError(NO_CONNECTION, error);
       },
     );

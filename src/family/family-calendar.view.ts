@@ -1,7 +1,8 @@
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { calendarElement } from '../platform/web/calendar';
+import { rootHeader } from '../platform/web/page-view';
 import type { FamilyCalendar, OptionsRecord } from './family-calendar';
 
 addIcons({ 'ellipsis-vertical': ellipsisVertical });
@@ -15,17 +16,13 @@ const styles = html`<style>
 /** Both calendars: the view fills the content; the footer and the header's button open the options. */
 export function familyCalendarView<R extends OptionsRecord>(p: FamilyCalendar<R>): unknown {
   return html`${styles}
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>${p.title}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Opcions" @click=${(e: Event) => p.presentPopover(e)}>
-            <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    ${rootHeader(
+      p.title,
+      nothing,
+      html`<ion-button aria-label="Opcions" @click=${(e: Event) => p.presentPopover(e)}>
+        <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+      </ion-button>`,
+    )}
     <ion-content .scrollY=${false}>${calendarElement(p.calendarView)}</ion-content>
     <ion-footer>
       <ion-toolbar>

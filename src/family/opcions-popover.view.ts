@@ -1,11 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { CalendarMode } from '../platform/calendar';
+import { checkedOf, valueOf } from '../platform/web/page-view';
 import { datePicker, optionValue, selectedText, selectOptions } from '../register/modal-view';
 import { text } from '../register/records';
 import type { LabelledOption, ModeColor, OpcionsPopover } from './opcions-popover';
 
-type ValueEvent = CustomEvent<{ value?: unknown }>;
-export type CheckedEvent = CustomEvent<{ checked?: boolean }>;
 
 const label = (o: { text?: unknown }) => text(o.text);
 
@@ -18,7 +17,7 @@ export function alumneRow<R>(p: OpcionsPopover<R>): TemplateResult | typeof noth
         label="Alumne"
         interface="popover"
         .value=${selectedText(p.alumneSelected)}
-        @ionChange=${(e: ValueEvent) => p.onChangeAlumne(optionValue(options, e.detail.value))}
+        @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(options, valueOf(e)))}
         >${selectOptions(options, label)}</ion-select
       >
     </ion-item>`;
@@ -51,13 +50,13 @@ export function dateRow<R>(p: OpcionsPopover<R>, id: string): TemplateResult {
 
 export function toggleRow(caption: string, checked: boolean, onChange: (checked: boolean) => void): TemplateResult {
   return html`<ion-item>
-    <ion-toggle .checked=${checked} @ionChange=${(e: CheckedEvent) => onChange(e.detail.checked === true)}>${caption}</ion-toggle>
+    <ion-toggle .checked=${checked} @ionChange=${(e: Event) => onChange(checkedOf(e))}>${caption}</ion-toggle>
   </ion-item>`;
 }
 
 export function tipusRow(options: readonly LabelledOption[], value: unknown, onChange: (value: unknown) => void): TemplateResult {
   return html`<ion-item>
-    <ion-select label="Tipus" interface="popover" .value=${selectedText(value)} @ionChange=${(e: ValueEvent) => onChange(optionValue(options, e.detail.value))}
+    <ion-select label="Tipus" interface="popover" .value=${selectedText(value)} @ionChange=${(e: Event) => onChange(optionValue(options, valueOf(e)))}
       >${selectOptions(options, label)}</ion-select
     >
   </ion-item>`;

@@ -19,12 +19,13 @@ export const textOf = (e: Event): string => {
 };
 export const checkedOf = (e: Event): boolean => (e as CustomEvent<{ checked?: boolean }>).detail.checked === true;
 
-/** A root screen's header: the side-menu button and its title, then an optional toolbar. */
-export function rootHeader(title: string, below: unknown = nothing): TemplateResult {
+/** A root screen's header: the side-menu button and its title, then an optional toolbar; `end`: buttons at the title's end. */
+export function rootHeader(title: string, below: unknown = nothing, end: unknown = nothing): TemplateResult {
   return html`<ion-header>
     <ion-toolbar>
       <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
       <ion-title>${title}</ion-title>
+      ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
     </ion-toolbar>
     ${below}
   </ion-header>`;
