@@ -1,10 +1,10 @@
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
+import { LatestRequest, PullControl } from '../core/list-requests';
 import type { AbsenciaRow, ComboOption, UsuariRow } from '../core/records';
+import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
 import type { AbsenciaParams } from '../register/modal-params';
 import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
-import { describeError } from '../platform/logger';
-import { LatestRequest, PullControl } from '../core/list-requests';
 import { listAnswer, listField, type StaffServices } from './staff-support';
 
 export type Seccio = 'list' | 'new';

@@ -1,9 +1,9 @@
 import type { FaltaRow } from '../core/records';
-import type { Screen, ViewController } from '../platform/screens';
-import type { ThemeColor } from '../register/records';
-import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
-import { describeError } from '../platform/logger';
 import { looseEquals } from '../core/values';
+import { describeError } from '../platform/logger';
+import type { Screen, ViewController } from '../platform/screens';
+import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
+import type { ThemeColor } from '../register/records';
 import type { TutorFaltesParams } from './staff-params';
 import { listField, type StaffServices } from './staff-support';
 

@@ -1,9 +1,9 @@
 import type { IncidenciaRow } from '../core/records';
+import { looseEquals } from '../core/values';
+import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
 import type { IncidenciaParams, ServerValue } from '../register/modal-params';
 import { NO_CONNECTION, shown, trackView } from '../register/modal-support';
-import { describeError } from '../platform/logger';
-import { looseEquals } from '../core/values';
 import type { TutorIncidenciesParams } from './staff-params';
 import { listAnswer, type StaffServices } from './staff-support';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { IncidenciaPage } from '../register/incidencia-page';
 import type { IncidenciaParams } from '../register/modal-params';
+import { flush, staffFixture } from './testing/staff-fixture';
 import { TutorAlumnePage } from './tutor-alumne-page';
 import { TutorFaltesPage } from './tutor-faltes-page';
 import { TutorIncidenciesPage } from './tutor-incidencies-page';
-import { flush, staffFixture } from './testing/staff-fixture';
 
 const iwusers = {
   iw_uid: 1002,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TutorPage, countShown } from './tutor-page';
 import { CountingRefresher, flush, staffFixture } from './testing/staff-fixture';
+import { TutorPage, countShown } from './tutor-page';
 
 const combos = (ck: unknown = false) => ({
   diacalendari: '24-12-2026',
