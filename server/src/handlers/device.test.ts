@@ -36,4 +36,11 @@ describe('the registrations a user can see', () => {
     await teacher.signOut();
     expect((await teacher.post('device', 'select', '')).resultat).toBe(-2);
   });
+
+  it("keeps a user's ten newest phones, the oldest giving way", async () => {
+    const teacher = await signedIn(server, 'professor2', 'professor1234');
+    for (let i = 1; i <= 12; i++) await teacher.post('device', 'insert_update', `deviceid=fon-${i}&deviceversio=1&devicenotifica=true`);
+    const kept = server.data.schools.get('demo')!.devices.get(103)!.map((d) => d.deviceid);
+    expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => 'fon-' + (i + 3)));
+  });
 });

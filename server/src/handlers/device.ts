@@ -1,4 +1,5 @@
 // Push registration: the tokens each user's phones gave.
+import { LIMITS } from '../store/limits';
 import type { DeviceRecord } from '../store/types';
 import { refuse, type Handler } from '../protocol';
 
@@ -20,7 +21,7 @@ export const handlers: Handler[] = [
         if (other !== userId) ctx.school.devices.set(other, list.filter((d) => d.deviceid !== deviceid));
       }
       const mine = (ctx.school.devices.get(userId) ?? []).filter((d) => d.deviceid !== deviceid);
-      ctx.school.devices.set(userId, [...mine, record]);
+      ctx.school.devices.set(userId, [...mine, record].slice(-LIMITS.devicesPerUser));
       return { resultat: 1, missatge: 'Dispositiu registrat' };
     },
   },

@@ -4,6 +4,7 @@ import { isoDate, requestDate } from '../store/dates';
 import { lessonsOfTeacher, studentsOfLesson } from '../store/lessons';
 import { student } from '../store/lookups';
 import type { School, TimetableRow } from '../store/types';
+import { FULL, LIMITS } from '../store/limits';
 import { SchoolClient, startTestServer, type TestServer } from '../testing/school-client';
 
 // A Wednesday in the school year, so the timetable's lessons are fixed.
@@ -239,5 +240,17 @@ describe('activity students', () => {
     const client = await as(usuari);
     expect((await client.post('validar', 'alumnes_seleccionats', body as [string, string | number][])).resultat).toBe(-1);
     expect(school.projects.find((p) => p.id === 71)!.students).not.toContain(1021);
+  });
+
+  it('refuses a new incident once the school holds as many as it keeps, and saves nothing', async () => {
+    const admin = await as('admin');
+    const kept = school.incidents.slice();
+    school.incidents.push(...Array.from({ length: LIMITS.incidents - kept.length }, () => ({ ...kept[0]! })));
+    try {
+      expect(await admin.post('incidencies', 'insert', insertBody())).toEqual({ resultat: -1, missatge: FULL });
+      expect(school.incidents).toHaveLength(LIMITS.incidents);
+    } finally {
+      school.incidents.splice(0, school.incidents.length, ...kept);
+    }
   });
 });

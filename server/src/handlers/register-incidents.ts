@@ -25,6 +25,7 @@ import { isoDate, parseDate } from '../store/dates';
 import { timetableRow } from '../store/lessons';
 import { account, slot, student } from '../store/lookups';
 import { isAdminRole, isStaffRole, type Incident, type School } from '../store/types';
+import { FULL, LIMITS } from '../store/limits';
 import { useRegisterSources } from '../store/register';
 import { refuse, toInt as toIntOrUndefined, type FormBody, type Handler, type HandlerContext } from '../protocol';
 
@@ -162,6 +163,7 @@ export const handlers: Handler[] = [
       if (!mayWriteForStudent(school, who, s.iw_uid, row, data)) return refuse("No pot registrar incidències d'aquest alumne");
       const sancio = int(body, 'ref_sancio');
       if (!isSanctionOrNone(school, sancio)) return refuse('Sanció desconeguda');
+      if (school.incidents.length >= LIMITS.incidents) return refuse(FULL);
       const record = addIncident(school, {
         ref_alumne: s.iw_uid,
         data,
@@ -273,6 +275,7 @@ export const handlers: Handler[] = [
       if (ffranja !== 0 && !slot(school, ffranja)) return refuse('Franja final desconeguda');
       if ((fdata === '' || fdata === ddata) && ffranja !== 0 && ffranja < dfranja!) return refuse("La franja final és anterior a la d'inici");
       if (!mayWriteForStudent(school, caller(ctx), s.iw_uid, undefined, ddata)) return refuse("No pot registrar absències d'aquest alumne");
+      if (school.studentAbsences.length >= LIMITS.absences) return refuse(FULL);
       addAbsence(school, { ref_alumne: s.iw_uid, ddata, dfranja: dfranja!, fdata, ffranja, tipus_abs: tipus! });
       return { resultat: 1, missatge: 'Absència desada' };
     },
