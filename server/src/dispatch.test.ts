@@ -63,6 +63,12 @@ describe('calls', () => {
     expect((await client.post('usuaris', 'comboidiomes')).idioma_user).toBe(1);
   });
 
+  it.each(['https://localhost', 'capacitor://localhost'])('takes a post from the phone app (%s)', async (origin) => {
+    const client = await signedIn(server, 'professor3', 'professor1234');
+    const url = server.url + 'demo/controlador/controlador.php?model=usuaris&func=comboidiomes';
+    expect(JSON.parse((await client.send(url, '', { Origin: origin })).text).idioma_user).toBe(1);
+  });
+
   it("takes a post from the school's own page, with or without the charset", async () => {
     const client = await signedIn(server, 'professor2', 'professor1234');
     const url = server.url + 'demo/controlador/controlador.php?model=usuaris&func=canviidioma';

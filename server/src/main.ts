@@ -18,10 +18,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const server = await startServer({ port, host: option('--host', '127.0.0.1'), distDir: option('--dist', 'dist') });
+const local = `https://localhost:${server.port}/`;
 const network = server.addresses.filter((a) => !/^https:\/\/(localhost|127\.0\.0\.1|\[::1\]):/.test(a));
 const lines = [
-  `Escola de demostració: https://localhost:${server.port}/`,
-  ...network.map((a) => `  a la xarxa: ${a}`),
+  `Escola de demostració: ${server.addresses.includes(local) ? local : server.url}`,
+  ...network.filter((a) => a !== server.url).map((a) => `  a la xarxa: ${a}`),
   '',
   'Comptes (escola / usuari / contrasenya):',
 ];

@@ -54,6 +54,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Where the phone app's pages come from: its web view on Android and on iOS. */
+const PHONE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const distDir = resolve(options.distDir);
@@ -70,9 +73,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let hosts: Hosts = hostsFor(host, options.port, options.hostNames);
   /** The host a request's addresses point at: the one it named when that is one of ours. */
   const hostOf = (req: IncomingMessage) => hostFor(hosts, req.headers.host);
-  // The app's pages come from the server's own origins; settings may name the school's other addresses.
+  // The app's pages come from the server's own origins, or from the phone app's web view;
+  // settings may name the school's other addresses.
   const mayAct = (origin: string | undefined) =>
-    originAllowed(hosts, [...(options.origins ?? []), ...schoolOrigins(settingsFor(distDir, hosts.primary, () => {}))], origin);
+    originAllowed(
+      hosts,
+      [...PHONE_APP_ORIGINS, ...(options.origins ?? []), ...schoolOrigins(settingsFor(distDir, hosts.primary, () => {}))],
+      origin,
+    );
   const dispatch: Dispatch = { data, table, sessions, log, originAllowed: mayAct, origin: (req) => 'https://' + hostOf(req) };
 
   const { key, cert } = await certificate(dataDir, hostNames(hosts));
