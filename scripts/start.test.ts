@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import { connect, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixture, removeFixtures, runScript } from './fixture';
@@ -20,6 +20,14 @@ async function freePort(): Promise<number> {
   const port = portOf(probe);
   await close(probe);
   return port;
+}
+
+function accepts(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => (socket.destroy(), done(true)));
+    socket.once('error', () => done(false));
+  });
 }
 
 const held: Server[] = [];
@@ -60,7 +68,9 @@ describe('npm start', () => {
     const run = throughShell
       ? runScript(dir, 'start.mjs', { PORT: String(port) }, ['sh', '-c', `"${process.execPath}" "${join(__dirname, 'start.mjs')}"; true`])
       : runScript(dir, 'start.mjs', { PORT: String(port) });
-    await run.printed(`https://localhost:${port}/`);
+    // Serving once the server prints its address and the port takes connections.
+    await run.printed(`:${port}/`);
+    expect(await accepts(port)).toBe(true);
     run.child.kill('SIGTERM');
     await run.exited;
     // Free again once the server is gone (a lost parent is noticed within half a second).
