@@ -537,7 +537,7 @@ const register: BenchCase = {
         aim: 1.3,
       });
       figures.push({
-        name: `register's first screenful, from the answer (${DRAWS} loads, 4x CPU)`,
+        name: `the same first screenful, against one screenful of cards`,
         unit: 'ms',
         values: slow.draws.map((d) => d.screen),
         floorName: `bare page of the ${onScreen} Ionic cards a screen shows`,
