@@ -114,9 +114,22 @@ export function lessonsFor(
 
 // ---------------------------------------------------------------- lines
 
+/** Attendance records by student, day and lesson, so a long demo's register reads stay quick. */
+const attendanceIndex = new WeakMap<School, { list: AttendanceRecord[]; seen: number; byKey: Map<string, AttendanceRecord> }>();
+
 export function attendanceOf(school: School, studentId: number, date: Date, id_graella: number): AttendanceRecord | undefined {
-  const day = isoDate(date);
-  return school.attendance.find((a) => a.ref_alumne === studentId && a.data === day && a.ref_graella === id_graella);
+  let index = attendanceIndex.get(school);
+  if (!index || index.list !== school.attendance) {
+    index = { list: school.attendance, seen: 0, byKey: new Map() };
+    attendanceIndex.set(school, index);
+  }
+  // Records are only ever added: those added since the last look are indexed now; the first of a key wins.
+  for (; index.seen < index.list.length; index.seen++) {
+    const a = index.list[index.seen]!;
+    const key = a.ref_alumne + '/' + a.data + '/' + a.ref_graella;
+    if (!index.byKey.has(key)) index.byKey.set(key, a);
+  }
+  return index.byKey.get(studentId + '/' + isoDate(date) + '/' + id_graella);
 }
 
 /** A student's state in the lesson as the register shows it, and the absence behind it. */
