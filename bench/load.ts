@@ -1,8 +1,10 @@
 // npm run load: 200 clients against a demo school in its own process for 30 s.
 // Each signs in (and again every few seconds, as a silent sign-in would), then
-// loads its lesson's register and saves a mark on one line of it, over and
-// over; every line belongs to one client only, so each last write must be what
-// the register reads back at the end.
+// loads its lesson's register and saves a mark on one line of it, pausing a
+// moment after each mark, over and over; every line belongs to one client
+// only, so each last write must be what the register reads back at the end.
+// LOAD_CLIENTS, LOAD_SECONDS and LOAD_THINK_MS change the load; LOAD_PROF=<dir>
+// writes the demo school's CPU profile there.
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +20,8 @@ const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
 /** Clients start over this long, as a class of phones opening the app. */
 const RAMP_MS = 2000;
 const SIGN_IN_EVERY_MS = 5000;
+/** A client's pause after each saved mark: a teacher tapping fast (LOAD_THINK_MS=0 runs the clients flat out). */
+const THINK_MS = Number(process.env.LOAD_THINK_MS ?? 250);
 const AIMS = { signInP95: 1000, readP95: 100, updateP95: 100 };
 
 const TEACHERS: Record<number, string> = { 102: 'professor1', 103: 'professor2', 104: 'professor3' };
@@ -49,7 +53,7 @@ function cells(today: Date): Cell[] {
 
 function startSchool(): Promise<{ url: string; stop(): void }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-school-load-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--dist', join(dataDir, 'no-dist')], {
+  const child = spawn(process.execPath, [...(process.env.LOAD_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.LOAD_PROF] : []), '--import', 'tsx', 'server/src/main.ts', '--port', '0', '--dist', join(dataDir, 'no-dist')], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env },
   });
@@ -112,6 +116,7 @@ async function client(server: { url: string }, cell: Cell, day: string, until: n
       const line = `&alumne=${cell.student}&data=${day}&graella=${cell.row.id_graella}&activitat=0&tipus=${tipus}`;
       const saved = await timed(timings.update, () => c.post('validar', 'app_update_assistencia', header + line));
       if (!failed('update', saved)) last.set(cell, tipus);
+      if (THINK_MS > 0) await new Promise((resolve) => setTimeout(resolve, THINK_MS));
     } catch (error) {
       errors.push('transport: ' + (error instanceof Error ? error.message : String(error)));
     }
@@ -158,7 +163,8 @@ async function main(): Promise<void> {
       return `${name.padEnd(10)} p50 ${ms(percentile(values, 50))}   p95 ${ms(p95)}   n=${String(values.length).padStart(6)}   aim p95 < ${aim} ms: ${p95 < aim ? 'met' : 'NOT MET'}`;
     };
     const lines = [
-      `Load: ${CLIENTS} clients, ${SECONDS} s (after a ${RAMP_MS / 1000} s ramp), against a demo school in its own process`,
+      `Load: ${CLIENTS} clients, ${SECONDS} s (after a ${RAMP_MS / 1000} s ramp), each loading its register and saving a mark, ` +
+        `then pausing ${THINK_MS} ms, and signing in again every ${SIGN_IN_EVERY_MS / 1000} s; the demo school in its own process`,
       figure('sign-in', timings.signIn, AIMS.signInP95),
       figure('read', timings.read, AIMS.readP95),
       figure('update', timings.update, AIMS.updateP95),

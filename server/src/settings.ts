@@ -2,7 +2,7 @@
 // settings.json, with the addresses that must follow the server's host filled
 // in where the file leaves them empty; and the page's Content-Security-Policy,
 // which allows only the addresses those settings name.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Settings = Record<string, unknown>;
@@ -18,15 +18,29 @@ const DEFAULTS: Settings = {
 
 const empty = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
 
-/** dist/settings.json (the defaults when there is none), for a client that reached `hostPort`. */
-export function settingsFor(distDir: string, hostPort: string, log: (line: string) => void): Settings {
-  let file: Settings = DEFAULTS;
-  let text: string | null = null;
+/** The last read of each settings.json, read again only when the file changed. */
+const lastRead = new Map<string, { stamp: string; text: string | null }>();
+
+function settingsText(distDir: string): string | null {
+  const path = join(distDir, 'settings.json');
+  const stat = statSync(path, { throwIfNoEntry: false });
+  const stamp = stat ? stat.mtimeMs + '/' + stat.size : 'none';
+  const kept = lastRead.get(distDir);
+  if (kept && kept.stamp === stamp) return kept.text;
+  let text: string | null;
   try {
-    text = readFileSync(join(distDir, 'settings.json'), 'utf8');
+    text = stat ? readFileSync(path, 'utf8') : null;
   } catch {
     text = null;
   }
+  lastRead.set(distDir, { stamp, text });
+  return text;
+}
+
+/** dist/settings.json (the defaults when there is none), for a client that reached `hostPort`. */
+export function settingsFor(distDir: string, hostPort: string, log: (line: string) => void): Settings {
+  let file: Settings = DEFAULTS;
+  const text = settingsText(distDir);
   if (text !== null) {
     try {
       const parsed: unknown = JSON.parse(text);
