@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { base64Decode } from '../src/register/base64-decode';
 import { menuRow, newClient, openMenu, settled, shownTitle, signIn, useSchool } from './harness';
 import { schoolServices } from './school-client';
+import { base64Decode } from '../src/core/base64';
 
 const school = useSchool();
 

@@ -2,18 +2,13 @@ import { describeError, type Logger } from '../platform/logger';
 import type { ModalController, Refresher } from '../platform/screens';
 import type { BasicService } from './basic-service';
 import type { UserService } from './user-service';
+import { field } from './values';
 
 /** The names of a screen's methods, as `checkError` is given them. */
 export type MethodName<S> = {
   [K in keyof S]: S[K] extends (...args: never[]) => unknown ? K : never;
 }[keyof S] &
   string;
-
-function field(answer: unknown, key: string): unknown {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer)
-    ? (answer as Record<string, unknown>)[key]
-    : undefined;
-}
 
 function has(answer: unknown, key: string): boolean {
   return answer !== null && typeof answer === 'object' && !Array.isArray(answer) && key in answer;

@@ -5,6 +5,7 @@ import type { AlumneService } from './alumne-service';
 import type { BasicApiService } from './basic-api-service';
 import type { BasicService } from './basic-service';
 import type { ComboOption } from './records';
+import { NO_CONNECTION } from './screen-support';
 import type { UserService } from './user-service';
 
 
@@ -17,7 +18,6 @@ export interface ConfiguracioServices {
   logger: Logger;
 }
 
-const NO_CONNECTION = 'Problemes de conexio amb internet';
 
 /** Password, language and (for teachers) access-code changes. */
 export class ConfiguracioPage implements Screen {

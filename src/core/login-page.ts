@@ -7,6 +7,7 @@ import type { BasicService } from './basic-service';
 import { isUsableSchool, type ConfigService } from './config-service';
 import { defaultUserOptions, type UserOptions, type UserRecord } from './user-record';
 import type { UserService } from './user-service';
+import { NO_CONNECTION } from './screen-support';
 
 export interface LoginServices {
   config: ConfigService;
@@ -73,7 +74,7 @@ export class LoginPage implements Screen {
     this.s.user.login(this.username, this.password).then(
       (answer) => this.authenticationOK(answer),
       // The failure value of the sign-in may echo the request: it is not passed on.
-      () => this.s.basic.showAPIError('Problemes de conexio amb internet'),
+      () => this.s.basic.showAPIError(NO_CONNECTION),
     );
   }
 

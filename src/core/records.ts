@@ -450,8 +450,3 @@ export interface IncidenciesCombos extends ApiAnswer {
   tipusincidencies?: ComboOption[];
   carnetpunts?: unknown;
 }
-
-/** Coerces a server list: anything but an array reads as empty. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}

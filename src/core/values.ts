@@ -29,3 +29,34 @@ export function isOneByValue(flag: unknown): boolean {
 export function isOnStrictly(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === '1';
 }
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The objects of a list the server sent; anything else reads as an empty list. */
+export function recordList<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/** Coerces a list read from params or an answer: anything but a list is empty. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** One key of an answer; anything but a record has none. */
+export function field(answer: unknown, key: string): unknown {
+  return isRecord(answer) ? answer[key] : undefined;
+}
+
+/** A server value shown as text: absent and null show empty. */
+export function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A scalar for display; absent, null and anything but a scalar show as nothing. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}

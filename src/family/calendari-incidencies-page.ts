@@ -1,7 +1,6 @@
 import type { FormValue } from '../core/form-body';
 import type { EventCalendariRow } from '../core/records';
-import { looseEquals } from '../core/values';
-import { isRecord } from '../register/records';
+import { looseEquals, isRecord } from '../core/values';
 import type { EventSourceItem } from './calendar-entries';
 import type { IncidenciesOpcions, IncidenciesOpcionsParams } from './calendar-params';
 import { FamilyCalendar, type EntryDetail } from './family-calendar';

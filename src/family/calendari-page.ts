@@ -1,8 +1,7 @@
 import type { FormValue } from '../core/form-body';
 import type { EventCalendariRow } from '../core/records';
 import type { EventBus } from '../platform/events';
-import { looseEquals } from '../core/values';
-import { isRecord } from '../register/records';
+import { looseEquals, isRecord } from '../core/values';
 import type { EventSourceItem } from './calendar-entries';
 import type { CalendariOpcions, CalendariOpcionsParams } from './calendar-params';
 import { FamilyCalendar, type EntryDetail, type FamilyCalendarServices } from './family-calendar';

@@ -4,10 +4,10 @@ import { LatestRequest, PullControl } from '../core/list-requests';
 import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption, IncidenciaFamiliaRow } from '../core/records';
 import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
-import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
-import { recordList } from '../register/records';
 import type { AssistenciaFamiliaLine, JustificarParams } from './family-params';
 import { alumneLabel, effectiveStudent, isJustificada, mayJustify, positive, preselected, unchosen, type FamilyServices } from './family-support';
+import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
+import { field, shown, recordList } from '../core/values';
 
 /**
  * A student's absences, lates and incidents over a range of dates, and the

@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { refresherOf } from '../platform/web/screens';
-import { shown } from '../register/modal-support';
 import { busyIcon, datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
 import type { DetallPage } from './detall-page';
 import { teacherName } from './family-support';
 import { chosenRowStyle, justificadaBadge } from './family-view';
+import { shown } from '../core/values';
 
 const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
 

@@ -2,10 +2,10 @@ import { scalar } from '../core/alumne-service';
 import type { EventData, IncidenciaFamiliaRow } from '../core/records';
 import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
-import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
-import { isRecord, recordList } from '../register/records';
 import type { AssistenciaFamiliaLine, EventDetallParams, JustificarParams } from './family-params';
 import { isJustificada, unchosen, type FamilyServices } from './family-support';
+import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
+import { field, shown, isRecord, recordList } from '../core/values';
 
 /** The record the form shows until the answer comes: every field empty. */
 export function emptyEventData(): EventData & Record<string, unknown> {

@@ -10,13 +10,12 @@ import type { CalendarListener, CalendarMode, CalendarView, CalendarViews } from
 import type { Logger } from '../platform/logger';
 import type { Release } from '../platform/release';
 import type { ModalController, PopoverController, Screen } from '../platform/screens';
-import { numeric } from '../core/values';
+import { numeric, isRecord, recordList, text } from '../core/values';
 import { describeError } from '../platform/logger';
-import { isRefused, NO_CONNECTION, trackView } from '../register/modal-support';
-import { isRecord, recordList, text } from '../register/records';
 import { effectiveStudent, mayJustify, positive } from './family-support';
 import { toSourceItems, type EventSourceItem } from './calendar-entries';
 import { OptionsChannel } from './options-channel';
+import { isRefused, NO_CONNECTION, trackView } from '../core/screen-support';
 
 export interface FamilyCalendarServices {
   alumne: AlumneService;

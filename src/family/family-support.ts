@@ -4,12 +4,11 @@ import type { BasicService } from '../core/basic-service';
 import type { CalendarService } from '../core/calendar-service';
 import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption } from '../core/records';
 import type { UserService } from '../core/user-service';
-import { isOneByValue, looseEquals, numeric } from '../core/values';
+import { isOneByValue, looseEquals, numeric, field, shown } from '../core/values';
 import type { Analytics } from '../platform/analytics';
 import type { Logger } from '../platform/logger';
 import type { PlatformName } from '../platform/phone';
 import type { ModalController } from '../platform/screens';
-import { field, shown } from '../register/modal-support';
 import type { AssistenciaFamiliaLine } from './family-params';
 
 /** What the family screens and modals are made with besides their parameters. */

@@ -1,9 +1,10 @@
 import { scalar } from '../core/alumne-service';
 import type { AssistenciaFamiliaRow, ComboOption } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
-import { NO_CONNECTION, field, isRefused, listOf, shown, trackView } from '../register/modal-support';
 import type { JustificarParams, JustificarResult } from './family-params';
 import type { FamilyServices } from './family-support';
+import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
+import { field, listOf, shown } from '../core/values';
 
 /** The modal in which a family picks a reason and justifies the absences chosen on another screen. */
 export class JustificarPage implements Screen {

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
-import { shown } from '../register/modal-support';
 import { busyIcon, modalHeader, optionValue, selectOptions, selectedText } from '../register/modal-view';
 import type { JustificarPage } from './justificar-page';
+import { shown } from '../core/values';
 
 const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
 

@@ -2,8 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { CalendarMode } from '../platform/calendar';
 import { checkedOf, valueOf } from '../platform/web/page-view';
 import { datePicker, optionValue, selectedText, selectOptions } from '../register/modal-view';
-import { text } from '../register/records';
 import type { LabelledOption, ModeColor, OpcionsPopover } from './opcions-popover';
+import { text } from '../core/values';
 
 
 const label = (o: { text?: unknown }) => text(o.text);

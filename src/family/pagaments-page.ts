@@ -6,9 +6,9 @@ import type { Browser } from '../platform/browser';
 import { describeError } from '../platform/logger';
 import type { Phone } from '../platform/phone';
 import type { Refresher, Release, Screen } from '../platform/screens';
-import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
-import { recordList } from '../register/records';
 import { effectiveStudent, preselected, type FamilyServices } from './family-support';
+import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
+import { field, shown, recordList } from '../core/values';
 
 export interface PagamentsServices extends FamilyServices {
   browser: Browser;

@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PagamentRow } from '../core/records';
 import { refresherOf } from '../platform/web/screens';
-import { shown } from '../register/modal-support';
 import { datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
 import type { PagamentsPage } from './pagaments-page';
+import { shown } from '../core/values';
 
 const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
 

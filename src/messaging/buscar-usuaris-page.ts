@@ -1,10 +1,10 @@
 import { scalar } from '../core/alumne-service';
 import type { ComboOption, UsuariRow } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
-import { NO_CONNECTION, field, trackView } from '../register/modal-support';
-import { looseEquals } from '../core/values';
-import { isRecord, joinName, type MessagingServices } from './messaging-support';
+import { looseEquals, field, isRecord } from '../core/values';
+import { joinName, type MessagingServices } from './messaging-support';
 import type { BuscarUsuarisParams, BuscarUsuarisResult } from './messaging-params';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
 
 export type TipusCerca = 'perfil' | 'esdeveniment' | 'absencia';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64Encode } from '../core/base64';
-import { base64Decode } from '../register/base64-decode';
+import { base64Encode, base64Decode } from '../core/base64';
 import { InformeDetallPage, reportBody } from './informe-detall-page';
 import type { InformeDetallParams } from './messaging-params';
 import { messagingFixture, type MessagingFixture } from './testing/messaging-fixture';

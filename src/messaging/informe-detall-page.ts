@@ -1,12 +1,13 @@
 import { scalar } from '../core/alumne-service';
-import { base64Decode } from '../register/base64-decode';
 import type { InformeDetall } from '../core/records';
 import type { RichTextArea } from '../platform/rich-text';
 import type { Release } from '../platform/release';
 import type { Screen, ViewController } from '../platform/screens';
-import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
 import { firstRecord, joinName, refusalText, type MessagingServices } from './messaging-support';
 import type { InformeDetallParams } from './messaging-params';
+import { base64Decode } from '../core/base64';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { field, shown } from '../core/values';
 
 const DOCUMENT_START = '<!DOCTYPE html><html><head></head><body>';
 const DOCUMENT_END = '</body></html>';

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { shown } from '../register/modal-support';
 import { busyIcon, modalHeader } from '../register/modal-view';
 import type { InformeDetallPage } from './informe-detall-page';
 import { contentSpinner, readOnlyField } from './messaging-view';
+import { shown } from '../core/values';
 
 const styles = html`<style>
   .rich-text-area { min-height: 12em; padding: 8px; margin: 0 16px; border: 1px solid var(--ion-color-medium, #92949c); border-radius: 4px; outline: none; }

@@ -1,9 +1,10 @@
 import { scalar } from '../core/alumne-service';
 import type { InformeDetall, InformeItem } from '../core/records';
 import type { Refresher, Screen } from '../platform/screens';
-import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
 import { describeError } from '../platform/logger';
-import { completeRefresher, firstRecord, isRecord, joinName, refusalText, type MessagingServices } from './messaging-support';
+import { completeRefresher, firstRecord, joinName, refusalText, type MessagingServices } from './messaging-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { field, shown, isRecord } from '../core/values';
 
 /** A report as its card shows it; "read" marks one that already has text. */
 export interface InformeCard {

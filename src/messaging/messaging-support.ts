@@ -11,8 +11,8 @@ import type { Logger } from '../platform/logger';
 import type { PlatformName } from '../platform/phone';
 import type { RichTextFactory } from '../platform/rich-text';
 import type { ModalController, Refresher } from '../platform/screens';
-import { field, shown } from '../register/modal-support';
 import { describeError } from '../platform/logger';
+import { field, isRecord, shown } from '../core/values';
 
 /** What the messaging screens are made with besides their parameters. */
 export interface MessagingServices {
@@ -42,10 +42,6 @@ export function readsAsZero(value: unknown): boolean {
   if (typeof value === 'number') return value === 0;
   if (typeof value === 'string') return Number(value) === 0;
   return false;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** First name and surnames joined by single blanks. */

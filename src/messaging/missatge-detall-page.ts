@@ -2,11 +2,11 @@ import { scalar } from '../core/alumne-service';
 import { encodeFormKey, formBody, type FormPair } from '../core/form-body';
 import type { ComboOption, Enquesta, MissatgeDetall, PreguntaEnquesta } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
-import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
-import { looseEquals } from '../core/values';
+import { looseEquals, field, shown, isRecord } from '../core/values';
 import { describeError } from '../platform/logger';
-import { firstRecord, isRecord, paymentAddress, refusalText, type MessagingServices } from './messaging-support';
+import { firstRecord, paymentAddress, refusalText, type MessagingServices } from './messaging-support';
 import type { MissatgeDetallParams, MissatgeDetallResult } from './messaging-params';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
 
 export type TipusPregunta = 1 | 2 | 3 | 4;
 

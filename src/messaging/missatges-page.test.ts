@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeRefresher } from '../platform/testing';
-import { base64Decode } from '../register/base64-decode';
 import { missatgeCards, MissatgesPage, NOT_READ } from './missatges-page';
 import { messagingFixture, type MessagingFixture } from './testing/messaging-fixture';
+import { base64Decode } from '../core/base64';
 
 const STAFF = { id: 17, grup: '4' };
 const FAMILY = { id: 2001, grup: '6' };

@@ -1,20 +1,11 @@
 import { scalar } from '../core/alumne-service';
 import type { ComboOption, CombosMissatge, MissatgeDetall, MissatgeItem, UsuariRow } from '../core/records';
 import type { Refresher, Screen } from '../platform/screens';
-import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
-import { looseEquals } from '../core/values';
+import { looseEquals, field, shown, isRecord } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { MissatgeDetallResult } from './messaging-params';
-import {
-  completeRefresher,
-  firstRecord,
-  grants,
-  isRecord,
-  joinName,
-  readsAsZero,
-  refusalText,
-  type MessagingServices,
-} from './messaging-support';
+import { completeRefresher, firstRecord, grants, joinName, readsAsZero, refusalText, type MessagingServices } from './messaging-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
 
 export type Seccio = 'rebuts' | 'enviats' | 'redacta';
 

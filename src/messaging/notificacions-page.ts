@@ -1,7 +1,8 @@
 import type { ComboOption, Notificacio } from '../core/records';
 import type { Refresher, Screen } from '../platform/screens';
-import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
-import { completeRefresher, isRecord, type MessagingServices } from './messaging-support';
+import { completeRefresher, type MessagingServices } from './messaging-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { field, shown, isRecord } from '../core/values';
 
 /** A notification as its card shows it, every field as plain text. */
 export interface NotificacioCard {

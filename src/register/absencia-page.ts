@@ -1,8 +1,10 @@
 import type { Screen, ViewController } from '../platform/screens';
 import type { ComboOption } from '../core/records';
 import type { AbsenciaAlumne, AbsenciaParams } from './modal-params';
-import { NO_CONNECTION, field, fullName, isRefused, listOf, shown, trackView, type ModalServices } from './modal-support';
+import { fullName, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
+import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
+import { field, listOf, shown } from '../core/values';
 
 /** Records one student's absence from a date and slot to a date and slot, with a type. */
 export class AbsenciaPage implements Screen {

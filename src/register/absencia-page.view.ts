@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import type { AbsenciaPage } from './absencia-page';
-import { shown } from './modal-support';
 import { busyIcon, datePickerText, modalHeader, optionValue, selectOptions, selectedText } from './modal-view';
+import { shown } from '../core/values';
 
 const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
 

@@ -1,4 +1,4 @@
-import { looseEquals, numeric } from '../core/values';
+import { looseEquals, numeric, isRecord, recordList, text } from '../core/values';
 import type { ComboOption } from '../core/records';
 import type { AlumneService, AssistenciaRegistre } from '../core/alumne-service';
 import type { BasicApiService } from '../core/basic-api-service';
@@ -14,30 +14,14 @@ import type { Phone } from '../platform/phone';
 import type { RealtimeClient } from '../platform/realtime';
 import { Releases, type Release } from '../platform/release';
 import type { ModalController, Refresher, Screen } from '../platform/screens';
+import { NO_CONNECTION } from '../core/screen-support';
 import { LessonChoice } from './lesson-choice';
 import { LessonRoom } from './lesson-room';
 import { deriveAbsence, endAbsence, flipIncidencia, markState } from './line-marks';
 import { LineUpdates } from './line-updates';
 import { RegisterModals } from './register-modals';
-import {
-  EMPTY_DOCUMENT,
-  asServerValue,
-  firstError,
-  formatDataAlumnes,
-  hiddenFoto,
-  isEmptyLoose,
-  isRecord,
-  optionalList,
-  recordList,
-  text,
-  type AssistenciaAlumne,
-  type AssistenciaLine,
-  type GraellaFranja,
-  type TipusIncidenciaMassiva,
-  type UnitatRow,
-} from './records';
+import { EMPTY_DOCUMENT, asServerValue, firstError, formatDataAlumnes, hiddenFoto, isEmptyLoose, optionalList, type AssistenciaAlumne, type AssistenciaLine, type GraellaFranja, type TipusIncidenciaMassiva, type UnitatRow } from './records';
 
-const NO_CONNECTION = 'Problemes de conexio amb internet';
 
 /** What the register is made with. */
 export interface AssistenciesDeps {

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { isOneByValue } from '../core/values';
+import { isOneByValue, text } from '../core/values';
 import type { ComboOption } from '../core/records';
 import { alertCircle, calendarClear, checkmark, informationCircle, people, warning } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
@@ -9,7 +9,7 @@ import { progressiveRepeat, type ProgressiveOptions } from '../platform/web/prog
 import { refresherOf } from '../platform/web/screens';
 import type { AssistenciesPage } from './assistencies-page';
 import { datePicker, optionValue, selectedText, selectOptions } from './modal-view';
-import { nomAlumne, text, type AssistenciaLine } from './records';
+import { nomAlumne, type AssistenciaLine } from './records';
 
 // The register is the first screen of teachers: its icons come with it.
 addIcons({

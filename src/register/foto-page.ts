@@ -1,6 +1,7 @@
 import type { Screen, ViewController } from '../platform/screens';
 import type { FotoParams } from './modal-params';
-import { trackView, type ModalServices } from './modal-support';
+import { type ModalServices } from './modal-support';
+import { trackView } from '../core/screen-support';
 
 /** A student's photo, large. */
 export class FotoPage implements Screen {

@@ -1,5 +1,5 @@
 import { scalar } from '../core/alumne-service';
-import { isOnStrictly, looseEquals } from '../core/values';
+import { isOnStrictly, looseEquals, field, listOf, shown } from '../core/values';
 import type { ComboOption } from '../core/records';
 import { pickerToRequestDate } from '../core/calendar-service';
 import type { SocketService } from '../core/socket-service';
@@ -16,19 +16,9 @@ import {
   type ServerValue,
 } from './modal-params';
 import { announceNewIncident } from './lesson-room';
-import {
-  NO_CONNECTION,
-  currentHora,
-  field,
-  fullName,
-  isBlank,
-  isRefused,
-  listOf,
-  shown,
-  trackView,
-  type ModalServices,
-} from './modal-support';
+import { currentHora, fullName, isBlank, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
+import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
 
 export interface IncidenciaServices extends ModalServices {
   user: UserService;

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import type { IncidenciaPage } from './incidencia-page';
 import { busyIcon, datePickerText, modalHeader, optionValue, selectOptions, selectedText, timePicker } from './modal-view';
-import { shown } from './modal-support';
+import { shown } from '../core/values';
 
 type ValueEvent = CustomEvent<{ value?: unknown; checked?: boolean }>;
 const textOf = (e: Event) => shown((e as ValueEvent).detail.value);

@@ -1,10 +1,11 @@
 import { scalar } from '../core/alumne-service';
-import { looseEquals } from '../core/values';
+import { looseEquals, field, listOf, shown } from '../core/values';
 import type { ComboOption } from '../core/records';
 import type { ModalController, Screen, ViewController } from '../platform/screens';
 import type { IncidenciaAlumneRow, IncidenciaParams, IncidenciesAlumneParams, SancioOption } from './modal-params';
-import { NO_CONNECTION, currentHora, field, isBlank, isRefused, listOf, shown, trackView, type ModalServices } from './modal-support';
+import { currentHora, isBlank, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
+import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
 
 export interface IncidenciesAlumneServices extends ModalServices {
   modals: ModalController;

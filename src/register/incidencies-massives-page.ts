@@ -1,7 +1,8 @@
-import { isOnStrictly } from '../core/values';
+import { isOnStrictly, listOf, shown } from '../core/values';
 import type { Screen, ViewController } from '../platform/screens';
 import type { IncidenciesMassivesParams, TipusIncidenciaMassivaRow } from './modal-params';
-import { listOf, shown, trackView, type ModalServices } from './modal-support';
+import { type ModalServices } from './modal-support';
+import { trackView } from '../core/screen-support';
 
 /**
  * The mass-incident types the students' cards offer, edited in place: the

@@ -1,8 +1,7 @@
 import { html } from 'lit-html';
-import { isOnStrictly } from '../core/values';
+import { isOnStrictly, shown } from '../core/values';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { IncidenciesMassivesPage } from './incidencies-massives-page';
-import { shown } from './modal-support';
 import { modalHeader } from './modal-view';
 
 export function incidenciesMassivesView(p: IncidenciesMassivesPage): unknown {

@@ -1,7 +1,8 @@
 import type { Screen, ViewController } from '../platform/screens';
-import { base64Decode } from './base64-decode';
 import type { InformacioParams } from './modal-params';
-import { trackView, type ModalServices } from './modal-support';
+import { type ModalServices } from './modal-support';
+import { base64Decode } from '../core/base64';
+import { trackView } from '../core/screen-support';
 
 /** The lesson's information document, sent in base64 and shown as (sanitised) HTML. */
 export class InformacioPage implements Screen {

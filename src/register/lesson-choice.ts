@@ -1,21 +1,11 @@
-import { isOneByValue, looseEquals, numeric } from '../core/values';
+import { isOneByValue, looseEquals, numeric, recordList, text } from '../core/values';
 import type { AssistenciaRegistre } from '../core/alumne-service';
 import type { CalendarService } from '../core/calendar-service';
 import type { UserRecord } from '../core/user-record';
 import type { UserService } from '../core/user-service';
 import type { FormValue } from '../core/form-body';
 import { describeError, type Logger } from '../platform/logger';
-import {
-  asServerValue,
-  formValue,
-  isEmptyLoose,
-  recordList,
-  text,
-  type AssistenciaLine,
-  type GraellaFranja,
-  type TipusIncidenciaMassiva,
-  type UnitatRow,
-} from './records';
+import { asServerValue, formValue, isEmptyLoose, type AssistenciaLine, type GraellaFranja, type TipusIncidenciaMassiva, type UnitatRow } from './records';
 
 type ServerValue = string | number | null;
 

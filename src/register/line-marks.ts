@@ -3,15 +3,7 @@
  * or a peer's message from the lesson's room.
  */
 import { isOneByValue, numeric } from '../core/values';
-import {
-  incidenciaColor,
-  isAlumneAbsencia,
-  isNotAlumneAbsencia,
-  stateColors,
-  touchLine,
-  type AssistenciaLine,
-  type IncidenciaMassivaAlumne,
-} from './records';
+import { incidenciaColor, isAlumneAbsencia, isNotAlumneAbsencia, stateColors, touchLine, type AssistenciaLine, type IncidenciaMassivaAlumne } from './records';
 
 /** Present (1), absent (0) or late (2), with the colours of the three marks. */
 export function markState(line: AssistenciaLine, tipus: 0 | 1 | 2): void {

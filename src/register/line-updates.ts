@@ -2,11 +2,12 @@ import type { AlumneService } from '../core/alumne-service';
 import { isErrorAuthentication, type BasicApiService } from '../core/basic-api-service';
 import type { BasicService } from '../core/basic-service';
 import { appendPairs } from '../core/form-body';
+import { NO_CONNECTION } from '../core/screen-support';
 import { describeError, type Logger } from '../platform/logger';
-import { formValue, isRecord, text, type AssistenciaLine } from './records';
+import { formValue, type AssistenciaLine } from './records';
 import { asRoomId, attendanceMessage, incidentMessage, type RoomMessage } from './room';
+import { isRecord, text } from '../core/values';
 
-const NO_CONNECTION = 'Problemes de conexio amb internet';
 
 /** The screen whose method names the answer check is given for a line update. */
 export interface LineUpdateScreen {

@@ -3,8 +3,8 @@ import { addIcons } from 'ionicons';
 import { add, close, repeat, trash } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { shown } from './modal-support';
 import { sanitizeHtml } from '../platform/web/sanitize';
+import { shown } from '../core/values';
 
 // The modals' icons come with them.
 addIcons({ add, close, repeat, trash });

@@ -1,10 +1,11 @@
 import { scalar } from '../core/alumne-service';
-import { isOnStrictly } from '../core/values';
+import { isOnStrictly, field, listOf, shown } from '../core/values';
 import type { ComboOption } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
 import type { AlumneProjecteRow, ProjectesParams, ProjectesResult } from './modal-params';
-import { NO_CONNECTION, field, fullName, isRefused, listOf, shown, trackView, type ModalServices } from './modal-support';
+import { fullName, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
+import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
 
 /** The students who take part in the lesson's activity, chosen one by one or by class group. */
 export class ProjectesPage implements Screen {

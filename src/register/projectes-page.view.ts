@@ -1,8 +1,7 @@
 import { html, nothing } from 'lit-html';
-import { isOnStrictly } from '../core/values';
+import { isOnStrictly, shown } from '../core/values';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { ProjectesPage } from './projectes-page';
-import { shown } from './modal-support';
 import { busyIcon, modalHeader } from './modal-view';
 
 const checkedOf = (e: Event) => (e as CustomEvent<{ checked?: boolean }>).detail.checked === true;

@@ -1,10 +1,10 @@
-import { isOneByValue, numeric } from '../core/values';
 /**
  * The register's records as the school server sends them ("validar"
  * "combos" and "read_newreg"), and the display fields the screen derives
  * from a student line. Server fields stay `unknown`: they are coerced where
  * they are read.
  */
+import { isOneByValue, numeric, recordList, text } from '../core/values';
 
 /** The theme's named colours the register uses. */
 export type ThemeColor = 'primary' | 'secondary' | 'danger' | 'warning' | 'pink';
@@ -171,15 +171,6 @@ export type SaveAnswer = {
 // ---------------------------------------------------------------------------
 // Reading server values
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The objects of a list the server sent; anything else reads as an empty list. */
-export function recordList<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
-
 /** A list the answer carries; an absent one (missing or null) stays absent, to be asked for again. */
 export function optionalList<T extends object>(value: unknown): T[] | null {
   return value === undefined || value === null ? null : recordList<T>(value);
@@ -198,16 +189,6 @@ export function asServerValue(value: unknown): string | number | null {
 /** The loose test against the empty text: "" and 0 alike. */
 export function isEmptyLoose(value: unknown): boolean {
   return value === '' || value === 0 || value === false;
-}
-
-
-
-
-/** A scalar for display; absent and null show as nothing. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
 }
 
 /** The first text of an answer's `error` list. */

@@ -1,4 +1,4 @@
-import { looseEquals, numeric } from '../core/values';
+import { looseEquals, numeric, isRecord, recordList, text } from '../core/values';
 import type { ComboOption } from '../core/records';
 import { describeError, type Logger } from '../platform/logger';
 import type { ModalController, ParamArgs, ParamsOf, ScreenName } from '../platform/screens';
@@ -13,16 +13,7 @@ import type {
   InformacioParams,
   ProjectesParams,
 } from './modal-params';
-import {
-  asServerValue,
-  formatDataAlumnes,
-  isRecord,
-  recordList,
-  text,
-  type AssistenciaLine,
-  type GraellaFranja,
-  type TipusIncidenciaMassiva,
-} from './records';
+import { asServerValue, formatDataAlumnes, type AssistenciaLine, type GraellaFranja, type TipusIncidenciaMassiva } from './records';
 
 /** The register as its modals read it, and what their closing changes. */
 export interface ModalHost {

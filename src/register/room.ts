@@ -3,8 +3,8 @@
  * strict reading of what arrives. Anything a peer sends that is not one of
  * these messages is refused here, so a peer cannot break a register.
  */
-import { isRecord, type GraellaFranja } from './records';
-import { numeric } from '../core/values';
+import { type GraellaFranja } from './records';
+import { numeric, isRecord } from '../core/values';
 
 /** A student id as the server sends it. */
 export type RoomId = string | number;

@@ -4,8 +4,9 @@ import type { AbsenciaRow, ComboOption, UsuariRow } from '../core/records';
 import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
 import type { AbsenciaParams } from '../register/modal-params';
-import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
 import { listAnswer, listField, type StaffServices } from './staff-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { field, shown } from '../core/values';
 
 export type Seccio = 'list' | 'new';
 

@@ -2,13 +2,13 @@ import { pickerToRequestDate, todayDates } from '../core/calendar-service';
 import { LatestRequest, PullControl } from '../core/list-requests';
 import type { ComboOption, IncidenciaRow, UsuariRow } from '../core/records';
 import type { UserRecord } from '../core/user-record';
-import { looseEquals } from '../core/values';
+import { looseEquals, field, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
 import type { IncidenciaParams, ServerValue } from '../register/modal-params';
-import { NO_CONNECTION, field, shown, trackView } from '../register/modal-support';
 import type { Seccio } from './absencies-page';
 import { listAnswer, listField, type StaffServices } from './staff-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
 
 /** A row of the list as the incident form takes it: its own names under the form's keys. */
 export type IncidenciaEditRow = IncidenciaRow & { iw_nom?: unknown; iw_cognom1?: unknown; iw_cognom2?: unknown };

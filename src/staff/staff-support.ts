@@ -8,7 +8,8 @@ import type { Analytics } from '../platform/analytics';
 import type { Logger } from '../platform/logger';
 import type { PlatformName } from '../platform/phone';
 import type { ModalController } from '../platform/screens';
-import { field, isRefused, shown } from '../register/modal-support';
+import { field, shown } from '../core/values';
+import { isRefused } from '../core/screen-support';
 
 /** What the staff screens and the tutor's modals are made with besides their parameters. */
 export interface StaffServices {

@@ -1,8 +1,9 @@
 import type { AlumneData } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
-import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
 import type { TutorAlumneParams } from './staff-params';
 import { joinNames, type StaffServices } from './staff-support';
+import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
+import { field, shown } from '../core/values';
 
 /** The five contact fields the tutor edits, in the form's order. */
 export type ContactField = 'pn_email' | 'iw_mobile' | 'iw_fix' | 'iw_address' | 'iw_postal';

@@ -1,11 +1,11 @@
 import type { FaltaRow } from '../core/records';
-import { looseEquals } from '../core/values';
+import { looseEquals, field, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
-import { NO_CONNECTION, field, isRefused, shown, trackView } from '../register/modal-support';
 import type { ThemeColor } from '../register/records';
 import type { TutorFaltesParams } from './staff-params';
 import { listField, type StaffServices } from './staff-support';
+import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
 
 /** A row with the colours of its four buttons. */
 export type FaltaCard = FaltaRow & {

@@ -1,11 +1,11 @@
 import type { IncidenciaRow } from '../core/records';
-import { looseEquals } from '../core/values';
+import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
 import type { IncidenciaParams, ServerValue } from '../register/modal-params';
-import { NO_CONNECTION, shown, trackView } from '../register/modal-support';
 import type { TutorIncidenciesParams } from './staff-params';
 import { listAnswer, type StaffServices } from './staff-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
 
 function serverValue(value: unknown): ServerValue {
   if (value === null || value === undefined) return null;

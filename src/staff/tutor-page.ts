@@ -2,12 +2,12 @@ import { pickerToRequestDate, todayDates } from '../core/calendar-service';
 import { LatestRequest, PullControl } from '../core/list-requests';
 import type { ComboOption, TutorAlumneRow } from '../core/records';
 import type { UserRecord } from '../core/user-record';
-import { looseEquals } from '../core/values';
+import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { ParamArgs, ParamsOf, Refresher, Screen, ScreenName } from '../platform/screens';
-import { NO_CONNECTION, shown, trackView } from '../register/modal-support';
 import type { TutorAlumneParams, TutorFaltesParams, TutorIncidenciesParams } from './staff-params';
 import { listAnswer, listField, type StaffServices } from './staff-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
 
 /** The count lines of a row, in their order, each shown only above 0. */
 export const COUNT_LINES = [
