@@ -1,32 +1,21 @@
 import type { AlumneService } from '../core/alumne-service';
-import type { BasicApiService } from '../core/basic-api-service';
-import type { BasicService } from '../core/basic-service';
 import type { FormValue } from '../core/form-body';
 import { LatestRequest } from '../core/list-requests';
 import type { ComboOption, EventCalendariRow, FamiliarOption } from '../core/records';
-import type { UserService } from '../core/user-service';
-import type { Analytics } from '../platform/analytics';
 import type { CalendarListener, CalendarMode, CalendarView, CalendarViews } from '../platform/calendar';
-import type { Logger } from '../platform/logger';
 import type { Release } from '../platform/release';
-import type { ModalController, PopoverController, Screen } from '../platform/screens';
+import type { PopoverController, Screen } from '../platform/screens';
 import { numeric, isRecord, recordList, text } from '../core/values';
 import { describeError } from '../platform/logger';
 import { effectiveStudent, mayJustify, positive } from './family-support';
 import { toSourceItems, type EventSourceItem } from './calendar-entries';
 import { OptionsChannel } from './options-channel';
-import { isRefused, NO_CONNECTION, trackView } from '../core/screen-support';
+import { isRefused, NO_CONNECTION, trackView, type ScreenServices } from '../core/screen-support';
 
-export interface FamilyCalendarServices {
+export interface FamilyCalendarServices extends ScreenServices {
   alumne: AlumneService;
-  basic: BasicService;
-  basicapi: BasicApiService;
-  user: UserService;
-  modal: ModalController;
   popover: PopoverController;
   calendars: CalendarViews;
-  analytics: Analytics;
-  logger: Logger;
   /** The clock the calendar starts at; the real one outside tests. */
   now?: () => Date;
 }
@@ -132,10 +121,10 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
   }
 
   getCombos(): void {
-    const { alumne, basic, basicapi } = this.services;
+    const { alumne, basic, basicApi } = this.services;
     basic.showLoadingCustom();
     alumne.getAlumneCombo().then(
-      (answer) => basicapi.checkError<FamilyCalendar<R>>(answer, this, 'getCombos', 'processCombos', 'showAPIError'),
+      (answer) => basicApi.checkError<FamilyCalendar<R>>(answer, this, 'getCombos', 'processCombos', 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
@@ -158,7 +147,7 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
   }
 
   getEvents(): void {
-    const { basic, basicapi, user } = this.services;
+    const { basic, basicApi, user } = this.services;
     basic.showLoadingCustom();
     this.alumneSelected = effectiveStudent(this.alumneSelected, user);
     const request = this.entriesRequest.begin();
@@ -167,7 +156,7 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
       (answer) => {
         if (!this.entriesRequest.isCurrent(request)) return;
         this.answeredFor = student;
-        basicapi.checkError<FamilyCalendar<R>>(answer, this, 'getEvents', 'processEvents', 'showAPIError');
+        basicApi.checkError<FamilyCalendar<R>>(answer, this, 'getEvents', 'processEvents', 'showAPIError');
       },
       (error: unknown) => {
         if (!this.entriesRequest.isCurrent(request)) return;
@@ -223,7 +212,7 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
   eventDetall(item: EventSourceItem): void {
     const params = this.detailParams(item, this.detailStudent());
     this.isModal = true;
-    this.services.modal.present('EventDetallPage', params).catch((error: unknown) =>
+    this.services.modals.present('EventDetallPage', params).catch((error: unknown) =>
       this.services.logger.log('Error show event detall', describeError(error)),
     );
   }

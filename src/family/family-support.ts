@@ -1,30 +1,11 @@
-import type { AlumneService } from '../core/alumne-service';
-import type { BasicApiService } from '../core/basic-api-service';
-import type { BasicService } from '../core/basic-service';
-import type { CalendarService } from '../core/calendar-service';
 import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption } from '../core/records';
+import type { StudentScreenServices } from '../core/screen-support';
 import type { UserService } from '../core/user-service';
 import { isOneByValue, looseEquals, numeric, field, shown } from '../core/values';
-import type { Analytics } from '../platform/analytics';
-import type { Logger } from '../platform/logger';
-import type { PlatformName } from '../platform/phone';
-import type { ModalController } from '../platform/screens';
 import type { AssistenciaFamiliaLine } from './family-params';
 
 /** What the family screens and modals are made with besides their parameters. */
-export interface FamilyServices {
-  alumne: AlumneService;
-  basic: BasicService;
-  basicApi: BasicApiService;
-  calendar: CalendarService;
-  user: UserService;
-  modals: ModalController;
-  analytics: Analytics;
-  logger: Logger;
-  platformName: PlatformName;
-  /** The clock for today's date; the real one outside tests. */
-  now?: () => Date;
-}
+export type FamilyServices = StudentScreenServices;
 
 /**
  * The student a request is about: a choice that is unset, "0" or 0 becomes

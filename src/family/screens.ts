@@ -1,5 +1,6 @@
 import type { AppServices, ScreenFactories } from '../core/app-services';
 import { defineScreen } from '../core/screen-table';
+import { screenServices, studentScreenServices as familyServices } from '../core/screen-support';
 import { CalendariIncidenciesPage } from './calendari-incidencies-page';
 import { CalendariOpcionsPage } from './calendari-opcions-page';
 import { calendariOpcionsView } from './calendari-opcions-page.view';
@@ -10,7 +11,6 @@ import { EventDetallPage } from './event-detall-page';
 import { eventDetallView } from './event-detall-page.view';
 import type { FamilyCalendarServices } from './family-calendar';
 import { familyCalendarView } from './family-calendar.view';
-import type { FamilyServices } from './family-support';
 import { IncidenciesOpcionsPage } from './incidencies-opcions-page';
 import { incidenciesOpcionsView } from './incidencies-opcions-page.view';
 import { JustificarPage } from './justificar-page';
@@ -18,34 +18,9 @@ import { justificarView } from './justificar-page.view';
 import { PagamentsPage } from './pagaments-page';
 import { pagamentsView } from './pagaments-page.view';
 
-function familyServices(app: AppServices): FamilyServices {
-  const { platform } = app;
-  return {
-    alumne: app.alumne,
-    basic: app.basic,
-    basicApi: app.basicApi,
-    calendar: app.calendar,
-    user: app.user,
-    modals: platform.modals,
-    analytics: platform.analytics,
-    logger: platform.logger,
-    platformName: platform.phone.platformName,
-  };
-}
-
 function calendarServices(app: AppServices): FamilyCalendarServices {
   const { platform } = app;
-  return {
-    alumne: app.alumne,
-    basic: app.basic,
-    basicapi: app.basicApi,
-    user: app.user,
-    modal: platform.modals,
-    popover: platform.popovers,
-    calendars: platform.calendars,
-    analytics: platform.analytics,
-    logger: platform.logger,
-  };
+  return { ...screenServices(app), alumne: app.alumne, popover: platform.popovers, calendars: platform.calendars };
 }
 
 /** The family and student views. */

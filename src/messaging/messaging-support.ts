@@ -1,31 +1,20 @@
 import { paymentPage } from '../family/pagaments-page';
-import type { BasicApiService } from '../core/basic-api-service';
-import type { BasicService } from '../core/basic-service';
 import type { MissatgesService } from '../core/missatges-service';
 import type { MissatgeDetall } from '../core/records';
-import type { UserService } from '../core/user-service';
-import type { Analytics } from '../platform/analytics';
+import type { ScreenServices } from '../core/screen-support';
 import type { Browser } from '../platform/browser';
 import type { EventBus } from '../platform/events';
 import type { Logger } from '../platform/logger';
-import type { PlatformName } from '../platform/phone';
 import type { RichTextFactory } from '../platform/rich-text';
-import type { ModalController, Refresher } from '../platform/screens';
+import type { Refresher } from '../platform/screens';
 import { describeError } from '../platform/logger';
 import { field, isRecord, shown } from '../core/values';
 
 /** What the messaging screens are made with besides their parameters. */
-export interface MessagingServices {
+export interface MessagingServices extends ScreenServices {
   missatges: MissatgesService;
-  basic: BasicService;
-  basicApi: BasicApiService;
-  user: UserService;
   events: EventBus;
-  analytics: Analytics;
-  logger: Logger;
-  modals: ModalController;
   browser: Browser;
-  platformName: PlatformName;
   richText: RichTextFactory;
 }
 

@@ -1,5 +1,6 @@
 import type { AppServices, ScreenFactories } from '../core/app-services';
 import { defineScreen } from '../core/screen-table';
+import { screenServices } from '../core/screen-support';
 import { WebRichTextArea } from '../platform/web/rich-text';
 import { sanitizeHtml } from '../register/modal-view';
 import { BuscarUsuarisPage } from './buscar-usuaris-page';
@@ -19,16 +20,10 @@ import { notificacionsPageView } from './notificacions-page.view';
 function services(app: AppServices): MessagingServices {
   const { platform } = app;
   return {
+    ...screenServices(app),
     missatges: app.missatges,
-    basic: app.basic,
-    basicApi: app.basicApi,
-    user: app.user,
     events: platform.events,
-    analytics: platform.analytics,
-    logger: platform.logger,
-    modals: platform.modals,
     browser: platform.browser,
-    platformName: platform.phone.platformName,
     // The report editor's area shows only what the one sanitiser lets through.
     richText: () => new WebRichTextArea(sanitizeHtml),
   };

@@ -4,7 +4,6 @@ import type { ComboOption } from '../core/records';
 import { pickerToRequestDate } from '../core/calendar-service';
 import type { SocketService } from '../core/socket-service';
 import type { UserRecord } from '../core/user-record';
-import type { UserService } from '../core/user-service';
 import type { Screen, ViewController } from '../platform/screens';
 import {
   incidenciaMode,
@@ -21,7 +20,6 @@ import { describeError } from '../platform/logger';
 import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
 
 export interface IncidenciaServices extends ModalServices {
-  user: UserService;
   socket: SocketService;
 }
 

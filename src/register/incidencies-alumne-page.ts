@@ -1,15 +1,13 @@
 import { scalar } from '../core/alumne-service';
 import { looseEquals, field, listOf, shown } from '../core/values';
 import type { ComboOption } from '../core/records';
-import type { ModalController, Screen, ViewController } from '../platform/screens';
+import type { Screen, ViewController } from '../platform/screens';
 import type { IncidenciaAlumneRow, IncidenciaParams, IncidenciesAlumneParams, SancioOption } from './modal-params';
 import { currentHora, isBlank, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
 import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
 
-export interface IncidenciesAlumneServices extends ModalServices {
-  modals: ModalController;
-}
+export type IncidenciesAlumneServices = ModalServices;
 
 /** One card of the list, its seven lines ready to show. */
 export interface IncidenciaCard {

@@ -1,5 +1,6 @@
-import type { AppServices, ScreenFactories } from '../core/app-services';
+import type { ScreenFactories } from '../core/app-services';
 import { defineScreen } from '../core/screen-table';
+import { studentScreenServices as modalServices } from '../core/screen-support';
 import { AbsenciaPage } from './absencia-page';
 import { absenciaView } from './absencia-page.view';
 import { FotoPage } from './foto-page';
@@ -12,35 +13,20 @@ import { IncidenciesMassivesPage } from './incidencies-massives-page';
 import { incidenciesMassivesView } from './incidencies-massives-page.view';
 import { InformacioPage } from './informacio-page';
 import { informacioView } from './informacio-page.view';
-import type { ModalServices } from './modal-support';
 import { ProjectesPage } from './projectes-page';
 import { projectesView } from './projectes-page.view';
-
-function modalServices(app: AppServices): ModalServices {
-  const { platform } = app;
-  return {
-    alumne: app.alumne,
-    basic: app.basic,
-    basicApi: app.basicApi,
-    calendar: app.calendar,
-    analytics: platform.analytics,
-    logger: platform.logger,
-    platformName: platform.phone.platformName,
-  };
-}
 
 /** The register's modals; the register's own screen list spreads these in. */
 export const modalScreens: ScreenFactories = {
   IncidenciaPage: (app) =>
     defineScreen(
       // The form shares the app's realtime connection, made with it when first needed.
-      (ctx) => new IncidenciaPage(ctx.params, ctx.view, { ...modalServices(app), user: app.user, socket: app.socket }),
+      (ctx) => new IncidenciaPage(ctx.params, ctx.view, { ...modalServices(app), socket: app.socket }),
       incidenciaView,
     ),
   IncidenciesAlumnePage: (app) =>
     defineScreen(
-      (ctx) =>
-        new IncidenciesAlumnePage(ctx.params, ctx.view, { ...modalServices(app), modals: app.platform.modals }),
+      (ctx) => new IncidenciesAlumnePage(ctx.params, ctx.view, modalServices(app)),
       incidenciesAlumneView,
     ),
   AbsenciaPage: (app) => defineScreen((ctx) => new AbsenciaPage(ctx.params, ctx.view, modalServices(app)), absenciaView),

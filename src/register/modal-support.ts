@@ -1,24 +1,8 @@
-import type { AlumneService } from '../core/alumne-service';
-import type { BasicApiService } from '../core/basic-api-service';
-import type { BasicService } from '../core/basic-service';
-import type { CalendarService } from '../core/calendar-service';
-import type { Analytics } from '../platform/analytics';
-import type { Logger } from '../platform/logger';
-import type { PlatformName } from '../platform/phone';
+import type { StudentScreenServices } from '../core/screen-support';
 import { shown } from '../core/values';
 
 /** What every register modal is made with besides its parameters and its view controller. */
-export interface ModalServices {
-  alumne: AlumneService;
-  basic: BasicService;
-  basicApi: BasicApiService;
-  calendar: CalendarService;
-  analytics: Analytics;
-  logger: Logger;
-  platformName: PlatformName;
-  /** The clock for default times; the real one outside tests. */
-  now?: () => Date;
-}
+export type ModalServices = StudentScreenServices;
 
 /** Null, absent or the empty text. */
 export function isBlank(value: unknown): boolean {

@@ -1,5 +1,6 @@
 import type { AppServices, ScreenFactories } from '../core/app-services';
 import { defineScreen } from '../core/screen-table';
+import { studentScreenServices } from '../core/screen-support';
 import { AbsenciesPage } from './absencies-page';
 import { absenciesView } from './absencies-page.view';
 import { IncidenciesPage } from './incidencies-page';
@@ -15,19 +16,7 @@ import { TutorPage } from './tutor-page';
 import { tutorView } from './tutor-page.view';
 
 function staffServices(app: AppServices): StaffServices {
-  const { platform } = app;
-  return {
-    missatges: app.missatges,
-    alumne: app.alumne,
-    basic: app.basic,
-    basicApi: app.basicApi,
-    calendar: app.calendar,
-    user: app.user,
-    modals: platform.modals,
-    analytics: platform.analytics,
-    logger: platform.logger,
-    platformName: platform.phone.platformName,
-  };
+  return { ...studentScreenServices(app), missatges: app.missatges };
 }
 
 /** The staff lists and the tutor's group screen with its modals. */

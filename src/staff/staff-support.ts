@@ -1,30 +1,13 @@
-import type { AlumneService } from '../core/alumne-service';
-import type { BasicApiService } from '../core/basic-api-service';
 import type { BasicService } from '../core/basic-service';
-import type { CalendarService } from '../core/calendar-service';
 import type { MissatgesService } from '../core/missatges-service';
-import type { UserService } from '../core/user-service';
-import type { Analytics } from '../platform/analytics';
+import type { StudentScreenServices } from '../core/screen-support';
 import type { Logger } from '../platform/logger';
-import type { PlatformName } from '../platform/phone';
-import type { ModalController } from '../platform/screens';
 import { field, shown } from '../core/values';
 import { isRefused } from '../core/screen-support';
 
 /** What the staff screens and the tutor's modals are made with besides their parameters. */
-export interface StaffServices {
+export interface StaffServices extends StudentScreenServices {
   missatges: MissatgesService;
-  alumne: AlumneService;
-  basic: BasicService;
-  basicApi: BasicApiService;
-  calendar: CalendarService;
-  user: UserService;
-  modals: ModalController;
-  analytics: Analytics;
-  logger: Logger;
-  platformName: PlatformName;
-  /** The clock for "today"; the real one outside tests. */
-  now?: () => Date;
 }
 
 /** Parts of a name, each shown as text (missing ones empty), joined by single blanks. */

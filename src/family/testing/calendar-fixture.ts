@@ -1,5 +1,6 @@
 import { AppModule } from '../../core/app-module';
 import { signedIn, testPlatform, testSettings, type TestPlatform } from '../../core/testing/fixture';
+import { screenServices } from '../../core/screen-support';
 import type { UserRecord } from '../../core/user-record';
 import type { RecordedRequest } from '../../platform/testing';
 import { flush, type FakeCalendarView, type FakeCalendarViews } from '../../platform/testing';
@@ -29,15 +30,10 @@ export function calendarWorld(record: UserRecord | null = signedIn('6')): Calend
   }
   const calendars = p.calendars;
   const services: FamilyCalendarServices = {
+    ...screenServices(app),
     alumne: app.alumne,
-    basic: app.basic,
-    basicapi: app.basicApi,
-    user: app.user,
-    modal: p.modals,
     popover: p.popovers,
     calendars,
-    analytics: p.analytics,
-    logger: p.logger,
     now: () => NOW,
   };
   return { p, app, calendars, services };
