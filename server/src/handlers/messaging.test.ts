@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FULL, LIMITS } from '../store/limits';
+import { messagingOf } from '../store/messaging';
 import { SchoolClient, startTestServer, type TestServer } from '../testing/school-client';
 
 let server: TestServer;
@@ -277,5 +279,19 @@ describe('recipient searches', () => {
     const rows = await teacher.post('alumnes', 'selectlike', [['iw_nom', 'julia'], ['iw_cognom1', ''], ['iw_cognom2', ''], ['combogrups', '0']]);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r: { iw_nom: string }) => r.iw_nom === 'Júlia')).toBe(true);
+  });
+
+  it('refuses a new message once the school holds as many as it keeps, and sends nothing', async () => {
+    const store = messagingOf(server.data.schools.get('demo')!);
+    const kept = store.messages.slice();
+    store.messages.push(...Array.from({ length: LIMITS.messages - kept.length }, () => kept[0]!));
+    try {
+      const teacher = await as('professor1', 'professor1234');
+      const body = ['mi_assumpte=Avis', 'contingut_missatge_1=Hola', `destinataris=${encodeURIComponent('#1002')}`, 'cal_alumne=102'].join('&');
+      expect(await teacher.post('missatges', 'insertmissatge', body)).toEqual({ resultat: -1, missatge: FULL });
+      expect(store.messages).toHaveLength(LIMITS.messages);
+    } finally {
+      store.messages.splice(0, store.messages.length, ...kept);
+    }
   });
 });

@@ -19,6 +19,7 @@ import {
   type Message,
   type Report,
 } from '../store/messaging';
+import { FULL, LIMITS } from '../store/limits';
 import { secretMatches } from './guesses';
 import { guarded, Refusal, studentFor } from './rights';
 import { parseDate, requestDate, serverDateTime } from '../store/dates';
@@ -195,6 +196,7 @@ function insertmissatge(ctx: HandlerContext) {
   } else if (!isStaffRole(me.grup)) {
     throw new Refusal('Accés no permès');
   }
+  if (messagingOf(school).messages.length >= LIMITS.messages) throw new Refusal(FULL);
   const message = deliver(
     school,
     {

@@ -5,6 +5,8 @@ export const LIMITS = {
   /** Incidents and absences entered ahead, per school. */
   incidents: 10_000,
   absences: 10_000,
+  /** Messages sent, per school (each with its deliveries). */
+  messages: 10_000,
   /** Push registrations kept per user. */
   devicesPerUser: 10,
 };
