@@ -1,6 +1,6 @@
 import { scalar } from '../core/alumne-service';
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
-import { LatestRequest, PullControl } from '../core/list-requests';
+import { LatestRequest, PullControl, takeListEnding } from '../core/list-requests';
 import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption, IncidenciaFamiliaRow } from '../core/records';
 import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
@@ -99,27 +99,19 @@ export class DetallPage implements Screen {
     const { alumne, basic, basicApi, logger, user } = this.services;
     this.alumneSelected = effectiveStudent(this.alumneSelected, user);
     const ask = this.lists.begin();
-    alumne.getAlumneAssistenciesIncidencies(this.diacalendariSelected, this.diacalendariSelectedFins, scalar(this.alumneSelected)).then(
-      (answer) => {
-        // A student or range chosen since then has its own request: this answer would show other rows.
-        if (!this.lists.isCurrent(ask)) return logger.log('Stale detail answer dropped');
-        basicApi.checkError<DetallPage>(
-          answer,
-          this,
-          'getAssistenciesIncidencies',
-          'processAssistenciesIncidencies',
-          'showAPIError',
-          this.pull.current,
-        );
-        this.pull.completeIfStopped(answer);
-      },
-      (error: unknown) => {
-        if (!this.lists.isCurrent(ask)) return logger.log('Stale detail failure dropped', describeError(error));
-        const refresher = this.pull.current;
-        this.pull.keep(null);
-        basic.showAPIError(NO_CONNECTION, error, refresher);
-      },
-    );
+    const request = alumne.getAlumneAssistenciesIncidencies(this.diacalendariSelected, this.diacalendariSelectedFins, scalar(this.alumneSelected));
+    takeListEnding<DetallPage>(request, {
+      screen: this,
+      basic,
+      basicApi,
+      pull: this.pull,
+      retry: 'getAssistenciesIncidencies',
+      process: 'processAssistenciesIncidencies',
+      isCurrent: () => this.lists.isCurrent(ask),
+      stale: { logger, what: 'detail' },
+      handPull: true,
+      pullToToast: true,
+    });
   }
 
   getAssistenciesIncidenciesWithLoading(): void {

@@ -1,6 +1,6 @@
 import { scalar } from '../core/alumne-service';
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
-import { LatestRequest, PullControl } from '../core/list-requests';
+import { LatestRequest, PullControl, takeListEnding } from '../core/list-requests';
 import type { FamiliarOption, PagamentRow } from '../core/records';
 import type { Browser } from '../platform/browser';
 import { describeError } from '../platform/logger';
@@ -113,27 +113,19 @@ export class PagamentsPage implements Screen {
     const { alumne, basic, basicApi, logger, user } = this.services;
     this.alumneSelected = effectiveStudent(this.alumneSelected, user);
     const ask = this.lists.begin();
-    alumne.getAlumnePagaments(this.diacalendariSelected, this.diacalendariSelectedFins, scalar(this.alumneSelected)).then(
-      (answer) => {
-        // A student or range chosen since then has its own request: this answer would show other charges.
-        if (!this.lists.isCurrent(ask)) return logger.log('Stale charges answer dropped');
-        basicApi.checkError<PagamentsPage>(
-          answer,
-          this,
-          'getAssistenciesIncidencies',
-          'processAssistenciesIncidencies',
-          'showAPIError',
-          this.pull.current,
-        );
-        this.pull.completeIfStopped(answer);
-      },
-      (error: unknown) => {
-        if (!this.lists.isCurrent(ask)) return logger.log('Stale charges failure dropped', describeError(error));
-        const refresher = this.pull.current;
-        this.pull.keep(null);
-        basic.showAPIError(NO_CONNECTION, error, refresher);
-      },
-    );
+    const request = alumne.getAlumnePagaments(this.diacalendariSelected, this.diacalendariSelectedFins, scalar(this.alumneSelected));
+    takeListEnding<PagamentsPage>(request, {
+      screen: this,
+      basic,
+      basicApi,
+      pull: this.pull,
+      retry: 'getAssistenciesIncidencies',
+      process: 'processAssistenciesIncidencies',
+      isCurrent: () => this.lists.isCurrent(ask),
+      stale: { logger, what: 'charges' },
+      handPull: true,
+      pullToToast: true,
+    });
   }
 
   getAssistenciesIncidenciesWithLoading(): void {

@@ -1,5 +1,5 @@
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
-import { LatestRequest, PullControl } from '../core/list-requests';
+import { LatestRequest, PullControl, takeListEnding } from '../core/list-requests';
 import type { AbsenciaRow, ComboOption, UsuariRow } from '../core/records';
 import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
@@ -89,16 +89,15 @@ export class AbsenciesPage implements Screen {
 
   getAbsenciesCombo(): void {
     const { basic, basicApi, missatges } = this.services;
-    missatges.getAbsenciesCombo().then(
-      (answer) => {
-        basicApi.checkError<AbsenciesPage>(answer, this, 'getAbsenciesCombo', 'processAbsenciesCombo', 'showAPIError', this.pull.current);
-        this.pull.completeIfStopped(answer);
-      },
-      (error: unknown) => {
-        basic.showAPIError(NO_CONNECTION, error);
-        this.pull.complete();
-      },
-    );
+    takeListEnding<AbsenciesPage>(missatges.getAbsenciesCombo(), {
+      screen: this,
+      basic,
+      basicApi,
+      pull: this.pull,
+      retry: 'getAbsenciesCombo',
+      process: 'processAbsenciesCombo',
+      handPull: true,
+    });
   }
 
   processAbsenciesCombo(answer: unknown): void {
@@ -116,28 +115,24 @@ export class AbsenciesPage implements Screen {
     const { basic, basicApi, missatges } = this.services;
     const ticket = this.lists.begin();
     basic.showLoadingCustom();
-    missatges
-      .getAbsencies(
-        this.diacalendariSelected ?? '',
-        this.diacalendariSelectedFins ?? '',
-        shown(this.tipusAbsenciaSelected),
-        this.nomBuscar,
-        this.cognom1Buscar,
-        this.cognom2Buscar,
-      )
-      .then(
-        (answer) => {
-          // The answer of a list since asked for again is dropped: the latest one is shown.
-          if (!this.lists.isCurrent(ticket)) return;
-          basicApi.checkError<AbsenciesPage>(answer, this, 'getAbsencies', 'processAbsencies', 'showAPIError', this.pull.current);
-          this.pull.completeIfStopped(answer);
-        },
-        (error: unknown) => {
-          if (!this.lists.isCurrent(ticket)) return;
-          basic.showAPIError(NO_CONNECTION, error);
-          this.pull.complete();
-        },
-      );
+    const request = missatges.getAbsencies(
+      this.diacalendariSelected ?? '',
+      this.diacalendariSelectedFins ?? '',
+      shown(this.tipusAbsenciaSelected),
+      this.nomBuscar,
+      this.cognom1Buscar,
+      this.cognom2Buscar,
+    );
+    takeListEnding<AbsenciesPage>(request, {
+      screen: this,
+      basic,
+      basicApi,
+      pull: this.pull,
+      retry: 'getAbsencies',
+      process: 'processAbsencies',
+      isCurrent: () => this.lists.isCurrent(ticket),
+      handPull: true,
+    });
   }
 
   processAbsencies(answer: unknown): void {

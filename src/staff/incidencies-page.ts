@@ -1,5 +1,5 @@
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
-import { LatestRequest, PullControl } from '../core/list-requests';
+import { LatestRequest, PullControl, takeListEnding } from '../core/list-requests';
 import type { ComboOption, IncidenciaRow, UsuariRow } from '../core/records';
 import type { UserRecord } from '../core/user-record';
 import { looseEquals, field, shown } from '../core/values';
@@ -143,16 +143,14 @@ export class IncidenciesPage implements Screen {
 
   getIncidenciesCombo(): void {
     const { basic, basicApi, missatges } = this.services;
-    missatges.getIncidenciesCombo().then(
-      (answer) => {
-        basicApi.checkError<IncidenciesPage>(answer, this, 'getIncidenciesCombo', 'processIncidenciesCombo', 'showAPIError');
-        this.pull.completeIfStopped(answer);
-      },
-      (error: unknown) => {
-        basic.showAPIError(NO_CONNECTION, error);
-        this.pull.complete();
-      },
-    );
+    takeListEnding<IncidenciesPage>(missatges.getIncidenciesCombo(), {
+      screen: this,
+      basic,
+      basicApi,
+      pull: this.pull,
+      retry: 'getIncidenciesCombo',
+      process: 'processIncidenciesCombo',
+    });
   }
 
   processIncidenciesCombo(answer: unknown): void {
@@ -173,34 +171,30 @@ export class IncidenciesPage implements Screen {
     const { basic, basicApi, missatges } = this.services;
     const ticket = this.lists.begin();
     basic.showLoadingCustom();
-    missatges
-      .getIncidencies({
-        comboprofessor: chosen(this.professorSelected),
-        ddata: this.diacalendariSelected,
-        fdata: this.diacalendariSelectedFins,
-        comboaules: chosen(this.aulaSelected),
-        combogrups: chosen(this.grupBuscarSelected),
-        comboassignatures: chosen(this.assignaturesSelected),
-        combotipusincidencies: chosen(this.incidenciesSelected),
-        nomalu: this.nomBuscar,
-        cognom1alu: this.cognom1Buscar,
-        cognom2alu: this.cognom2Buscar,
-        detipus: this.detipus,
-        finstipus: this.finstipus,
-      })
-      .then(
-        (answer) => {
-          // The answer of a list since asked for again is dropped: the latest one is shown.
-          if (!this.lists.isCurrent(ticket)) return;
-          basicApi.checkError<IncidenciesPage>(answer, this, 'getIncidencies', 'processIncidencies', 'showAPIError', this.pull.current);
-          this.pull.completeIfStopped(answer);
-        },
-        (error: unknown) => {
-          if (!this.lists.isCurrent(ticket)) return;
-          basic.showAPIError(NO_CONNECTION, error);
-          this.pull.complete();
-        },
-      );
+    const request = missatges.getIncidencies({
+      comboprofessor: chosen(this.professorSelected),
+      ddata: this.diacalendariSelected,
+      fdata: this.diacalendariSelectedFins,
+      comboaules: chosen(this.aulaSelected),
+      combogrups: chosen(this.grupBuscarSelected),
+      comboassignatures: chosen(this.assignaturesSelected),
+      combotipusincidencies: chosen(this.incidenciesSelected),
+      nomalu: this.nomBuscar,
+      cognom1alu: this.cognom1Buscar,
+      cognom2alu: this.cognom2Buscar,
+      detipus: this.detipus,
+      finstipus: this.finstipus,
+    });
+    takeListEnding<IncidenciesPage>(request, {
+      screen: this,
+      basic,
+      basicApi,
+      pull: this.pull,
+      retry: 'getIncidencies',
+      process: 'processIncidencies',
+      isCurrent: () => this.lists.isCurrent(ticket),
+      handPull: true,
+    });
   }
 
   processIncidencies(answer: unknown): void {

@@ -1,5 +1,5 @@
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
-import { LatestRequest, PullControl } from '../core/list-requests';
+import { LatestRequest, PullControl, takeListEnding } from '../core/list-requests';
 import type { ComboOption, TutorAlumneRow } from '../core/records';
 import type { UserRecord } from '../core/user-record';
 import { looseEquals, shown } from '../core/values';
@@ -7,7 +7,7 @@ import { describeError } from '../platform/logger';
 import type { ParamArgs, ParamsOf, Refresher, Screen, ScreenName } from '../platform/screens';
 import type { TutorAlumneParams, TutorFaltesParams, TutorIncidenciesParams } from './staff-params';
 import { listAnswer, listField, type StaffServices } from './staff-support';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { trackView } from '../core/screen-support';
 
 /** The count lines of a row, in their order, each shown only above 0. */
 export const COUNT_LINES = [
@@ -127,16 +127,14 @@ export class TutorPage implements Screen {
 
   getTutorCombo(): void {
     const { basic, basicApi, alumne } = this.services;
-    alumne.getComboTutor().then(
-      (answer) => {
-        basicApi.checkError<TutorPage>(answer, this, 'getTutorCombo', 'processTutorCombo', 'showAPIError');
-        this.pull.completeIfStopped(answer);
-      },
-      (error: unknown) => {
-        basic.showAPIError(NO_CONNECTION, error);
-        this.pull.complete();
-      },
-    );
+    takeListEnding<TutorPage>(alumne.getComboTutor(), {
+      screen: this,
+      basic,
+      basicApi,
+      pull: this.pull,
+      retry: 'getTutorCombo',
+      process: 'processTutorCombo',
+    });
   }
 
   processTutorCombo(answer: unknown): void {
@@ -151,18 +149,15 @@ export class TutorPage implements Screen {
     const { basic, basicApi, alumne } = this.services;
     const ticket = this.groupLoads.begin();
     basic.showLoadingCustom();
-    alumne.getComboProfessorTutor(sent(this.professorSelected)).then(
-      (answer) => {
-        if (!this.groupLoads.isCurrent(ticket)) return;
-        basicApi.checkError<TutorPage>(answer, this, 'getTutorProfessorCombo', 'processTutorProfessorCombo', 'showAPIError');
-        this.pull.completeIfStopped(answer);
-      },
-      (error: unknown) => {
-        if (!this.groupLoads.isCurrent(ticket)) return;
-        basic.showAPIError(NO_CONNECTION, error);
-        this.pull.complete();
-      },
-    );
+    takeListEnding<TutorPage>(alumne.getComboProfessorTutor(sent(this.professorSelected)), {
+      screen: this,
+      basic,
+      basicApi,
+      pull: this.pull,
+      retry: 'getTutorProfessorCombo',
+      process: 'processTutorProfessorCombo',
+      isCurrent: () => this.groupLoads.isCurrent(ticket),
+    });
   }
 
   processTutorProfessorCombo(answer: unknown): void {
@@ -183,34 +178,30 @@ export class TutorPage implements Screen {
     const { basic, basicApi, alumne } = this.services;
     const ticket = this.lists.begin();
     basic.showLoadingCustom();
-    alumne
-      .getTutor({
-        comboprofessor: sent(this.professorSelected),
-        ddata: this.diacalendariSelected,
-        fdata: this.diacalendariSelectedFins,
-        combogrups: this.grupSelected === null || this.grupSelected === undefined ? null : sent(this.grupSelected),
-        nomalu: this.nomBuscar,
-        cognom1alu: this.cognom1Buscar,
-        cognom2alu: this.cognom2Buscar,
-        radiogruptutoria: this.isTutoria,
-        radionomesinc: this.isNomesIncidencies,
-        radionotificada: this.isNotificada,
-        radiojustificada: this.isJustificada,
-        radionomesinfaluprof: this.isInfoAlumenProfessor,
-      })
-      .then(
-        (answer) => {
-          // The answer of a list since asked for again is dropped: the latest one is shown.
-          if (!this.lists.isCurrent(ticket)) return;
-          basicApi.checkError<TutorPage>(answer, this, 'getAlumnes', 'processAlumnes', 'showAPIError', this.pull.current);
-          this.pull.completeIfStopped(answer);
-        },
-        (error: unknown) => {
-          if (!this.lists.isCurrent(ticket)) return;
-          basic.showAPIError(NO_CONNECTION, error);
-          this.pull.complete();
-        },
-      );
+    const request = alumne.getTutor({
+      comboprofessor: sent(this.professorSelected),
+      ddata: this.diacalendariSelected,
+      fdata: this.diacalendariSelectedFins,
+      combogrups: this.grupSelected === null || this.grupSelected === undefined ? null : sent(this.grupSelected),
+      nomalu: this.nomBuscar,
+      cognom1alu: this.cognom1Buscar,
+      cognom2alu: this.cognom2Buscar,
+      radiogruptutoria: this.isTutoria,
+      radionomesinc: this.isNomesIncidencies,
+      radionotificada: this.isNotificada,
+      radiojustificada: this.isJustificada,
+      radionomesinfaluprof: this.isInfoAlumenProfessor,
+    });
+    takeListEnding<TutorPage>(request, {
+      screen: this,
+      basic,
+      basicApi,
+      pull: this.pull,
+      retry: 'getAlumnes',
+      process: 'processAlumnes',
+      isCurrent: () => this.lists.isCurrent(ticket),
+      handPull: true,
+    });
   }
 
   processAlumnes(answer: unknown): void {
