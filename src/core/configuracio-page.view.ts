@@ -7,22 +7,22 @@ function text(event: Event): string {
 
 function checkmark(p: ConfiguracioPage): unknown {
   return p.busy
-    ? html`<ion-spinner slot="start" name="crescent"></ion-spinner>`
-    : html`<ion-icon slot="start" name="checkmark"></ion-icon>`;
+    ? html`<ion-spinner aria-hidden="true" slot="start" name="crescent"></ion-spinner>`
+    : html`<ion-icon aria-hidden="true" slot="start" name="checkmark"></ion-icon>`;
 }
 
 export function configuracioPageView(p: ConfiguracioPage): unknown {
   return html`
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-buttons slot="start"><ion-menu-button aria-label="Menú"></ion-menu-button></ion-buttons>
         <ion-title>Configuració</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
         ${p.isPassword
           ? html`
+              <ion-list>
               <ion-item-divider>Contrasenya</ion-item-divider>
               <ion-item>
                 <ion-input type="password" label="Contrasenya actual:" label-placement="stacked" .value=${p.contrasenya_actual}
@@ -36,11 +36,13 @@ export function configuracioPageView(p: ConfiguracioPage): unknown {
                 <ion-input type="password" label="Repetir contrasenya:" label-placement="stacked" .value=${p.contrasenya_repetir}
                   @ionInput=${(e: Event) => (p.contrasenya_repetir = text(e))}></ion-input>
               </ion-item>
+              </ion-list>
               <ion-button expand="full" color="primary" @click=${() => p.saveContrasenya()}>${checkmark(p)}Canviar contrasenya</ion-button>
             `
           : null}
         ${p.isIdioma
           ? html`
+              <ion-list>
               <ion-item-divider>Idioma</ion-item-divider>
               <ion-item>
                 <ion-select label="Idioma" .compareWith=${(a: unknown, b: unknown) => p.sameIdioma(a, b)} .value=${p.idiomaSelected}
@@ -51,20 +53,22 @@ export function configuracioPageView(p: ConfiguracioPage): unknown {
                   ${(p.idiomes ?? []).map((o) => html`<ion-select-option .value=${o.value}>${String(o.text ?? '')}</ion-select-option>`)}
                 </ion-select>
               </ion-item>
+              </ion-list>
               <ion-button expand="full" color="primary" @click=${() => p.saveIdioma()}>${checkmark(p)}Canviar idioma</ion-button>
             `
           : null}
         ${p.isCodi
           ? html`
+              <ion-list>
               <ion-item-divider>Codi</ion-item-divider>
               <ion-item>
                 <ion-input type="password" label="Codi accés" label-placement="stacked" .value=${p.codi}
                   @ionInput=${(e: Event) => (p.codi = text(e))}></ion-input>
               </ion-item>
+              </ion-list>
               <ion-button expand="full" color="primary" @click=${() => p.saveCodi()}>${checkmark(p)}Canviar codi</ion-button>
             `
           : null}
-      </ion-list>
     </ion-content>
   `;
 }

@@ -5,7 +5,7 @@ export function homePageView(_p: HomePage): unknown {
   return html`
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-buttons slot="start"><ion-menu-button aria-label="Menú"></ion-menu-button></ion-buttons>
         <ion-title>Ulmera</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -22,10 +22,19 @@ export function loginPageView(p: LoginPage): unknown {
           <ion-input placeholder="Username" autocapitalize="off" .value=${p.username} @ionInput=${(e: Event) => (p.username = text(e))}></ion-input>
         </ion-item>
         <ion-item>
-          <ion-input type="password" placeholder="Password" .value=${p.password} @ionInput=${(e: Event) => (p.password = text(e))}></ion-input>
+          <ion-input
+            type="password"
+            placeholder="Password"
+            .value=${p.password}
+            @ionInput=${(e: Event) => (p.password = text(e))}
+            @keydown=${(e: KeyboardEvent) => {
+              // Enter in the password field signs in, as the button does.
+              if (e.key === 'Enter' && p.isValid()) p.login();
+            }}
+          ></ion-input>
         </ion-item>
       </ion-list>
-      ${p.busy ? html`<div class="ion-text-center"><ion-spinner name="crescent"></ion-spinner></div>` : null}
+      ${p.busy ? html`<div class="ion-text-center"><ion-spinner aria-hidden="true" name="crescent"></ion-spinner></div>` : null}
       <ion-button expand="block" color="primary" ?disabled=${!p.isValid()} @click=${() => p.login()}>Login</ion-button>
       <div class="ion-text-center">
         <ion-button fill="clear" @click=${() => p.openURL()}>Enllaç Política de Privacitat</ion-button>

@@ -36,7 +36,7 @@ export function myAppView(app: MyApp): unknown {
         ${pages.menu.map(
           (entry) => html`
             <ion-item button detail="false" @click=${() => app.tapEntry(entry)}>
-              <ion-icon slot="start" name=${iconName(entry.icon)}></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name=${iconName(entry.icon)}></ion-icon>
               <ion-label>${entry.title}</ion-label>
               ${entry.badge ? html`<ion-badge slot="end">${String(entry.numberofbadge)}</ion-badge>` : null}
             </ion-item>
@@ -45,7 +45,7 @@ export function myAppView(app: MyApp): unknown {
         ${pages.signOut
           ? html`
               <ion-item button detail="false" @click=${() => app.tapLogout()}>
-                <ion-icon slot="start" name=${iconName('log-out')}></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name=${iconName('log-out')}></ion-icon>
                 <ion-label>Tancar sessio</ion-label>
               </ion-item>
               <ion-item lines="none"><ion-note>${app.versionNumber}</ion-note></ion-item>

@@ -7,10 +7,12 @@ export function placeholderPageView(p: PlaceholderPage): unknown {
       <ion-toolbar>
         <ion-buttons slot="start">
           ${p.isModal
-            ? html`<ion-button @click=${() => p.close()}>
-                ${p.isIos ? 'Cancel' : html`<ion-icon slot="icon-only" name="close"></ion-icon>`}
-              </ion-button>`
-            : html`<ion-menu-button></ion-menu-button>`}
+            ? p.isIos
+              ? html`<ion-button @click=${() => p.close()}>Cancel</ion-button>`
+              : html`<ion-button aria-label="Tancar" @click=${() => p.close()}
+                  ><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon
+                ></ion-button>`
+            : html`<ion-menu-button aria-label="Menú"></ion-menu-button>`}
         </ion-buttons>
         <ion-title>${p.title}</ion-title>
       </ion-toolbar>

@@ -78,7 +78,7 @@ export function detallView(p: DetallPage): unknown {
   return html`${chosenRowStyle}
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-buttons slot="start"><ion-menu-button aria-label="Menú"></ion-menu-button></ion-buttons>
         <ion-title>Detall</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -58,7 +58,7 @@ function charge(p: PagamentsPage, row: PagamentRow, index: number): TemplateResu
 export function pagamentsView(p: PagamentsPage): unknown {
   return html`<ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-buttons slot="start"><ion-menu-button aria-label="Menú"></ion-menu-button></ion-buttons>
         <ion-title>Pagament</ion-title>
       </ion-toolbar>
     </ion-header>

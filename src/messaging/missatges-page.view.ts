@@ -27,8 +27,8 @@ function composer(p: MissatgesPage): TemplateResult {
     <ion-item><ion-input label="Per:" readonly .value=${p.sendPer}></ion-input></ion-item>
     ${p.isStaff
       ? html`<ion-item>
-          <ion-button color="primary" @click=${() => p.addDestinatari()}><ion-icon name="add-circle"></ion-icon> Afegir destinatari</ion-button>
-          <ion-button color="primary" @click=${() => p.removeDestinatari()}><ion-icon name="remove-circle"></ion-icon> Borrar destinataris</ion-button>
+          <ion-button color="primary" @click=${() => p.addDestinatari()}><ion-icon aria-hidden="true" name="add-circle"></ion-icon> Afegir destinatari</ion-button>
+          <ion-button color="primary" @click=${() => p.removeDestinatari()}><ion-icon aria-hidden="true" name="remove-circle"></ion-icon> Borrar destinataris</ion-button>
         </ion-item>`
       : nothing}
     <ion-item>

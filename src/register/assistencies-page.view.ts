@@ -43,8 +43,8 @@ type CheckedEvent = CustomEvent<{ checked?: boolean }>;
  * spinner's room is kept so nothing below moves.
  */
 const styles = html`<style>
-  /* Cards off screen are neither laid out nor painted: a redraw costs what is visible. */
-  .register-cards > ion-card { content-visibility: auto; contain-intrinsic-size: auto 230px; }
+  /* Each card is laid out apart from the others, so a tap relays out its own card only. */
+  .register-cards > ion-card { contain: layout style; }
   .register-busy { height: 32px; contain: strict; text-align: center; padding-top: 4px; }
   .register-spinner { display: inline-block; box-sizing: border-box; width: 1.1em; height: 1.1em; vertical-align: middle;
     border: 2px solid currentColor; border-right-color: transparent; border-radius: 50%;
@@ -62,7 +62,7 @@ const styles = html`<style>
  * child into a button and taking it out costs several times more.
  */
 function busyIcon(busy: boolean, icon: string): TemplateResult {
-  return html`<ion-icon name=${icon} ?hidden=${busy}></ion-icon><span class="register-spinner" ?hidden=${!busy}></span>`;
+  return html`<ion-icon aria-hidden="true" name=${icon} ?hidden=${busy}></ion-icon><span class="register-spinner" aria-hidden="true" ?hidden=${!busy}></span>`;
 }
 
 /** "Data": the chosen day as DD/MM/YYYY, opening a calendar with no earliest day. */
@@ -84,8 +84,8 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
   return html`${styles}
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Assistencies</ion-title>
+        <ion-buttons slot="start"><ion-menu-button aria-label="Menú"></ion-menu-button></ion-buttons>
+        <ion-title role="heading" aria-level="1" tabindex="-1">Assistencies</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -194,7 +194,7 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
       </div>
       ${p.showSave
         ? html`<ion-fab vertical="bottom" horizontal="end" slot="fixed">
-            <ion-fab-button color="primary" @click=${() => p.save()}>${busyIcon(busy, 'checkmark')}</ion-fab-button>
+            <ion-fab-button color="primary" aria-label="Desar" @click=${() => p.save()}>${busyIcon(busy, 'checkmark')}</ion-fab-button>
           </ion-fab>`
         : nothing}
     </ion-content>`;
@@ -203,25 +203,41 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
 /**
  * A mark on a card: a native button drawn as Ionic's solid one. Sixty cards
  * hold hundreds of them, and a component each made the register slow to
- * appear. `color` names the Ionic colour, as on an ion-button.
+ * appear. `color` names the Ionic colour, as on an ion-button; `pressed` is
+ * the state it marks, told to screen readers and shown by more than colour.
  */
-function markButton(color: string, label: string, tap: () => void, small = false): TemplateResult {
-  return html`<button type="button" class="register-mark ion-color ion-color-${color}" ?data-small=${small} color=${color} @click=${tap}>
+function markButton(color: string, label: string, pressed: boolean, tap: () => void, small = false): TemplateResult {
+  return html`<button
+    type="button"
+    class="register-mark ion-color ion-color-${color}"
+    ?data-small=${small}
+    color=${color}
+    aria-pressed=${pressed ? 'true' : 'false'}
+    @click=${tap}
+  >
     ${label}
   </button>`;
 }
 
+/** A student's marks: one group named by the student, as a screen reader announces it. */
+function markGroup(name: string, marks: unknown): TemplateResult {
+  return html`<div class="register-marks" role="group" aria-label=${name}>${marks}</div>`;
+}
+
 function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): TemplateResult {
   const count = Number(line.num_inici) || 0;
+  const name = nomAlumne(line);
   return html`<ion-card>
     <div class="register-student">
       ${line.fotoVisible
-        ? html`<ion-thumbnail @click=${() => p.showFotoModal(line.foto)}
-            ><img src=${text(line.foto)} alt="" loading="lazy"
-          /></ion-thumbnail>`
+        ? html`<button type="button" class="register-photo" aria-label=${'Foto de ' + name} @click=${() => p.showFotoModal(line.foto)}>
+            <ion-thumbnail><img src=${text(line.foto)} alt="" loading="lazy" /></ion-thumbnail>
+          </button>`
         : nothing}
-      <ion-label class="ion-text-wrap">${nomAlumne(line)}</ion-label>
-      ${p.totalPunts > 0 ? html`<ion-badge color=${line.iw_punts_color}>${text(line.iw_punts)}</ion-badge>` : nothing}
+      <ion-label class="ion-text-wrap">${name}</ion-label>
+      ${p.totalPunts > 0
+        ? html`<ion-badge color=${line.iw_punts_color}><span class="visually-hidden">Punts: </span>${text(line.iw_punts)}</ion-badge>`
+        : nothing}
     </div>
     <ion-card-content>
       ${line.tipus === 3 ? html`<ion-button color="pink" disabled>${text(line.descr_absen)}</ion-button>` : nothing}
@@ -229,24 +245,26 @@ function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): Tem
         ? html`<ion-button color="pink" @click=${() => p.finishAbsencia(i)}>${text(line.descr_absen)}</ion-button>`
         : nothing}
       ${line.isNotAlumneAbsencia
-        ? html`<div class="register-marks">
-            ${markButton(line.tipus1color, 'Sí', () => p.toggleSi(i))}
-            ${markButton(line.tipus2color, 'No', () => p.toggleNo(i))}
-            ${markButton(line.tipus3color, 'Ret.', () => p.toggleRet(i))}
-            <ion-button fill="outline" @click=${() => p.showIncidenciaModal(i)}
-              ><ion-icon name="alert-circle"></ion-icon> Incidencies
-              <ion-badge color=${count > 0 ? 'warning' : 'primary'}>${text(line.num_inici)}</ion-badge></ion-button
-            >
-          </div>`
+        ? markGroup(
+            name,
+            html`${markButton(line.tipus1color, 'Sí', line.tipus1color === 'secondary', () => p.toggleSi(i))}
+              ${markButton(line.tipus2color, 'No', line.tipus2color === 'danger', () => p.toggleNo(i))}
+              ${markButton(line.tipus3color, 'Ret.', line.tipus3color === 'warning', () => p.toggleRet(i))}
+              <ion-button fill="outline" @click=${() => p.showIncidenciaModal(i)}
+                ><ion-icon aria-hidden="true" name="alert-circle"></ion-icon> Incidencies
+                <ion-badge color=${count > 0 ? 'warning' : 'primary'}>${text(line.num_inici)}</ion-badge></ion-button
+              >`,
+          )
         : nothing}
       ${line.isNotAlumneAbsencia && line.showIncidenciesMassives
-        ? html`<div class="register-marks">
-            ${line.incidencies.map((entry, j) =>
+        ? markGroup(
+            name,
+            line.incidencies.map((entry, j) =>
               entry.hiddenIncidenciaMassiva
                 ? nothing
-                : markButton(entry.color ?? 'primary', entry.descripcioIncidencia ?? '', () => p.toggleIncidencia(i, j), true),
-            )}
-          </div>`
+                : markButton(entry.color ?? 'primary', entry.descripcioIncidencia ?? '', entry.color === 'warning', () => p.toggleIncidencia(i, j), true),
+            ),
+          )
         : nothing}
     </ion-card-content>
   </ion-card>`;

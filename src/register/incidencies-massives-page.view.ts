@@ -30,7 +30,7 @@ export function incidenciesMassivesView(p: IncidenciesMassivesPage): unknown {
     </ion-content>
     <ion-footer>
       <ion-button expand="full" color="primary" @click=${() => p.actualitzar()}>
-        <ion-icon name="add"></ion-icon>${' Actualitzar'}
+        <ion-icon aria-hidden="true" name="add"></ion-icon>${' Actualitzar'}
       </ion-button>
     </ion-footer>`;
 }

@@ -9,27 +9,41 @@ import { shown } from '../core/values';
 // The modals' icons come with them.
 addIcons({ add, close, repeat, trash });
 
-/** The close button at the start of every modal header: "Cancel" on iOS, an icon elsewhere. */
+/**
+ * The close button at the start of every modal header: "Cancel" on iOS, an
+ * icon elsewhere, named "Tancar" for screen readers.
+ */
 export function closeButton(isIos: boolean, onClose: () => void): TemplateResult {
   return html`<ion-buttons slot="start">
-    <ion-button @click=${() => onClose()}>
-      ${isIos ? 'Cancel' : html`<ion-icon slot="icon-only" name="close"></ion-icon>`}
-    </ion-button>
+    ${isIos
+      ? html`<ion-button @click=${() => onClose()}>Cancel</ion-button>`
+      : html`<ion-button aria-label="Tancar" @click=${() => onClose()}>${icon('close', 'icon-only')}</ion-button>`}
   </ion-buttons>`;
 }
 
+/** A screen's title, which is its level-one heading (the host moves focus to it after a navigation). */
+export function screenTitle(title: unknown): TemplateResult {
+  return html`<ion-title role="heading" aria-level="1" tabindex="-1">${title}</ion-title>`;
+}
+
+/** Every modal's header: the close button and the title, which also names the modal's dialog. */
 export function modalHeader(title: string, isIos: boolean, onClose: () => void): TemplateResult {
   return html`<ion-header>
     <ion-toolbar>
       ${closeButton(isIos, onClose)}
-      <ion-title>${title}</ion-title>
+      ${screenTitle(title)}
     </ion-toolbar>
   </ion-header>`;
 }
 
-/** A button's icon, or a spinner in its place while the app is busy. */
-export function busyIcon(busy: boolean, icon: string): TemplateResult {
-  return busy ? html`<ion-spinner name="crescent"></ion-spinner>` : html`<ion-icon name=${icon}></ion-icon>`;
+/** A decorative icon beside a control's own text: hidden from screen readers. */
+export function icon(name: string, slot?: string): TemplateResult {
+  return html`<ion-icon aria-hidden="true" slot=${slot ?? nothing} name=${name}></ion-icon>`;
+}
+
+/** A button's icon, or a spinner in its place while the app is busy; both decorative. */
+export function busyIcon(busy: boolean, name: string): TemplateResult {
+  return busy ? html`<ion-spinner aria-hidden="true" name="crescent"></ion-spinner>` : icon(name);
 }
 
 /**

@@ -19,12 +19,16 @@ export const textOf = (e: Event): string => {
 };
 export const checkedOf = (e: Event): boolean => (e as CustomEvent<{ checked?: boolean }>).detail.checked === true;
 
-/** A root screen's header: the side-menu button and its title, then an optional toolbar; `end`: buttons at the title's end. */
+/**
+ * A root screen's header: the side-menu button (named "Menú") and its title,
+ * which is the screen's heading, then an optional toolbar; `end`: buttons at
+ * the title's end.
+ */
 export function rootHeader(title: string, below: unknown = nothing, end: unknown = nothing): TemplateResult {
   return html`<ion-header>
     <ion-toolbar>
-      <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-      <ion-title>${title}</ion-title>
+      <ion-buttons slot="start"><ion-menu-button aria-label="Menú"></ion-menu-button></ion-buttons>
+      <ion-title role="heading" aria-level="1" tabindex="-1">${title}</ion-title>
       ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
     </ion-toolbar>
     ${below}
@@ -48,5 +52,5 @@ export function refresher(onRefresh: (refresher: Refresher) => void): TemplateRe
 
 /** The spinner above a screen's content while the app is busy. */
 export function contentSpinner(busy: boolean): unknown {
-  return busy ? html`<div class="content-spinner ion-text-center"><ion-spinner name="crescent"></ion-spinner></div>` : nothing;
+  return busy ? html`<div class="content-spinner ion-text-center"><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></div>` : nothing;
 }

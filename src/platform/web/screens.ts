@@ -22,6 +22,7 @@ import type {
   ToastOptions,
   ViewController,
 } from '../screens';
+import { focusedElement, focusTitle, hideBeside, refocus, titleText } from './a11y';
 import { redrawAfter, renderer, requestRender, type RenderScheduler } from './render';
 
 /** Ionic's overlay and menu controllers, loaded with the elements they show. */
@@ -222,6 +223,7 @@ export class WebNav implements NavController {
     entering.draw();
     await this.navEl.setRoot(entering.el, undefined, NO_ANIMATION);
     entering.hook('ionViewDidEnter');
+    focusTitle(entering.el);
   }
 
   private async pushScreen(name: ScreenName, params: NavParams): Promise<void> {
@@ -233,6 +235,7 @@ export class WebNav implements NavController {
     entering.draw();
     await this.navEl.push(entering.el, undefined, NO_ANIMATION);
     entering.hook('ionViewDidEnter');
+    focusTitle(entering.el);
   }
 
   private async remove(m: Mounted): Promise<void> {
@@ -247,10 +250,17 @@ export class WebNav implements NavController {
       const below = this.top;
       below?.draw();
       below?.hook('ionViewDidEnter');
+      if (below) focusTitle(below.el);
     } else {
       await this.navEl.removeIndex(index);
     }
   }
+}
+
+/** A modal is a dialog named by its screen's title. */
+function dialogName(page: HTMLElement): Record<string, string> | undefined {
+  const title = titleText(page);
+  return title === '' ? undefined : { 'aria-label': title };
 }
 
 /** A screen opened without a record gets an empty one, as the framework always did. */
@@ -280,6 +290,8 @@ async function presentScreen<N extends ScreenName>(
     },
   };
   const mounted = new Mounted(name, def, { nav: nav(), view, params }, host, kind);
+  // Focus goes back to the control that opened the overlay once it closes.
+  const opener = focusedElement();
   mounted.hook('ionViewDidLoad');
   mounted.draw();
   try {
@@ -288,6 +300,7 @@ async function presentScreen<N extends ScreenName>(
     mounted.hook('ionViewWillUnload');
     throw error;
   }
+  const showBehind = hideBeside(overlay);
   const stopDrawing: Release = host.renderer.add(() => mounted.draw());
   void overlay.onWillDismiss().then(() => mounted.hook('ionViewWillLeave'));
   const closed = overlay.onDidDismiss();
@@ -295,6 +308,8 @@ async function presentScreen<N extends ScreenName>(
   if (handedBack) void overlay.dismiss((handedBack as { value: unknown }).value, 'screen');
   else mounted.hook('ionViewDidEnter');
   const { data, role } = await closed;
+  showBehind();
+  refocus(opener);
   mounted.hook('ionViewWillUnload');
   stopDrawing();
   requestRender();
@@ -310,7 +325,7 @@ export class WebModals implements ModalController {
 
   present<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): Promise<ResultOf<N> | undefined> {
     return presentScreen<N>(this.host, this.nav, name, asParams(params), 'page', async (page) =>
-      (await this.host.overlays()).modalController.create({ component: page }),
+      (await this.host.overlays()).modalController.create({ component: page, htmlAttributes: dialogName(page) }),
     );
   }
 }

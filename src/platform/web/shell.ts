@@ -1,6 +1,7 @@
 import { render } from 'lit-html';
 import type { Logger } from '../logger';
 import type { ScreenLoader, ScreenName } from '../screens';
+import { focusTitle, hideBeside } from './a11y';
 import { defineShellElements } from './elements-shell';
 import { renderer } from './render';
 import { domPages, redrawOnUserEvents, WebNav, type OverlayControllers, type ScreenHost } from './screens';
@@ -47,6 +48,7 @@ export function buildShell(root: HTMLElement, logger: Logger, loader: ScreenLoad
   navEl.id = 'main-content';
   app.append(menuEl, navEl);
   root.replaceChildren(app);
+  followMenu(menuEl, navEl);
   redrawOnUserEvents(document);
   const host: ScreenHost = {
     loader,
@@ -68,5 +70,36 @@ export function drawMenu(menuEl: HTMLElement, view: () => unknown, logger: Logge
     } catch (error) {
       logger.log('Error drawing menu', error);
     }
+  });
+}
+
+/** The screen shown at the top of the navigation. */
+function shownPage(navEl: HTMLElement): HTMLElement | null {
+  const pages = navEl.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1] ?? null;
+}
+
+/**
+ * While the side menu is open the screen behind it is hidden from assistive
+ * technology; when it closes focus returns to the menu button, or moves to
+ * the title of the screen a menu choice opened.
+ */
+function followMenu(menuEl: HTMLElement, navEl: HTMLElement): void {
+  let showBehind: (() => void) | null = null;
+  let openedOn: HTMLElement | null = null;
+  menuEl.addEventListener('ionWillOpen', () => {
+    openedOn = shownPage(navEl);
+    showBehind?.();
+    showBehind = hideBeside(menuEl);
+  });
+  menuEl.addEventListener('ionDidClose', () => {
+    showBehind?.();
+    showBehind = null;
+    const page = shownPage(navEl);
+    if (!page) return;
+    const button = page === openedOn ? page.querySelector<HTMLElement>('ion-menu-button') : null;
+    const inner = button?.shadowRoot?.querySelector<HTMLElement>('button');
+    if (inner) inner.focus();
+    else focusTitle(page);
   });
 }
