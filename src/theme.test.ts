@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { contrast, textOn } from './platform/web/contrast';
 
 const css = readFileSync(resolve(__dirname, 'theme.css'), 'utf8');
 
@@ -9,20 +10,6 @@ function variable(name: string): string {
   const m = new RegExp('--' + name + ':\\s*(#[0-9a-fA-F]{6})\\s*;').exec(css);
   if (!m) throw new Error('theme.css has no ' + name);
   return m[1]!;
-}
-
-/** Relative luminance of an sRGB colour. */
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [x, y] = [luminance(a), luminance(b)];
-  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
 /** Cards are white; the focus ring is drawn 2px off the mark, over the card. */
@@ -51,5 +38,17 @@ describe('the marks of the register', () => {
 
   it('divider and list-header text on the light list background is at least 4.5:1', () => {
     expect(contrast(variable('app-muted-text'), '#f4f5f8')).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('text on a colour the server gives', () => {
+  it.each([
+    ['#c62828', '#ffffff'],
+    ['#ef6c00', '#000000'],
+    ['#ffeb3b', '#000000'],
+    ['#1565c0', '#ffffff'],
+    ['red', null],
+  ])('on %s is %s', (background, text) => {
+    expect(textOn(background)).toBe(text);
   });
 });

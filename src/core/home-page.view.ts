@@ -11,7 +11,7 @@ export function homePageView(_p: HomePage): unknown {
     </ion-header>
     <ion-content>
       <div class="ion-text-center" style="display:flex;height:100%;align-items:center;justify-content:center">
-        <ion-spinner></ion-spinner>
+        <ion-spinner aria-label="Carregant"></ion-spinner>
       </div>
     </ion-content>
   `;

@@ -34,7 +34,7 @@ export function loginPageView(p: LoginPage): unknown {
           ></ion-input>
         </ion-item>
       </ion-list>
-      ${p.busy ? html`<div class="ion-text-center"><ion-spinner aria-hidden="true" name="crescent"></ion-spinner></div>` : null}
+      ${p.busy ? html`<div class="ion-text-center"><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></div>` : null}
       <ion-button expand="block" color="primary" ?disabled=${!p.isValid()} @click=${() => p.login()}>Login</ion-button>
       <div class="ion-text-center">
         <ion-button fill="clear" @click=${() => p.openURL()}>Enllaç Política de Privacitat</ion-button>

@@ -43,7 +43,7 @@ function absences(p: DetallPage): TemplateResult {
         ? html`<ion-button slot="end" fill="outline" size="small" @click=${() => p.checkAll()}>Tots</ion-button>`
         : nothing}
     </ion-item-divider>
-    ${p.assistencies.map(
+    <ion-list inset>${p.assistencies.map(
       (row, index) => html`<ion-item
         button
         class=${row.justificacioSelected ? 'jus-not-selected-item' : ''}
@@ -56,12 +56,12 @@ function absences(p: DetallPage): TemplateResult {
         </ion-label>
         ${justificadaBadge(p.isJustificada(row))}
       </ion-item>`,
-    )}`;
+    )}</ion-list>`;
 }
 
 function incidents(p: DetallPage): TemplateResult {
   return html`<ion-item-divider><ion-label>Incidencies:</ion-label></ion-item-divider>
-    ${p.incidencies.map(
+    <ion-list inset>${p.incidencies.map(
       (row) => html`<ion-item>
         <ion-label class="ion-text-wrap">
           <h2>${shown(row.hora)}, ${shown(row.idata)}</h2>
@@ -70,7 +70,7 @@ function incidents(p: DetallPage): TemplateResult {
           <p>${teacherName(row)}</p>
         </ion-label>
       </ion-item>`,
-    )}`;
+    )}</ion-list>`;
 }
 
 export function detallView(p: DetallPage): unknown {
@@ -87,14 +87,10 @@ export function detallView(p: DetallPage): unknown {
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
       ${filters(p)}
-      <ion-list inset>
-        ${p.isBusy ? html`<ion-item><ion-spinner name="crescent"></ion-spinner></ion-item>` : nothing}
-        ${hasRows
-          ? html`<ion-item-group>
-              ${p.assistencies.length > 0 ? absences(p) : nothing} ${p.incidencies.length > 0 ? incidents(p) : nothing}
-            </ion-item-group>`
-          : nothing}
-      </ion-list>
+      ${p.isBusy ? html`<div class="ion-text-center"><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></div>` : nothing}
+      ${hasRows
+        ? html`${p.assistencies.length > 0 ? absences(p) : nothing} ${p.incidencies.length > 0 ? incidents(p) : nothing}`
+        : nothing}
     </ion-content>
     ${p.hasFooter
       ? html`<ion-footer>

@@ -14,7 +14,7 @@ function readonlyField(label: string, value: unknown): TemplateResult {
 function form(p: EventDetallPage): TemplateResult {
   const e = p.eventData;
   return html`<ion-list>
-    ${p.isBusy ? html`<ion-item><ion-spinner name="crescent"></ion-spinner></ion-item>` : nothing}
+    ${p.isBusy ? html`<ion-item><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></ion-item>` : nothing}
     ${readonlyField('Que', e.ev_event)} ${readonlyField('Quan desde', p.quanDesde)} ${readonlyField('Quan fins', p.quanFins)}
     ${readonlyField('On', e.ev_ubicacio)} ${readonlyField('Qui', e.ev_grups)} ${readonlyField('Professor', e.ev_professor_text)}
     ${readonlyField('Tipus esdeveniment', e.ev_tipus_text)}

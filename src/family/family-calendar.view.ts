@@ -20,14 +20,14 @@ export function familyCalendarView<R extends OptionsRecord>(p: FamilyCalendar<R>
       p.title,
       nothing,
       html`<ion-button aria-label="Opcions" @click=${(e: Event) => p.presentPopover(e)}>
-        <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="ellipsis-vertical"></ion-icon>
       </ion-button>`,
     )}
     <ion-content .scrollY=${false}>${calendarElement(p.calendarView)}</ion-content>
     <ion-footer>
       <ion-toolbar>
         <ion-buttons class="calendar-footer" @click=${(e: Event) => p.presentPopover(e)}>
-          <ion-button size="small">${p.isBusy ? html`<ion-spinner name="crescent"></ion-spinner>` : p.footerText}</ion-button>
+          <ion-button size="small">${p.isBusy ? html`<ion-spinner aria-hidden="true" name="crescent"></ion-spinner>` : p.footerText}</ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-footer>`;

@@ -36,13 +36,13 @@ function filters(p: PagamentsPage): TemplateResult {
 
 function state(p: PagamentsPage, row: PagamentRow): TemplateResult {
   if (p.isPagat(row)) return html`<ion-badge slot="end" color="secondary">Pagat</ion-badge>`;
-  // The button has no action of its own: a tap on it is a tap on its charge.
+  // The button has no action of its own: a tap on it is a tap on its charge, and it is the row's one control.
   return html`<ion-button slot="end" size="small" ?disabled=${!p.canPay(row)}>Pagar</ion-button>`;
 }
 
 function charge(p: PagamentsPage, row: PagamentRow, index: number): TemplateResult {
   const payable = p.canPay(row);
-  return html`<ion-item ?button=${payable} @click=${payable ? () => p.pagament(index) : nothing}>
+  return html`<ion-item @click=${payable ? () => p.pagament(index) : nothing}>
     <ion-label class="ion-text-wrap">
       <h2>Data: ${shown(row.datagenerat)}</h2>
       ${p.showsLlegit(row) ? html`<p>Llegit: ${shown(row.datallegit)}</p>` : nothing}
@@ -68,12 +68,10 @@ export function pagamentsView(p: PagamentsPage): unknown {
       </ion-refresher>
       ${filters(p)}
       <ion-list>
-        ${p.isBusy ? html`<ion-item><ion-spinner name="crescent"></ion-spinner></ion-item>` : nothing}
+        ${p.isBusy ? html`<ion-item><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></ion-item>` : nothing}
         ${p.assistencies.length > 0
-          ? html`<ion-item-group>
-              <ion-item-divider><ion-label>Pagaments: </ion-label></ion-item-divider>
-              ${p.assistencies.map((row, index) => charge(p, row, index))}
-            </ion-item-group>`
+          ? html`<ion-item-divider><ion-label>Pagaments: </ion-label></ion-item-divider>
+              ${p.assistencies.map((row, index) => charge(p, row, index))}`
           : nothing}
       </ion-list>
     </ion-content>`;

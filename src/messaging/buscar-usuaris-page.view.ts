@@ -35,24 +35,28 @@ export function buscarUsuarisPageView(p: BuscarUsuarisPage): TemplateResult {
         <ion-item><ion-input label="Nom:" .value=${p.nom} @ionInput=${(e: Event) => p.setNom(textOf(e))}></ion-input></ion-item>
         <ion-item><ion-input label="Cognom 1:" .value=${p.cognom} @ionInput=${(e: Event) => p.setCognom(textOf(e))}></ion-input></ion-item>
         <ion-item><ion-input label="Congom 2:" .value=${p.cognom2} @ionInput=${(e: Event) => p.setCognom2(textOf(e))}></ion-input></ion-item>
-        <ion-radio-group .value=${p.tipus} @ionChange=${(e: Event) => p.setTipus(valueOf(e))}>
-          <ion-list-header><ion-label>Seleccionar</ion-label></ion-list-header>
-          <ion-item><ion-radio value="perfil">Perfil</ion-radio></ion-item>
-          <ion-item><ion-radio value="esdeveniment">Esdeveniment</ion-radio></ion-item>
-          <ion-item><ion-radio value="absencia">Absència</ion-radio></ion-item>
-        </ion-radio-group>
-        ${kindSelects(p)}
-        <ion-button expand="full" @click=${() => p.buscar()}>${busyIcon(busy, 'search')} Buscar</ion-button>
-        <ion-item-divider>Resultat</ion-item-divider>
-        ${contentSpinner(busy)}
-        ${repeat(
-          p.usersList ?? [],
-          (row) => row,
-          (row, i) => html`<ion-item>
-            <ion-checkbox .checked=${row.ck === true} @ionChange=${(e: Event) => p.onCheck(i, checkedOf(e))}>${p.nameOf(row)}</ion-checkbox>
-          </ion-item>`,
-        )}
       </ion-list>
+      <ion-radio-group .value=${p.tipus} @ionChange=${(e: Event) => p.setTipus(valueOf(e))}>
+        <ion-list-header><ion-label>Seleccionar</ion-label></ion-list-header>
+        <ion-item><ion-radio value="perfil">Perfil</ion-radio></ion-item>
+        <ion-item><ion-radio value="esdeveniment">Esdeveniment</ion-radio></ion-item>
+        <ion-item><ion-radio value="absencia">Absència</ion-radio></ion-item>
+      </ion-radio-group>
+      ${kindSelects(p)}
+      <ion-button expand="full" @click=${() => p.buscar()}>${busyIcon(busy, 'search')} Buscar</ion-button>
+      <ion-item-divider>Resultat</ion-item-divider>
+      ${contentSpinner(busy)}
+      ${(p.usersList ?? []).length === 0
+        ? nothing
+        : html`<ion-list>
+            ${repeat(
+              p.usersList ?? [],
+              (row) => row,
+              (row, i) => html`<ion-item>
+                <ion-checkbox .checked=${row.ck === true} @ionChange=${(e: Event) => p.onCheck(i, checkedOf(e))}>${p.nameOf(row)}</ion-checkbox>
+              </ion-item>`,
+            )}
+          </ion-list>`}
     </ion-content>
     <ion-footer>
       <ion-button expand="full" @click=${() => p.guardar()}>${busyIcon(busy, 'checkmark')} Guardar</ion-button>

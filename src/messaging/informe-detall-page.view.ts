@@ -5,7 +5,7 @@ import { contentSpinner, readOnlyField } from './messaging-view';
 import { shown } from '../core/values';
 
 const styles = html`<style>
-  .rich-text-area { min-height: 12em; padding: 8px; margin: 0 16px; border: 1px solid var(--ion-color-medium, #92949c); border-radius: 4px; outline: none; }
+  .rich-text-area { min-height: 12em; padding: 8px; margin: 0 16px; border: 1px solid var(--ion-color-medium, #92949c); border-radius: 4px; }
   .rich-text-area:focus { border-color: var(--ion-color-primary, #3880ff); }
 </style>`;
 

@@ -25,7 +25,7 @@ function services(app: AppServices): MessagingServices {
     events: platform.events,
     browser: platform.browser,
     // The report editor's area shows only what the one sanitiser lets through.
-    richText: () => new WebRichTextArea(sanitizeHtml),
+    richText: () => new WebRichTextArea(sanitizeHtml, 'Informe:'),
   };
 }
 

@@ -8,7 +8,7 @@ const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).deta
 export function absenciaView(p: AbsenciaPage): unknown {
   return html`${modalHeader('Absències', p.isIos, () => p.close())}
     <ion-content>
-      ${p.isBusy ? html`<ion-item><ion-spinner name="crescent"></ion-spinner></ion-item>` : nothing}
+      ${p.isBusy ? html`<ion-item><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></ion-item>` : nothing}
       <ion-list>
         <ion-item>
           <ion-select

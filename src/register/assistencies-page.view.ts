@@ -204,7 +204,8 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
  * A mark on a card: a native button drawn as Ionic's solid one. Sixty cards
  * hold hundreds of them, and a component each made the register slow to
  * appear. `color` names the Ionic colour, as on an ion-button; `pressed` is
- * the state it marks, told to screen readers and shown by more than colour.
+ * the state it marks, told to screen readers and shown by more than colour;
+ * its name is the label as written, whatever case the style draws it in.
  */
 function markButton(color: string, label: string, pressed: boolean, tap: () => void, small = false): TemplateResult {
   return html`<button
@@ -213,6 +214,7 @@ function markButton(color: string, label: string, pressed: boolean, tap: () => v
     ?data-small=${small}
     color=${color}
     aria-pressed=${pressed ? 'true' : 'false'}
+    aria-label=${label}
     @click=${tap}
   >
     ${label}

@@ -10,7 +10,7 @@ export function incidenciaView(p: IncidenciaPage): unknown {
   return html`${modalHeader('Incidencies', p.isIos, () => p.close())}
     <ion-content>
       <ion-list>
-        ${p.isBusy ? html`<ion-item><ion-spinner name="crescent"></ion-spinner></ion-item>` : nothing}
+        ${p.isBusy ? html`<ion-item><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></ion-item>` : nothing}
         <ion-item>
           <ion-label>Id Incidencia</ion-label>
           <ion-note slot="end">${shown(p.incidenciaId)}</ion-note>

@@ -10,7 +10,7 @@ export function projectesView(p: ProjectesPage): unknown {
   return html`${modalHeader('Projectes', p.isIos, () => p.close())}
     <ion-content>
       <ion-list>
-        ${p.isBusy ? html`<ion-item><ion-spinner name="crescent"></ion-spinner></ion-item>` : nothing}
+        ${p.isBusy ? html`<ion-item><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></ion-item>` : nothing}
         ${repeat(
           p.grupsclasse,
           (g) => html`<ion-item>

@@ -7,7 +7,7 @@ import type { TutorIncidenciesPage } from './tutor-incidencies-page';
 export function tutorIncidenciesView(p: TutorIncidenciesPage): unknown {
   return html`${modalHeader('Incidències', p.isIos, () => p.close())}
     <ion-content>
-      <ion-list>
+      <div class="tutor-incidencies">
         ${contentSpinner(p.isBusy)}
         ${p.alumnesList.length === 0
           ? html`<ion-card><ion-card-header><ion-card-title>Sense incidencies</ion-card-title></ion-card-header></ion-card>`
@@ -25,6 +25,6 @@ export function tutorIncidenciesView(p: TutorIncidenciesPage): unknown {
             </ion-card-content>
           </ion-card>`,
         )}
-      </ion-list>
+      </div>
     </ion-content>`;
 }

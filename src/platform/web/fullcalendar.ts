@@ -5,6 +5,7 @@ import dayGridPlugin from '@fullcalendar/daygrid';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import type { CalendarItem, CalendarMode, CalendarOptions } from '../calendar';
 import type { CalendarEngine } from './calendar-lazy';
+import { textOn } from './contrast';
 import { redrawing } from './render';
 
 const VIEWS: Readonly<Record<CalendarMode, string>> = {
@@ -34,7 +35,8 @@ function toInputs(entries: readonly CalendarItem[]): EventInput[] {
       // An all-day item ends on its last day; the library's end is the next day's start.
       start: item.allDay ? midnight(item.startTime) : item.startTime,
       end: item.allDay ? midnight(item.endTime, 1) : item.endTime,
-      ...(colour ? { backgroundColor: colour, borderColor: colour, extendedProps: { colour } } : {}),
+      // Text on a server colour is white, or black where white would not be readable.
+      ...(colour ? { backgroundColor: colour, borderColor: colour, textColor: textOn(colour) ?? undefined, extendedProps: { colour } } : {}),
     };
   });
 }
@@ -45,9 +47,18 @@ function entryBox(arg: EventContentArg): { domNodes: Node[] } | true {
   const box = document.createElement('div');
   box.className = 'calendar-event-inner';
   const colour = arg.event.extendedProps.colour as string | undefined;
-  if (colour) box.style.backgroundColor = colour;
+  if (colour) {
+    box.style.backgroundColor = colour;
+    const text = textOn(colour);
+    if (text) box.style.color = text;
+  }
   box.textContent = arg.event.title;
   return { domNodes: [box] };
+}
+
+/** The arrows of "prev" and "next" are drawn inside buttons named by the locale's hints. */
+function hideToolbarIcons(host: HTMLElement): void {
+  for (const icon of host.querySelectorAll('.fc-toolbar .fc-icon')) icon.setAttribute('aria-hidden', 'true');
 }
 
 export function fullCalendarEngine<T extends CalendarItem>(host: HTMLElement, options: CalendarOptions<T>): CalendarEngine<T> {
@@ -70,15 +81,19 @@ export function fullCalendarEngine<T extends CalendarItem>(host: HTMLElement, op
     events: toInputs(entries),
     eventContent: entryBox,
     datesSet: redrawing(() => {
+      hideToolbarIcons(host);
       listener.onViewTitleChanged(calendar.view.title);
       listener.onCurrentDateChanged(calendar.getDate());
     }),
+    // A day cell holds its entries: named by its day number alone it would hide them from a screen reader.
+    dayCellDidMount: (arg) => arg.el.removeAttribute('aria-labelledby'),
     eventClick: redrawing((arg) => {
       const item = entries[Number(arg.event.id)];
       if (item) listener.onEventSelected(item);
     }),
   });
   calendar.render();
+  hideToolbarIcons(host);
   // The page may be laid out after the first draw.
   requestAnimationFrame(() => calendar.updateSize());
 

@@ -9,12 +9,17 @@ import type { RichTextArea } from '../rich-text';
 export class WebRichTextArea implements RichTextArea {
   readonly view: HTMLDivElement;
 
-  constructor(private readonly sanitize: (html: string) => string) {
+  /** `name` is what a screen reader calls the area (the label shown beside it). */
+  constructor(
+    private readonly sanitize: (html: string) => string,
+    name = '',
+  ) {
     const el = document.createElement('div');
     el.contentEditable = 'true';
     el.className = 'rich-text-area';
     el.setAttribute('role', 'textbox');
     el.setAttribute('aria-multiline', 'true');
+    if (name !== '') el.setAttribute('aria-label', name);
     this.view = el;
   }
 

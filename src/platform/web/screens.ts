@@ -263,6 +263,14 @@ function dialogName(page: HTMLElement): Record<string, string> | undefined {
   return title === '' ? undefined : { 'aria-label': title };
 }
 
+/** A popover is a dialog named by its title, or else by the control that opened it. */
+function popoverName(page: HTMLElement, event: unknown): Record<string, string> {
+  const opener = typeof Element !== 'undefined' && event instanceof Event && event.target instanceof Element ? event.target : null;
+  const control = opener?.closest('[aria-label]');
+  const name = titleText(page) || control?.getAttribute('aria-label') || (opener?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return name === '' ? { role: 'dialog' } : { role: 'dialog', 'aria-label': name };
+}
+
 /** A screen opened without a record gets an empty one, as the framework always did. */
 function asParams(params: unknown): NavParams {
   return (params ?? {}) as NavParams;
@@ -341,6 +349,7 @@ export class WebPopovers implements PopoverController {
       (await this.host.overlays()).popoverController.create({
         component: page,
         event: typeof Event !== 'undefined' && event instanceof Event ? event : undefined,
+        htmlAttributes: popoverName(page, event),
       }),
     );
   }

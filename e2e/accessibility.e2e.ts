@@ -1,0 +1,379 @@
+// Every screen and modal of the screen table audited with axe-core (WCAG 2.0
+// and 2.1, A and AA) as each role reaches it; and the register kept by
+// keyboard alone, its marks read back from Chromium's accessibility tree.
+import { createRequire } from 'node:module';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SCREEN_NAMES, type ScreenName } from '../src/core/screen-table';
+import {
+  buttonLabelled,
+  chooseOption,
+  markCards,
+  menuRow,
+  newClient,
+  openMenu,
+  settled,
+  shownTitle,
+  signIn,
+  studentCard,
+  teacherOn,
+  useSchool,
+} from './harness';
+import { buildWithTestRoutes } from './test-build';
+
+// The test build: its route opens the tutor's screen, which no menu entry opens.
+const site = useSchool({ distDir: buildWithTestRoutes });
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  nodes: string[];
+}
+
+/** The critical and serious findings of axe's WCAG 2.0/2.1 A and AA rules on what is shown now. */
+async function audit(page: Page): Promise<Finding[]> {
+  // Colours are measured once every overlay has faded in.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-modal.show-modal')].every((o) => {
+      const part = o.shadowRoot?.querySelector('.modal-wrapper');
+      return !part || getComputedStyle(part).opacity === '1';
+    }),
+  );
+  await settled(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 5).map((n) => JSON.stringify(n.target) + ' ' + ((n as unknown as { any: { message: string }[] }).any[0]?.message ?? '').slice(0, 160)) }));
+  });
+}
+
+/** The modal on top, by its title. */
+function modal(page: Page, title: string): Locator {
+  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: new RegExp('^\\s*' + title + '\\s*$') }) }).last();
+}
+
+async function opened(page: Page, title: string): Promise<Locator> {
+  const m = modal(page, title);
+  await m.waitFor({ state: 'visible' });
+  await settled(page);
+  return m;
+}
+
+async function closeModal(page: Page, title: string): Promise<void> {
+  const m = modal(page, title);
+  await m.locator('ion-header ion-buttons ion-button').first().click();
+  await m.waitFor({ state: 'detached' });
+}
+
+async function fromMenu(page: Page, entry: string, title: string): Promise<void> {
+  await openMenu(page);
+  await menuRow(page, entry).click();
+  await shownTitle(page, title).waitFor();
+  await page.locator('ion-menu ion-list').waitFor({ state: 'hidden' });
+  await settled(page);
+}
+
+const shownPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+type Role = 'signedOut' | 'teacher' | 'familia';
+
+/** How a role brings a screen on top, and how it leaves it (modals close again). */
+type Route = { role: Role; open(page: Page): Promise<void>; close?(page: Page): Promise<void> } | { notAudited: string };
+
+const modalRoute = (role: Role, title: string, open: (page: Page) => Promise<unknown>): Route => ({
+  role,
+  open: async (page) => {
+    await open(page);
+    await opened(page, title);
+  },
+  close: (page) => closeModal(page, title),
+});
+
+const incidentsButton = (page: Page) => markCards(page).first().locator('ion-button', { hasText: 'Incidencies' });
+
+/** Every row of the screen table: a new screen fails here until its way in is written. */
+const ROUTES: Record<ScreenName, Route> = {
+  HomePage: { notAudited: 'the start screen hands over to the first screen of the role at once' },
+  LoginPage: { role: 'signedOut', open: async (page) => void (await shownTitle(page, 'Login').waitFor()) },
+  AssistenciesPage: { role: 'teacher', open: async (page) => void (await markCards(page).first().waitFor()) },
+  IncidenciesMassivesPage: modalRoute('teacher', 'Incidencies Massives', (page) =>
+    shownPage(page).locator('ion-button', { hasText: 'I. Massives' }).click(),
+  ),
+  AbsenciaPage: modalRoute('teacher', 'Absències', (page) => shownPage(page).locator('ion-card ion-button', { hasText: 'Absències' }).click()),
+  IncidenciaPage: {
+    role: 'teacher',
+    open: async (page) => {
+      await incidentsButton(page).click();
+      await opened(page, 'Incidencies');
+    },
+    // The incident is recorded, so the next tap opens the student's list.
+    close: async (page) => {
+      const form = modal(page, 'Incidencies');
+      await chooseOption(page, 'Tipus', 'Amonestació escrita');
+      await form.locator('ion-textarea[label="Descripció"] textarea').fill('Parla durant la prova');
+      await buttonLabelled(form, 'Inserir').click();
+      await form.waitFor({ state: 'detached' });
+      await expect.poll(() => incidentsButton(page).locator('ion-badge').innerText()).toBe('1');
+    },
+  },
+  IncidenciesAlumnePage: modalRoute('teacher', 'Incidències', (page) => incidentsButton(page).click()),
+  FotoPage: modalRoute('teacher', 'Foto', (page) => markCards(page).first().locator('button.register-photo').click()),
+  ProjectesPage: {
+    role: 'teacher',
+    open: async (page) => {
+      await chooseOption(page, 'Franja', '15:00-16:00');
+      await markCards(page).first().waitFor();
+      await shownPage(page).locator('ion-card ion-button', { hasText: 'Alumnes' }).click();
+      await opened(page, 'Projectes');
+    },
+    close: (page) => closeModal(page, 'Projectes'),
+  },
+  InformacioPage: modalRoute('teacher', 'Informacio', (page) => buttonLabelled(shownPage(page).locator('ion-card').first(), 'Informació').click()),
+
+  ConfiguracioPage: { role: 'teacher', open: (page) => fromMenu(page, 'Password', 'Configuració') },
+  NotificacionsPage: { role: 'teacher', open: (page) => fromMenu(page, 'Notificacions', 'Notificacions') },
+  MissatgesPage: { role: 'teacher', open: (page) => fromMenu(page, 'Missatgeria', 'Missatges') },
+  MissatgeDetallPage: modalRoute('teacher', 'Missatges', (page) => shownPage(page).locator('ion-card').first().click()),
+  BuscarUsuarisPage: modalRoute('teacher', 'Buscar Usuaris', async (page) => {
+    await shownPage(page).locator('ion-segment-button', { hasText: 'Redacta' }).click();
+    await shownPage(page).locator('ion-button', { hasText: 'Afegir destinatari' }).click();
+  }),
+  InformesPage: { role: 'teacher', open: (page) => fromMenu(page, 'Informes', 'Informes') },
+  InformeDetallPage: modalRoute('teacher', 'Informes', (page) => shownPage(page).locator('ion-card').first().click()),
+  AbsenciesPage: { role: 'teacher', open: (page) => fromMenu(page, 'Absències', 'Absències') },
+  IncidenciesPage: { role: 'teacher', open: (page) => fromMenu(page, 'Incidències', 'Incidències') },
+
+  TutorPage: {
+    role: 'teacher',
+    open: async (page) => {
+      await page.evaluate(() => {
+        location.hash = 'tutor';
+      });
+      await shownTitle(page, 'Tutor').waitFor();
+      await shownPage(page).locator('.tutor-list ion-item').first().waitFor();
+      await settled(page);
+    },
+  },
+  TutorAlumnePage: modalRoute('teacher', 'Alumne', (page) => buttonLabelled(shownPage(page).locator('.tutor-list ion-item').first(), 'Dades').click()),
+  TutorFaltesPage: modalRoute('teacher', 'Faltes', (page) => buttonLabelled(shownPage(page).locator('.tutor-list ion-item').first(), 'Faltes').click()),
+  TutorIncidenciesPage: modalRoute('teacher', 'Incidències', (page) =>
+    buttonLabelled(shownPage(page).locator('.tutor-list ion-item').first(), 'Incidències').click(),
+  ),
+
+  CalendariPage: { role: 'familia', open: async (page) => void (await page.locator('.fc .fc-event').first().waitFor()) },
+  EventDetallPage: modalRoute('familia', 'Event detall', (page) => page.locator('.fc .fc-event').first().click()),
+  CalendariOpcionsPage: {
+    role: 'familia',
+    open: async (page) => {
+      await shownPage(page).locator('ion-footer ion-button').last().click();
+      await page.locator('ion-popover ion-list.popover-page').waitFor();
+      await settled(page);
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.locator('ion-popover ion-list.popover-page').waitFor({ state: 'detached' });
+    },
+  },
+  CalendariIncidenciesPage: { role: 'familia', open: (page) => fromMenu(page, 'Incidencies', 'Incidencies') },
+  IncidenciesOpcionsPage: {
+    role: 'familia',
+    open: async (page) => {
+      await shownPage(page).locator('ion-footer ion-button').last().click();
+      await page.locator('ion-popover ion-list.popover-page').waitFor();
+      await settled(page);
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.locator('ion-popover ion-list.popover-page').waitFor({ state: 'detached' });
+    },
+  },
+  DetallPage: {
+    role: 'familia',
+    open: async (page) => {
+      await fromMenu(page, 'Detall', 'Detall');
+      await shownPage(page).locator('ion-item[button]').first().waitFor();
+    },
+  },
+  JustificarPage: modalRoute('familia', 'Motiu', async (page) => {
+    await shownPage(page).locator('ion-item[button]', { hasText: 'No justificada' }).first().click();
+    await shownPage(page).locator('ion-footer ion-button', { hasText: 'Justificar' }).click();
+  }),
+  PagamentsPage: { role: 'familia', open: (page) => fromMenu(page, 'Pagaments', 'Pagament') },
+};
+
+async function start(role: Role): Promise<Page> {
+  if (role === 'teacher') return teacherOn(site, 'professor1');
+  const page = await (await newClient(site.browser)).newPage();
+  if (role === 'signedOut') {
+    await page.goto(site.demo.url);
+  } else {
+    await signIn(page, site.demo, 'demo', 'familia', 'familia1234');
+    await page.locator('ion-menu-button').first().waitFor();
+  }
+  return page;
+}
+
+describe('every screen and modal with axe-core', () => {
+  it('the screen table has a way in for every screen', () => {
+    expect(SCREEN_NAMES.filter((name) => !(name in ROUTES))).toEqual([]);
+  });
+
+  it.each<Role>(['signedOut', 'teacher', 'familia'])('as %s: no critical or serious violation', async (role) => {
+    const page = await start(role);
+    const found: Record<string, Finding[]> = {};
+    for (const name of Object.keys(ROUTES) as ScreenName[]) {
+      const route = ROUTES[name];
+      if ('notAudited' in route || route.role !== role) continue;
+      try {
+        await route.open(page);
+        const violations = await audit(page);
+        if (violations.length > 0) found[name] = violations;
+        await route.close?.(page);
+      } catch (error) {
+        found[name] = [{ id: 'not reached', impact: null, nodes: [String(error).split('\n')[0]!] }];
+        break;
+      }
+    }
+    expect(found).toEqual({});
+    await page.context().close();
+  });
+});
+
+// ---- by keyboard alone
+
+/** The focused element, looked for inside shadow roots: its tag, its name and its text. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const host = (el?.getRootNode() as ShadowRoot | Document).host ?? null;
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      host: host?.tagName.toLowerCase() ?? '',
+      label: el?.getAttribute('aria-label') ?? host?.getAttribute('aria-label') ?? '',
+      text: ((host ?? el)?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      pressed: el?.getAttribute('aria-pressed') ?? null,
+      inMenu: !!(host ?? el)?.closest('ion-menu'),
+    };
+  });
+}
+
+type Focused = Awaited<ReturnType<typeof focused>>;
+
+/** Presses Tab (or Shift+Tab) until the focused element is the wanted one; fails after `max` presses. */
+async function tabTo(page: Page, wanted: (f: Focused) => boolean, back = false, max = 80): Promise<Focused> {
+  for (let i = 0; i < max; i++) {
+    const f = await focused(page);
+    if (wanted(f)) return f;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error('focus never reached the control; last: ' + JSON.stringify(await focused(page)));
+}
+
+interface AxNode {
+  nodeId: string;
+  parentId?: string;
+  role?: { value: string };
+  name?: { value: string };
+  properties?: { name: string; value: { value: unknown } }[];
+}
+
+/** The marks of the student named `student`, as Chromium's accessibility tree has them. */
+async function marksInTree(cdp: CDPSession, student: string): Promise<{ name: string; pressed: unknown }[]> {
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const inGroup = (n: AxNode): boolean => {
+    for (let p = n.parentId ? byId.get(n.parentId) : undefined; p; p = p.parentId ? byId.get(p.parentId) : undefined) {
+      if (p.role?.value === 'group') return p.name?.value === student;
+    }
+    return false;
+  };
+  return nodes
+    .filter((n) => n.role?.value === 'button' && ['Sí', 'No', 'Ret.'].includes(n.name?.value ?? '') && inGroup(n))
+    .map((n) => ({ name: n.name!.value, pressed: String(n.properties?.find((p) => p.name === 'pressed')?.value.value) }));
+}
+
+describe('the register by keyboard alone', () => {
+  it('signs in, opens the register from the menu, marks a student absent and late, and returns from a modal to its opener', async () => {
+    const page = await (await newClient(site.browser)).newPage();
+    await page.goto(site.demo.url);
+    await shownTitle(page, 'Login').waitFor();
+    // The new screen's title has the focus, and is its heading.
+    await expect.poll(async () => (await focused(page)).tag).toBe('ion-title');
+    expect(await page.locator('ion-title[role="heading"]', { hasText: 'Login' }).count()).toBe(1);
+
+    for (const [field, value] of [
+      ['Escola', 'demo'],
+      ['Username', 'professor1'],
+      ['Password', 'professor1234'],
+    ]) {
+      await tabTo(page, (f) => f.tag === 'input' && f.host === '');
+      await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement).placeholder)).toBe(field);
+      await page.keyboard.type(value!);
+      if (field !== 'Password') await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    await shownTitle(page, 'Assistencies').waitFor();
+    await markCards(page).first().waitFor();
+    await expect.poll(async () => (await focused(page)).text).toBe('Assistencies');
+
+    // The side menu: its button is named, the register behind it is hidden while it is open.
+    const menuButton = await tabTo(page, (f) => f.host === 'ion-menu-button', true);
+    expect(menuButton.label).toBe('Menú');
+    const menuOpen = page.evaluate(
+      () => new Promise<void>((done) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => done(), { once: true })),
+    );
+    await page.keyboard.press('Enter');
+    await menuOpen;
+    expect(await page.locator('ion-nav').getAttribute('aria-hidden')).toBe('true');
+    await tabTo(page, (f) => f.inMenu && f.text.startsWith('Assistencies'));
+    await page.keyboard.press('Enter');
+    await page.locator('ion-menu ion-list').waitFor({ state: 'hidden' });
+    await markCards(page).first().waitFor();
+    await expect.poll(async () => (await focused(page)).text).toBe('Assistencies');
+    expect(await page.locator('ion-nav').getAttribute('aria-hidden')).toBeNull();
+
+    const card = markCards(page).first();
+    const student = (await card.locator('ion-label').first().innerText()).trim();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Accessibility.enable');
+    // Absent: "No" of the first card, by Tab and Space.
+    await tabTo(page, (f) => f.tag === 'button' && f.text === 'No');
+    await page.keyboard.press('Space');
+    await expect.poll(() => marksInTree(cdp, student)).toEqual([
+      { name: 'Sí', pressed: 'false' },
+      { name: 'No', pressed: 'true' },
+      { name: 'Ret.', pressed: 'false' },
+    ]);
+    // Late: the next mark, by Tab and Enter.
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).text).toBe('Ret.');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => marksInTree(cdp, student)).toEqual([
+      { name: 'Sí', pressed: 'false' },
+      { name: 'No', pressed: 'false' },
+      { name: 'Ret.', pressed: 'true' },
+    ]);
+    expect(await studentCard(page, student).locator('button.register-mark[aria-pressed="true"]').innerText()).toBe('RET.');
+
+    // A modal: opened from " Incidencies ", closed with "Tancar", focus back on its opener.
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).text).toMatch(/Incidencies/);
+    await page.keyboard.press('Enter');
+    const form = await opened(page, 'Incidencies');
+    // The modal is a dialog named by its title.
+    expect(await page.getByRole('dialog', { name: 'Incidencies' }).count()).toBe(1);
+    expect(await page.locator('ion-nav').getAttribute('aria-hidden')).toBe('true');
+    const close = await tabTo(page, (f) => f.label === 'Tancar');
+    expect(close.label).toBe('Tancar');
+    await page.keyboard.press('Enter');
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await focused(page)).text).toMatch(/Incidencies/);
+    expect(await page.locator('ion-nav').getAttribute('aria-hidden')).toBeNull();
+    await page.context().close();
+  });
+});
