@@ -67,12 +67,12 @@ export function pagamentsView(p: PagamentsPage): unknown {
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
       ${filters(p)}
-      <ion-list>
-        ${p.isBusy ? html`<ion-item><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></ion-item>` : nothing}
-        ${p.assistencies.length > 0
-          ? html`<ion-item-divider><ion-label>Pagaments: </ion-label></ion-item-divider>
-              ${p.assistencies.map((row, index) => charge(p, row, index))}`
-          : nothing}
-      </ion-list>
+      ${p.isBusy ? html`<div class="ion-text-center"><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></div>` : nothing}
+      ${p.assistencies.length > 0
+        ? html`<ion-item-group>
+            <ion-item-divider><ion-label>Pagaments: </ion-label></ion-item-divider>
+            ${p.assistencies.map((row, index) => charge(p, row, index))}
+          </ion-item-group>`
+        : nothing}
     </ion-content>`;
 }
