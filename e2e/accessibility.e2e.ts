@@ -1,6 +1,7 @@
 // Every screen and modal of the screen table audited with axe-core (WCAG 2.0
 // and 2.1, A and AA) as each role reaches it; and the register kept by
 // keyboard alone, its marks read back from Chromium's accessibility tree.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -23,7 +24,8 @@ import { buildWithTestRoutes } from './test-build';
 
 // The test build: its route opens the tutor's screen, which no menu entry opens.
 const site = useSchool({ distDir: buildWithTestRoutes });
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated through the browser's debugging channel: the school's pages allow no inline scripts.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Finding {
   id: string;
@@ -35,13 +37,14 @@ interface Finding {
 async function audit(page: Page): Promise<Finding[]> {
   // Colours are measured once every overlay has faded in.
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-modal.show-modal')].every((o) => {
-      const part = o.shadowRoot?.querySelector('.modal-wrapper');
-      return !part || getComputedStyle(part).opacity === '1';
-    }),
+    [...document.querySelectorAll('ion-modal.show-modal, ion-popover:not(.overlay-hidden)')].every((o) =>
+      [...(o.shadowRoot?.querySelectorAll('.modal-wrapper, .popover-wrapper, .popover-content') ?? [])].every(
+        (part) => getComputedStyle(part).opacity === '1',
+      ),
+    ),
   );
   await settled(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
@@ -364,9 +367,13 @@ describe('the register by keyboard alone', () => {
     await page.keyboard.press('Tab');
     expect((await focused(page)).text).toMatch(/Incidencies/);
     await page.keyboard.press('Enter');
-    const form = await opened(page, 'Incidencies');
-    // The modal is a dialog named by its title.
-    expect(await page.getByRole('dialog', { name: 'Incidencies' }).count()).toBe(1);
+    // The incident form, or the student's incidents once one was recorded: a dialog named by its title.
+    const form = page.locator('ion-modal.show-modal').last();
+    await form.waitFor({ state: 'visible' });
+    await settled(page);
+    const title = (await form.locator('ion-header ion-title').innerText()).trim();
+    expect(['Incidencies', 'Incidències']).toContain(title);
+    expect(await page.getByRole('dialog', { name: title }).count()).toBe(1);
     expect(await page.locator('ion-nav').getAttribute('aria-hidden')).toBe('true');
     const close = await tabTo(page, (f) => f.label === 'Tancar');
     expect(close.label).toBe('Tancar');
