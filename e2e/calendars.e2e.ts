@@ -2,7 +2,18 @@
 // the calendar of attendance and incidents, and open an entry's detail.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { menuRow, openMenu, pickDate, settled, shownTitle, signIn, useSchool } from './harness';
+import {
+  answerOf,
+  closeOptions,
+  menuRow,
+  openMenu,
+  openOptions,
+  pickDate,
+  settled,
+  shownTitle,
+  signIn,
+  useSchool,
+} from './harness';
 
 const site = useSchool();
 
@@ -14,12 +25,6 @@ interface Entry {
   id: number;
   tipus: string;
   color: string;
-}
-
-function answerOf(page: Page, func: string, body?: string) {
-  return page
-    .waitForResponse((r) => r.url().includes('func=' + func) && (body === undefined || (r.request().postData() ?? '').includes(body)))
-    .then((r) => r.json() as Promise<Record<string, unknown>>);
 }
 
 function screen(page: Page, title: string) {
@@ -56,17 +61,6 @@ function rgb(hex: string): string {
 
 function event(page: Page, title: string) {
   return page.locator('.fc .fc-event', { hasText: title });
-}
-
-async function openOptions(page: Page): Promise<void> {
-  await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-footer ion-button').last().click();
-  await page.locator('ion-popover ion-list.popover-page').waitFor();
-  await settled(page);
-}
-
-async function closeOptions(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.locator('ion-popover ion-list.popover-page').waitFor({ state: 'detached' });
 }
 
 /** Picks an option of a select inside the options popover; the select's own list opens over it. */

@@ -2,14 +2,21 @@
 // and looks at its charges and their payment pages.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { menuRow, openMenu, pickDate, settled, shownTitle, signIn, useSchool } from './harness';
+import {
+  answerOf,
+  closeOptions,
+  menuRow,
+  modal,
+  openMenu,
+  openOptions,
+  pickDate,
+  settled,
+  shownTitle,
+  signIn,
+  useSchool,
+} from './harness';
 
 const site = useSchool();
-
-/** The modal on top, by its title. */
-function modal(page: Page, title: string) {
-  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: new RegExp('^\\s*' + title + '\\s*$') }) }).last();
-}
 
 async function signInAsFamily(page: Page): Promise<void> {
   await signIn(page, site.demo, 'demo', 'familia', 'familia1234');
@@ -37,10 +44,6 @@ async function absenceRows(page: Page): Promise<string[]> {
       return heading + ' | ' + badge;
     }),
   );
-}
-
-function answerOf(page: Page, func: string) {
-  return page.waitForResponse((r) => r.url().includes('func=' + func)).then((r) => r.json() as Promise<Record<string, unknown>>);
 }
 
 describe('a family’s detail of absences and incidents', () => {
@@ -154,17 +157,6 @@ interface Entry {
   title: string;
   tipus: string;
   color: string;
-}
-
-async function openOptions(page: Page): Promise<void> {
-  await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-footer ion-button').last().click();
-  await page.locator('ion-popover ion-list.popover-page').waitFor();
-  await settled(page);
-}
-
-async function closeOptions(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.locator('ion-popover ion-list.popover-page').waitFor({ state: 'detached' });
 }
 
 /** Picks a reason in the open "Motiu" modal and sends the justification. */

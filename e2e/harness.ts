@@ -6,6 +6,8 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startServer } from '../server/src/server';
+import { createDemoData } from '../server/src/store/seed';
+import type { Student } from '../server/src/store/types';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export interface Demo {
@@ -289,3 +291,55 @@ export async function adminOn(site: School, teacher: string, franja: string, day
   await openLesson(page, teacher, franja, day);
   return page;
 }
+
+// ---- Shared by the scenarios of several subsystems ----
+
+/** The demo school's data as a fresh demo seeds it today. */
+export const demoSchool = () => createDemoData(new Date()).schools.get('demo')!;
+
+export const wholeName = (s: Student) => [s.iw_nom, s.iw_cognom1, s.iw_cognom2].join(' ');
+
+/** The root screen shown. */
+export function shownScreen(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The modal on top, by its title. */
+export function modal(page: Page, title: string) {
+  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: new RegExp('^\\s*' + title + '\\s*$') }) }).last();
+}
+
+/** The modal of that title once shown and its opening animation ended. */
+export async function opened(page: Page, title: string) {
+  const m = modal(page, title);
+  await m.waitFor({ state: 'visible' });
+  await settled(page);
+  return m;
+}
+
+/** The next answer of a call (whose body holds `body`, when given), read as JSON. */
+export function answerOf(page: Page, func: string, body?: string) {
+  return page
+    .waitForResponse((r) => r.url().includes('func=' + func) && (body === undefined || (r.request().postData() ?? '').includes(body)))
+    .then((r) => r.json() as Promise<Record<string, unknown>>);
+}
+
+export function toast(page: Page, text: string) {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+/** Opens the shown screen's options popover (the footer's last button). */
+export async function openOptions(page: Page): Promise<void> {
+  await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-footer ion-button').last().click();
+  await page.locator('ion-popover ion-list.popover-page').waitFor();
+  await settled(page);
+}
+
+export async function closeOptions(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator('ion-popover ion-list.popover-page').waitFor({ state: 'detached' });
+}
+
+/** A register card's "Incidencies" button, whose badge counts the student's incidents. */
+export const incidentsButton = (page: Page, name: string) => studentCard(page, name).locator('ion-button', { hasText: 'Incidencies' });
+export const incidentCount = (page: Page, name: string) => incidentsButton(page, name).locator('ion-badge').innerText();

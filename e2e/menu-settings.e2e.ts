@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { schoolServices } from './school-client';
-import { menuRow, newClient, openMenu, shownTitle, signIn, useSchool } from './harness';
+import { menuRow, newClient, openMenu, shownTitle, signIn, toast, useSchool } from './harness';
 
 const school = useSchool();
 
@@ -11,10 +11,6 @@ async function signedIn(usuari: string, password: string, first: string): Promis
   await signIn(page, school.demo, 'demo', usuari, password);
   await shownTitle(page, first).waitFor();
   return page;
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('ion-toast').filter({ hasText: text });
 }
 
 async function menuTitles(page: Page): Promise<string[]> {

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { menuRow, newClient, openMenu, settled, shownTitle, signIn, useSchool } from './harness';
+import { menuRow, newClient, openMenu, settled, shownTitle, signIn, toast, useSchool } from './harness';
 import { schoolServices } from './school-client';
 import { base64Decode } from '../src/core/base64';
 
@@ -14,10 +14,6 @@ async function phone(usuari: string, password: string): Promise<Page> {
   await signIn(page, school.demo, 'demo', usuari, password);
   await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-menu-button').last().waitFor();
   return page;
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('ion-toast').filter({ hasText: text });
 }
 
 /** Opens a side-menu entry: the new root screen with its title. */

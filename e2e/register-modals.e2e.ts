@@ -1,24 +1,26 @@
 // The register's modals as a teacher uses them, with an administrator on the
 // same lesson where the result should reach another phone.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addDays, isoDate, schoolYearOf } from '../server/src/store/dates';
 import { account, accountByUsername, fullName, slot } from '../server/src/store/lookups';
-import { createDemoData } from '../server/src/store/seed';
 import {
   adminOn,
+  answerOf,
   buttonLabelled,
   cardName,
   chooseOption,
   chosenOption,
-  openLesson,
-  lessonLine,
-  markCards,
-  pickDate,
-  settled,
-  studentCard,
+  demoSchool,
+  incidentCount,
+  incidentsButton,
   isLoad,
+  lessonLine,
   liveWindowLeft,
+  markCards,
+  opened,
+  openLesson,
+  pickDate,
+  studentCard,
   teacherOn,
   useSchool,
 } from './harness';
@@ -29,32 +31,11 @@ const MARTA = 'Marta Puig Serra';
 /** The slot of professor1's robotics workshop, every day. */
 const WORKSHOP = '15:00-16:00';
 
-/** The modal on top, by its title. */
-function modal(page: Page, title: string) {
-  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: new RegExp('^\\s*' + title + '\\s*$') }) }).last();
-}
-
-async function opened(page: Page, title: string) {
-  const m = modal(page, title);
-  await m.waitFor({ state: 'visible' });
-  await settled(page);
-  return m;
-}
-
-const incidentsButton = (page: Page, name: string) => studentCard(page, name).locator('ion-button', { hasText: 'Incidencies' });
-const incidentCount = (page: Page, name: string) => incidentsButton(page, name).locator('ion-badge').innerText();
-
 /** "Cognom1 Cognom2, Nom" as the modals' choices write it: "Nom Cognom1 Cognom2". */
 function asChoice(cardTitle: string): string {
   const [surnames, nom] = cardTitle.split(', ');
   return nom + ' ' + surnames;
 }
-
-function answerOf(page: Page, func: string) {
-  return page.waitForResponse((r) => r.url().includes('func=' + func)).then((r) => r.json() as Promise<Record<string, unknown>>);
-}
-
-const demoSchool = () => createDemoData(new Date()).schools.get('demo')!;
 
 describe('incidents', () => {
   it('records an incident with a sanction and a point back, counted on the other phone, and changes its sanction from the list', async () => {

@@ -11,17 +11,18 @@ import {
   buttonLabelled,
   cardName,
   chosenOption,
-  loadAfter,
-  openLesson,
+  incidentCount,
+  isLoad,
   lessonLine,
+  LIVE_MS,
+  liveWindowLeft,
+  loadAfter,
   markCards,
+  openLesson,
   pickDate,
   requestDate,
   shownDate,
   studentCard,
-  isLoad,
-  liveWindowLeft,
-  LIVE_MS,
   teacherOn,
   useSchool,
 } from './harness';
@@ -58,9 +59,6 @@ async function namesOf(page: Page, count: number): Promise<string[]> {
 }
 
 const colourOf = (page: Page, name: string, label: string) => buttonLabelled(studentCard(page, name), label).getAttribute('color');
-const incidentCount = (page: Page, name: string) =>
-  studentCard(page, name).locator('ion-button', { hasText: 'Incidencies' }).locator('ion-badge').innerText();
-
 /** Taps a mark and waits for the server to take the line update; hands back when it was tapped. */
 async function mark(page: Page, name: string, label: string): Promise<number> {
   const saved = page.waitForResponse((r) => /func=app_update_(assistencia|incidencia)/.test(r.url()));

@@ -4,43 +4,28 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addDays } from '../server/src/store/dates';
-import { createDemoData } from '../server/src/store/seed';
-import type { Student } from '../server/src/store/types';
 import {
+  answerOf,
   buttonLabelled,
   cardName,
   chooseOption,
+  demoSchool,
+  incidentCount,
+  incidentsButton,
   markCards,
   menuRow,
+  opened,
   openMenu,
   pickDate,
   settled,
+  shownScreen,
   shownTitle,
-  studentCard,
   teacherOn,
   useSchool,
+  wholeName,
 } from './harness';
 
 const site = useSchool();
-
-const demoSchool = () => createDemoData(new Date()).schools.get('demo')!;
-const wholeName = (s: Student) => [s.iw_nom, s.iw_cognom1, s.iw_cognom2].join(' ');
-
-/** The root screen shown. */
-function shown(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-}
-
-function modal(page: Page, title: string) {
-  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: new RegExp('^\\s*' + title + '\\s*$') }) }).last();
-}
-
-async function opened(page: Page, title: string) {
-  const m = modal(page, title);
-  await m.waitFor({ state: 'visible' });
-  await settled(page);
-  return m;
-}
 
 async function openFromMenu(page: Page, entry: string, title: string): Promise<void> {
   await openMenu(page);
@@ -50,10 +35,6 @@ async function openFromMenu(page: Page, entry: string, title: string): Promise<v
 }
 
 const input = (scope: ReturnType<Page['locator']>, label: string) => scope.locator(`ion-input[label="${label}"] input`);
-
-function answerOf(page: Page, func: string) {
-  return page.waitForResponse((r) => r.url().includes('func=' + func)).then((r) => r.json() as Promise<Record<string, unknown>>);
-}
 
 /** Waits for the list request a change makes and its answer to be drawn. */
 async function listAfter(page: Page, func: string, change: () => Promise<void>): Promise<void> {
@@ -76,7 +57,7 @@ describe('staff absences', () => {
     const ill = school.students.find((s) => s.iw_uid === 1010)!;
     const other = school.students.find((s) => s.iw_uid === 1020)!;
     const page = await teacherOn(site, 'professor1');
-    const rows = shown(page).locator('.absencies-list ion-item');
+    const rows = shownScreen(page).locator('.absencies-list ion-item');
     const list = answerOf(page, 'selectlike');
     await openFromMenu(page, 'Absències', 'Absències');
     await list;
@@ -96,13 +77,13 @@ describe('staff absences', () => {
     await expect.poll(() => rows.count()).toBe(1);
 
     // Crear: the student found by name gets an absence from today.
-    await shown(page).locator('ion-segment-button', { hasText: 'Crear' }).click();
-    await input(shown(page), 'Nom:').fill(other.iw_nom);
-    await input(shown(page), 'Cognom 1:').fill(other.iw_cognom1);
+    await shownScreen(page).locator('ion-segment-button', { hasText: 'Crear' }).click();
+    await input(shownScreen(page), 'Nom:').fill(other.iw_nom);
+    await input(shownScreen(page), 'Cognom 1:').fill(other.iw_cognom1);
     const found = answerOf(page, 'selectlike');
-    await buttonLabelled(shown(page), 'Buscar').click();
+    await buttonLabelled(shownScreen(page), 'Buscar').click();
     await found;
-    const result = shown(page).locator('ion-item[button]', { hasText: wholeName(other) });
+    const result = shownScreen(page).locator('ion-item[button]', { hasText: wholeName(other) });
     await result.click();
     const form = await opened(page, 'Absències');
     await chooseOption(page, 'Tipus', 'Visita mèdica');
@@ -111,10 +92,10 @@ describe('staff absences', () => {
     expect((await saved).resultat).toBe(1);
     await form.waitFor({ state: 'detached' });
 
-    await shown(page).locator('ion-segment-button', { hasText: 'Buscar' }).click();
+    await shownScreen(page).locator('ion-segment-button', { hasText: 'Buscar' }).click();
     await listAfter(page, 'selectlike', () => chooseOption(page, 'Tipus', 'Visita mèdica'));
     await listAfter(page, 'selectlike', () => pickDate(page, 'Fins data', today));
-    await listAfter(page, 'selectlike', () => input(shown(page), 'Nom:').pressSequentially(other.iw_nom.slice(0, 3)));
+    await listAfter(page, 'selectlike', () => input(shownScreen(page), 'Nom:').pressSequentially(other.iw_nom.slice(0, 3)));
     await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining(wholeName(other))]);
     expect(await rows.first().innerText()).toContain('Visita mèdica');
     await page.context().close();
@@ -122,9 +103,6 @@ describe('staff absences', () => {
 });
 
 describe('staff incidents', () => {
-  const incidentsButton = (page: Page, name: string) => studentCard(page, name).locator('ion-button', { hasText: 'Incidencies' });
-  const incidentCount = (page: Page, name: string) => incidentsButton(page, name).locator('ion-badge').innerText();
-
   async function recordInRegister(page: Page, name: string, description: string): Promise<void> {
     await incidentsButton(page, name).click();
     const form = await opened(page, 'Incidencies');
@@ -147,7 +125,7 @@ describe('staff incidents', () => {
     const list = answerOf(page, 'select');
     await openFromMenu(page, 'Incidències', 'Incidències');
     await list;
-    const rows = shown(page).locator('.incidencies-list ion-item');
+    const rows = shownScreen(page).locator('.incidencies-list ion-item');
     const row = (name: string) => rows.filter({ hasText: asListName(name) });
     await expect.poll(() => row(kept).count()).toBe(1);
     await expect.poll(() => row(dropped).count()).toBe(1);
@@ -193,14 +171,14 @@ describe('staff incidents', () => {
     await openFromMenu(page, 'Incidències', 'Incidències');
     await list;
     // A teacher's own list: the teacher choice is fixed on them.
-    expect(await shown(page).locator('ion-select[label="Professor"]').evaluate((el) => (el as HTMLIonSelectElement).disabled)).toBe(true);
-    await shown(page).locator('ion-segment-button', { hasText: 'Crear' }).click();
-    await input(shown(page), 'Nom:').fill(other.iw_nom);
-    await input(shown(page), 'Cognom 1:').fill(other.iw_cognom1);
+    expect(await shownScreen(page).locator('ion-select[label="Professor"]').evaluate((el) => (el as HTMLIonSelectElement).disabled)).toBe(true);
+    await shownScreen(page).locator('ion-segment-button', { hasText: 'Crear' }).click();
+    await input(shownScreen(page), 'Nom:').fill(other.iw_nom);
+    await input(shownScreen(page), 'Cognom 1:').fill(other.iw_cognom1);
     const found = answerOf(page, 'selectlike');
-    await buttonLabelled(shown(page), 'Buscar').click();
+    await buttonLabelled(shownScreen(page), 'Buscar').click();
     await found;
-    await shown(page).locator('ion-item[button]', { hasText: wholeName(other) }).click();
+    await shownScreen(page).locator('ion-item[button]', { hasText: wholeName(other) }).click();
     const form = await opened(page, 'Incidencies');
     await chooseOption(page, 'Tipus', 'Falta greu');
     await form.locator('ion-textarea[label="Descripció"] textarea').fill('Surt de classe sense permís');
@@ -210,9 +188,9 @@ describe('staff incidents', () => {
     expect((await inserted).resultat).toBe(1);
     await form.waitFor({ state: 'detached' });
     await reloaded;
-    await shown(page).locator('ion-segment-button', { hasText: 'Buscar' }).click();
+    await shownScreen(page).locator('ion-segment-button', { hasText: 'Buscar' }).click();
     // The student may have another incident of today's (from the scenario above): the new one is the "Falta greu".
-    const row = shown(page).locator('.incidencies-list ion-item', { hasText: wholeName(other) }).filter({ hasText: 'Falta greu' });
+    const row = shownScreen(page).locator('.incidencies-list ion-item', { hasText: wholeName(other) }).filter({ hasText: 'Falta greu' });
     await expect.poll(() => row.count()).toBe(1);
     await page.context().close();
   });

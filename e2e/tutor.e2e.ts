@@ -5,9 +5,23 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addDays } from '../server/src/store/dates';
-import { createDemoData } from '../server/src/store/seed';
 import type { Student } from '../server/src/store/types';
-import { buttonLabelled, chooseOption, chosenOption, phone, pickDate, settled, shownTitle, teacherOn, useSchool } from './harness';
+import {
+  answerOf,
+  buttonLabelled,
+  chooseOption,
+  chosenOption,
+  demoSchool,
+  opened,
+  phone,
+  pickDate,
+  settled,
+  shownScreen,
+  shownTitle,
+  teacherOn,
+  useSchool,
+  wholeName,
+} from './harness';
 import { buildWithTestRoutes } from './test-build';
 
 let testDist = '';
@@ -18,26 +32,7 @@ const site = useSchool({
   },
 });
 
-const demoSchool = () => createDemoData(new Date()).schools.get('demo')!;
-const wholeName = (s: Student) => [s.iw_nom, s.iw_cognom1, s.iw_cognom2].join(' ');
-
-function modal(page: Page, title: string) {
-  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: new RegExp('^\\s*' + title + '\\s*$') }) }).last();
-}
-
-async function opened(page: Page, title: string) {
-  const m = modal(page, title);
-  await m.waitFor({ state: 'visible' });
-  await settled(page);
-  return m;
-}
-
-function answerOf(page: Page, func: string) {
-  return page.waitForResponse((r) => r.url().includes('func=' + func)).then((r) => r.json() as Promise<Record<string, unknown>>);
-}
-
-const screen = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-const studentRow = (page: Page, s: Student) => screen(page).locator('.tutor-list ion-item', { hasText: wholeName(s) });
+const studentRow = (page: Page, s: Student) => shownScreen(page).locator('.tutor-list ion-item', { hasText: wholeName(s) });
 
 /** The tutor's screen through the test route, its range from three days ago; hands back the list request's address. */
 async function tutorScreen(page: Page): Promise<string> {
