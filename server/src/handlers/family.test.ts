@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SchoolClient, startTestServer, type TestServer } from '../testing/school-client';
+import { describe, expect, it } from 'vitest';
+import { SchoolClient } from '../testing/school-client';
+import { useTestSchool } from '../testing/test-school';
 
-let server: TestServer;
 // A Thursday inside the school year.
 const NOW = new Date(2026, 11, 17, 10, 0, 0);
 
-beforeAll(async () => {
-  server = await startTestServer({ now: NOW });
-});
-afterAll(() => server.close());
-
-async function as(usuari: string, password: string): Promise<SchoolClient> {
-  const client = new SchoolClient(server);
-  const answer = await client.signIn(usuari, password);
-  expect(answer.resultat).toBeUndefined();
-  return client;
-}
+const school = useTestSchool({ now: NOW });
+const as = school.as;
 
 const family = () => as('familia', 'familia1234');
 const pupil = () => as('alumne', 'alumne1234');
@@ -76,7 +67,7 @@ describe('family lists and calendars', () => {
     ['families', 'readdetallincidencies'],
     ['pagaments', 'buscarpagamentsalumne'],
   ])('answers %s/%s without a session with an expired session', async (model, func) => {
-    expect((await new SchoolClient(server).post(model, func)).resultat).toBe(-2);
+    expect((await new SchoolClient(school.server).post(model, func)).resultat).toBe(-2);
   });
 });
 

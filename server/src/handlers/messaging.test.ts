@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FULL, LIMITS } from '../store/limits';
 import { messagingOf } from '../store/messaging';
-import { SchoolClient, startTestServer, type TestServer } from '../testing/school-client';
+import type { SchoolClient } from '../testing/school-client';
+import { useTestSchool } from '../testing/test-school';
 
-let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer({ now: new Date(2026, 11, 17, 10, 0, 0) });
-});
-afterAll(() => server.close());
-
-async function as(usuari: string, password: string): Promise<SchoolClient> {
-  const client = new SchoolClient(server);
-  expect((await client.signIn(usuari, password)).resultat).toBeUndefined();
-  return client;
-}
+const school = useTestSchool({ now: new Date(2026, 11, 17, 10, 0, 0) });
+const as = school.as;
 
 const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 type Item = { mi_id: number; mi_assumpte: string; md_dllegit: string };
@@ -282,7 +274,7 @@ describe('recipient searches', () => {
   });
 
   it('refuses a new message once the school holds as many as it keeps, and sends nothing', async () => {
-    const store = messagingOf(server.data.schools.get('demo')!);
+    const store = messagingOf(school.server.data.schools.get('demo')!);
     const kept = store.messages.slice();
     store.messages.push(...Array.from({ length: LIMITS.messages - kept.length }, () => kept[0]!));
     try {

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SchoolClient, startTestServer, type TestServer } from '../testing/school-client';
+import { describe, expect, it } from 'vitest';
+import { useTestSchool } from '../testing/test-school';
 
-let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer({ now: new Date(2026, 11, 17, 10, 0, 0) });
-});
-afterAll(() => server.close());
-
-async function as(usuari: string, password: string): Promise<SchoolClient> {
-  const client = new SchoolClient(server);
-  expect((await client.signIn(usuari, password)).resultat).toBeUndefined();
-  return client;
-}
+const school = useTestSchool({ now: new Date(2026, 11, 17, 10, 0, 0) });
+const as = school.as;
 
 const tutorA = () => as('professor1', 'professor1234');
 const NOT_ALLOWED = { resultat: -1, missatge: 'Accés no permès' };

@@ -20,6 +20,7 @@ import type { RealtimeOptions } from '../../platform/realtime';
 import type { Platform } from '../app-services';
 import { defaultSettings, type Settings } from '../settings';
 import type { UserRecord } from '../user-record';
+import type { UserService } from '../user-service';
 
 /** Every platform interface as a test double, typed as the doubles so a test can drive them. */
 export function testPlatform() {
@@ -66,8 +67,43 @@ export function signedIn(grup: UserRecord['grup'], opcions: UserRecord['opcions'
 }
 
 /** Puts a record in the stores the way the session service keeps it. */
-export function storeUser(platform: TestPlatform, record: UserRecord): void {
+export function storeUser(platform: { storage: MemoryStore; credentials: MemoryCredentialStore }, record: UserRecord): void {
   const { password, ...rest } = record;
   platform.storage.data.set('user', JSON.stringify(rest));
   platform.credentials.secret = password ?? '';
+}
+
+/** Signs a user in over the doubles as the cached record and the stored one (by default user 17, "joan"). */
+export function signInAs(
+  user: UserService,
+  stores: { storage: MemoryStore; credentials: MemoryCredentialStore },
+  record: Partial<UserRecord>,
+): void {
+  const full: UserRecord = {
+    id: 17,
+    username: 'joan',
+    password: 'pw',
+    grup: 4,
+    escola: 'ins',
+    opcions: {},
+    domini: 'escoles.example',
+    ...record,
+  };
+  user.user = full;
+  storeUser(stores, full);
+}
+
+/** The model/func of a recorded request (the last by default) and its body as ordered pairs, values decoded. */
+export function decodedCall(http: FakeHttp, index = -1) {
+  const request = index < 0 ? http.requests[http.requests.length + index] : http.requests[index];
+  if (!request) throw new Error('no request ' + index);
+  const query = new URL(request.url).searchParams;
+  return {
+    model: query.get('model'),
+    func: query.get('func'),
+    body: request.body === '' ? [] : request.body.split('&').map((pair) => {
+      const [k, v = ''] = pair.split('=');
+      return [decodeURIComponent(k!), decodeURIComponent(v)] as [string, string];
+    }),
+  };
 }

@@ -2,6 +2,7 @@ import { BasicApiService } from '../../core/basic-api-service';
 import { BasicService } from '../../core/basic-service';
 import { ConfigService } from '../../core/config-service';
 import { MissatgesService } from '../../core/missatges-service';
+import { decodedCall, signInAs } from '../../core/testing/fixture';
 import type { UserRecord } from '../../core/user-record';
 import { UserService } from '../../core/user-service';
 import {
@@ -70,33 +71,11 @@ export function messagingFixture() {
     services,
     /** Signs a user in as the cached record (and the stored one). */
     signIn(record: Partial<UserRecord> = {}) {
-      const full: UserRecord = {
-        id: 17,
-        username: 'joan',
-        password: 'pw',
-        grup: '4',
-        escola: 'ins',
-        opcions: {},
-        domini: 'escoles.example',
-        ...record,
-      };
-      user.user = full;
-      storage.data.set('user', JSON.stringify({ ...full, password: undefined }));
-      credentials.secret = full.password ?? '';
+      signInAs(user, { storage, credentials }, { grup: '4', ...record });
     },
-    /** The func of a request and its body as ordered pairs, values decoded. */
+    /** The model/func of a request and its body as ordered pairs, values decoded. */
     call(index = -1) {
-      const request = index < 0 ? http.requests[http.requests.length + index] : http.requests[index];
-      if (!request) throw new Error('no request ' + index);
-      const query = new URL(request.url).searchParams;
-      return {
-        model: query.get('model'),
-        func: query.get('func'),
-        body: request.body === '' ? [] : request.body.split('&').map((pair) => {
-          const [k, v = ''] = pair.split('=');
-          return [decodeURIComponent(k!), decodeURIComponent(v)] as [string, string];
-        }),
-      };
+      return decodedCall(http, index);
     },
     funcs(): string[] {
       return http.requests.map((r) => new URL(r.url).searchParams.get('func') ?? '');
