@@ -8,7 +8,7 @@ import type { BasicApiService } from './basic-api-service';
 import type { BasicService } from './basic-service';
 import type { CalendarService } from './calendar-service';
 import type { UserService } from './user-service';
-import { field } from './values';
+import { field, shown } from './values';
 
 /** What the screens of every subsystem are made with besides their parameters. */
 export interface ScreenServices {
@@ -63,4 +63,15 @@ export function trackView(analytics: Analytics, logger: Logger, name: string): v
 export function isRefused(answer: unknown): boolean {
   const resultat = field(answer, 'resultat');
   return resultat === -1 || resultat === '-1';
+}
+
+/**
+ * A refusal (`resultat` -1, also as text) shown through the error toast, which
+ * also ends the busy flag: its `missatge`, or "Error desconegut" without one.
+ * False when the answer is not a refusal.
+ */
+export function showRefusal(answer: unknown, basic: BasicService): boolean {
+  if (!isRefused(answer)) return false;
+  basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
+  return true;
 }

@@ -6,8 +6,8 @@ import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
 import type { AssistenciaFamiliaLine, JustificarParams } from './family-params';
 import { alumneLabel, effectiveStudent, isJustificada, mayJustify, positive, preselected, unchosen, type FamilyServices } from './family-support';
-import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
-import { field, shown, recordList } from '../core/values';
+import { NO_CONNECTION, trackView, showRefusal } from '../core/screen-support';
+import { field, recordList } from '../core/values';
 
 /**
  * A student's absences, lates and incidents over a range of dates, and the
@@ -123,10 +123,7 @@ export class DetallPage implements Screen {
   processAssistenciesIncidencies(answer: unknown): void {
     this.services.basic.hideLoading();
     this.pull.complete();
-    if (isRefused(answer)) {
-      this.services.basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
-      return;
-    }
+    if (showRefusal(answer, this.services.basic)) return;
     this.assistencies = unchosen(recordList<AssistenciaFamiliaRow>(field(answer, 'assistencies')));
     this.incidencies = recordList<IncidenciaFamiliaRow>(field(answer, 'incidencies'));
   }

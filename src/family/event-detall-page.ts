@@ -4,8 +4,8 @@ import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
 import type { AssistenciaFamiliaLine, EventDetallParams, JustificarParams } from './family-params';
 import { isJustificada, unchosen, type FamilyServices } from './family-support';
-import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
-import { field, shown, isRecord, recordList } from '../core/values';
+import { NO_CONNECTION, trackView, showRefusal } from '../core/screen-support';
+import { shown, isRecord, recordList } from '../core/values';
 
 /** The record the form shows until the answer comes: every field empty. */
 export function emptyEventData(): EventData & Record<string, unknown> {
@@ -154,10 +154,7 @@ export class EventDetallPage implements Screen {
   processEventDetall(answer: unknown): void {
     const { basic, logger } = this.services;
     basic.hideLoading();
-    if (isRefused(answer)) {
-      basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
-      return;
-    }
+    if (showRefusal(answer, basic)) return;
     const record = Array.isArray(answer) ? answer[0] : answer;
     if (!isRecord(record)) {
       logger.log('Error process event detall');
@@ -179,10 +176,7 @@ export class EventDetallPage implements Screen {
   processEventIncidenciesDetall(answer: unknown): void {
     const { basic, logger } = this.services;
     basic.hideLoading();
-    if (isRefused(answer)) {
-      basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
-      return;
-    }
+    if (showRefusal(answer, basic)) return;
     try {
       if (!Array.isArray(answer)) throw new TypeError('the answer is not a list');
       const first: unknown = answer[0];

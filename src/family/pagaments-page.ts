@@ -7,8 +7,8 @@ import { describeError } from '../platform/logger';
 import type { Phone } from '../platform/phone';
 import type { Refresher, Release, Screen } from '../platform/screens';
 import { effectiveStudent, preselected, type FamilyServices } from './family-support';
-import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
-import { field, shown, recordList } from '../core/values';
+import { NO_CONNECTION, trackView, showRefusal } from '../core/screen-support';
+import { field, recordList } from '../core/values';
 
 export interface PagamentsServices extends FamilyServices {
   browser: Browser;
@@ -137,10 +137,7 @@ export class PagamentsPage implements Screen {
   processAssistenciesIncidencies(answer: unknown): void {
     this.services.basic.hideLoading();
     this.pull.complete();
-    if (isRefused(answer)) {
-      this.services.basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
-      return;
-    }
+    if (showRefusal(answer, this.services.basic)) return;
     this.assistencies = recordList<PagamentRow>(field(answer, 'pagaments'));
   }
 

@@ -1,11 +1,11 @@
 import { scalar } from '../core/alumne-service';
-import { isOnStrictly, field, listOf, shown } from '../core/values';
+import { isOnStrictly, field, listOf } from '../core/values';
 import type { ComboOption } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
 import type { AlumneProjecteRow, ProjectesParams, ProjectesResult } from './modal-params';
 import { fullName, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
-import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView, showRefusal } from '../core/screen-support';
 
 /** The students who take part in the lesson's activity, chosen one by one or by class group. */
 export class ProjectesPage implements Screen {
@@ -115,10 +115,7 @@ export class ProjectesPage implements Screen {
 
   processSave(answer: unknown): void {
     this.services.basic.hideLoading();
-    if (isRefused(answer)) {
-      this.services.basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
-      return;
-    }
+    if (showRefusal(answer, this.services.basic)) return;
     this.close('1');
   }
 

@@ -7,8 +7,8 @@ import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
 import type { IncidenciaParams, ServerValue } from '../register/modal-params';
 import type { Seccio } from './absencies-page';
-import { listAnswer, listField, type StaffServices } from './staff-support';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { enterLockedList, listAnswer, listField, lockedTeacher, type StaffServices } from './staff-support';
+import { NO_CONNECTION } from '../core/screen-support';
 
 /** A row of the list as the incident form takes it: its own names under the form's keys. */
 export type IncidenciaEditRow = IncidenciaRow & { iw_nom?: unknown; iw_cognom1?: unknown; iw_cognom2?: unknown };
@@ -87,24 +87,9 @@ export class IncidenciesPage implements Screen {
     void this.entry();
   }
 
-  /** The first entry (and every pull) loads; every entry records the view. */
-  private async entry(): Promise<void> {
-    const first = !this.alreadyLoad;
-    if (first) {
-      this.alreadyLoad = true;
-      this.services.basic.showLoadingCustom();
-    }
-    trackView(this.services.analytics, this.services.logger, 'Incidencies');
-    if (!first) return;
+  private entry(): Promise<void> {
     // The lock's teacher must be in place before the first list request.
-    try {
-      this.processGetUser(await this.services.user.getUser());
-    } catch (error) {
-      this.services.logger.log('Error getUser', describeError(error));
-      this.processGetUser(null);
-    }
-    this.calculateInitialDate();
-    this.getIncidenciesCombo();
+    return enterLockedList(this, this.services, 'Incidencies', () => this.getIncidenciesCombo());
   }
 
   doRefresh(refresher: Refresher): void {
@@ -114,16 +99,12 @@ export class IncidenciesPage implements Screen {
   }
 
   processGetUser(record: UserRecord | null): void {
-    const r = record && typeof record === 'object' ? (record as unknown as Record<string, unknown>) : null;
-    if (!r || !('grup' in r) || r.id === null || r.id === undefined) {
+    const teacher = lockedTeacher(record, this.services.user);
+    if (teacher === null) {
       this.isHiddenProfessor = false;
       return;
     }
-    if (this.services.user.isAdmin(record)) {
-      this.isHiddenProfessor = false;
-      return;
-    }
-    this.professorSelected = r.id;
+    this.professorSelected = teacher;
     this.isHiddenProfessor = true;
   }
 

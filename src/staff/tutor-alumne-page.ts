@@ -2,7 +2,7 @@ import type { AlumneData } from '../core/records';
 import type { Screen, ViewController } from '../platform/screens';
 import type { TutorAlumneParams } from './staff-params';
 import { joinNames, type StaffServices } from './staff-support';
-import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
+import { NO_CONNECTION, isRefused, trackView, showRefusal } from '../core/screen-support';
 import { field, shown } from '../core/values';
 
 /** The five contact fields the tutor edits, in the form's order. */
@@ -95,10 +95,7 @@ export class TutorAlumnePage implements Screen {
   /** A refusal, as the number -1 or its text, keeps the modal open with the edits. */
   processSave(answer: unknown): void {
     this.services.basic.hideLoading();
-    if (isRefused(answer)) {
-      this.services.basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
-      return;
-    }
+    if (showRefusal(answer, this.services.basic)) return;
     this.close();
   }
 

@@ -5,7 +5,7 @@ import type { Screen, ViewController } from '../platform/screens';
 import type { ThemeColor } from '../register/records';
 import type { TutorFaltesParams } from './staff-params';
 import { listField, type StaffServices } from './staff-support';
-import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
+import { NO_CONNECTION, isRefused, trackView, showRefusal } from '../core/screen-support';
 
 /** A row with the colours of its four buttons. */
 export type FaltaCard = FaltaRow & {
@@ -128,10 +128,7 @@ export class TutorFaltesPage implements Screen {
   /** A refusal, as the number -1 or its text, keeps the modal open with the changes. */
   processSave(answer: unknown): void {
     this.services.basic.hideLoading();
-    if (isRefused(answer)) {
-      this.services.basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
-      return;
-    }
+    if (showRefusal(answer, this.services.basic)) return;
     this.close();
   }
 

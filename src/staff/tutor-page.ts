@@ -6,8 +6,7 @@ import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { ParamArgs, ParamsOf, Refresher, Screen, ScreenName } from '../platform/screens';
 import type { TutorAlumneParams, TutorFaltesParams, TutorIncidenciesParams } from './staff-params';
-import { listAnswer, listField, type StaffServices } from './staff-support';
-import { trackView } from '../core/screen-support';
+import { enterLockedList, listAnswer, listField, lockedTeacher, type StaffServices } from './staff-support';
 
 /** The count lines of a row, in their order, each shown only above 0. */
 export const COUNT_LINES = [
@@ -82,23 +81,9 @@ export class TutorPage implements Screen {
     void this.entry();
   }
 
-  private async entry(): Promise<void> {
-    const first = !this.alreadyLoad;
-    if (first) {
-      this.alreadyLoad = true;
-      this.services.basic.showLoadingCustom();
-    }
-    trackView(this.services.analytics, this.services.logger, 'Tutor');
-    if (!first) return;
+  private entry(): Promise<void> {
     // The lock takes effect before the combos answer is processed.
-    try {
-      this.processGetUser(await this.services.user.getUser());
-    } catch (error) {
-      this.services.logger.log('Error getUser', describeError(error));
-      this.processGetUser(null);
-    }
-    this.calculateInitialDate();
-    this.getTutorCombo();
+    return enterLockedList(this, this.services, 'Tutor', () => this.getTutorCombo());
   }
 
   doRefresh(refresher: Refresher): void {
@@ -108,10 +93,9 @@ export class TutorPage implements Screen {
   }
 
   processGetUser(record: UserRecord | null): void {
-    const r = record && typeof record === 'object' ? (record as unknown as Record<string, unknown>) : null;
-    if (!r || !('grup' in r) || r.id === null || r.id === undefined) return;
-    if (this.services.user.isAdmin(record)) return;
-    this.professorSelected = r.id;
+    const teacher = lockedTeacher(record, this.services.user);
+    if (teacher === null) return;
+    this.professorSelected = teacher;
     this.isHiddenProfessor = true;
   }
 
