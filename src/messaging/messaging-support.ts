@@ -1,6 +1,6 @@
 import { paymentPage } from '../family/pagaments-page';
 import type { MissatgesService } from '../core/missatges-service';
-import type { MissatgeDetall } from '../core/records';
+import type { ComboOption, MissatgeDetall } from '../core/records';
 import type { ScreenServices } from '../core/screen-support';
 import type { Browser } from '../platform/browser';
 import type { EventBus } from '../platform/events';
@@ -67,4 +67,10 @@ export function paymentAddress(record: MissatgeDetall): string | null {
   const carrec = record.md_carrec;
   if (carrec === undefined || carrec === null || carrec === '') return null;
   return paymentPage(record);
+}
+
+/** The recipient profiles of the combos answer; absent when the answer has no list. */
+export function perfilsOf(answer: unknown): ComboOption[] | null {
+  const perfils = field(answer, 'perfils');
+  return Array.isArray(perfils) ? perfils.filter(isRecord) : null;
 }

@@ -4,7 +4,7 @@ import type { Refresher, Screen } from '../platform/screens';
 import { looseEquals, field, shown, isRecord } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { MissatgeDetallResult } from './messaging-params';
-import { completeRefresher, firstRecord, grants, joinName, readsAsZero, refusalText, type MessagingServices } from './messaging-support';
+import { completeRefresher, firstRecord, grants, joinName, perfilsOf, readsAsZero, refusalText, type MessagingServices } from './messaging-support';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
 
 export type Seccio = 'rebuts' | 'enviats' | 'redacta';
@@ -125,8 +125,7 @@ export class MissatgesPage implements Screen {
   }
 
   processCombos(answer: unknown): void {
-    const perfils = field(answer, 'perfils');
-    this.combos = Array.isArray(perfils) ? perfils.filter(isRecord) : null;
+    this.combos = perfilsOf(answer);
     this.getCombosMissatges();
   }
 

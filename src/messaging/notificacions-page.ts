@@ -1,8 +1,8 @@
 import type { ComboOption, Notificacio } from '../core/records';
 import type { Refresher, Screen } from '../platform/screens';
-import { completeRefresher, type MessagingServices } from './messaging-support';
+import { completeRefresher, perfilsOf, type MessagingServices } from './messaging-support';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
-import { field, shown, isRecord } from '../core/values';
+import { shown, isRecord } from '../core/values';
 
 /** A notification as its card shows it, every field as plain text. */
 export interface NotificacioCard {
@@ -64,8 +64,7 @@ export class NotificacionsPage implements Screen {
   }
 
   processCombos(answer: unknown): void {
-    const perfils = field(answer, 'perfils');
-    this.combos = Array.isArray(perfils) ? perfils.filter(isRecord) : null;
+    this.combos = perfilsOf(answer);
     this.getMissatges();
   }
 
