@@ -4,8 +4,8 @@ import { LatestRequest, PullControl, takeListEnding } from '../core/list-request
 import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption, IncidenciaFamiliaRow } from '../core/records';
 import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
-import type { AssistenciaFamiliaLine, JustificarParams } from './family-params';
-import { alumneLabel, effectiveStudent, isJustificada, mayJustify, positive, preselected, unchosen, type FamilyServices } from './family-support';
+import type { AssistenciaFamiliaLine } from './family-params';
+import { alumneLabel, effectiveStudent, isJustificada, mayJustify, positive, preselected, unchosen, type FamilyServices, justificacio, toggleJustificacio } from './family-support';
 import { NO_CONNECTION, trackView, showRefusal } from '../core/screen-support';
 import { field, recordList } from '../core/values';
 
@@ -155,8 +155,7 @@ export class DetallPage implements Screen {
   }
 
   toggleJustificacioSelected(index: number): void {
-    const row = this.assistencies[index];
-    if (row && !isJustificada(row)) row.justificacioSelected = !row.justificacioSelected;
+    toggleJustificacio(this.assistencies, index);
   }
 
   hasOneToJustify(): boolean {
@@ -165,11 +164,9 @@ export class DetallPage implements Screen {
 
   /** Opens the justification of the chosen rows; whichever way it closes, the lists load again. */
   justificar(): void {
-    const rows = this.assistencies;
-    const chosen = rows.filter((row) => row.justificacioSelected && !isJustificada(row));
-    if (chosen.length === 0) return;
-    const params: JustificarParams = { id: rows[0]!.id, assistencies: chosen, tipusabsencies: this.tipusabsencies ?? [] };
-    this.services.modals.present('JustificarPage', params).then(
+    const chosen = justificacio(this.assistencies, this.tipusabsencies);
+    if (!chosen) return;
+    this.services.modals.present('JustificarPage', chosen.params).then(
       () => this.getAssistenciesIncidenciesWithLoading(),
       (error: unknown) => this.services.logger.log('Error show justificar', describeError(error)),
     );

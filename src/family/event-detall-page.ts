@@ -2,8 +2,8 @@ import { scalar } from '../core/alumne-service';
 import type { EventData, IncidenciaFamiliaRow } from '../core/records';
 import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
-import type { AssistenciaFamiliaLine, EventDetallParams, JustificarParams } from './family-params';
-import { isJustificada, unchosen, type FamilyServices } from './family-support';
+import type { AssistenciaFamiliaLine, EventDetallParams } from './family-params';
+import { isJustificada, unchosen, type FamilyServices, justificacio, toggleJustificacio } from './family-support';
 import { NO_CONNECTION, trackView, showRefusal } from '../core/screen-support';
 import { shown, isRecord, recordList } from '../core/values';
 
@@ -199,8 +199,7 @@ export class EventDetallPage implements Screen {
   }
 
   toggleJustificacioSelected(index: number): void {
-    const row = this.assistencies[index];
-    if (row && !isJustificada(row)) row.justificacioSelected = !row.justificacioSelected;
+    toggleJustificacio(this.assistencies, index);
   }
 
   hasOneToJustify(): boolean {
@@ -213,14 +212,12 @@ export class EventDetallPage implements Screen {
    * absences cannot be sent twice.
    */
   justificar(): void {
-    const rows = this.assistencies;
-    const chosen = rows.filter((row) => row.justificacioSelected && !isJustificada(row));
-    if (chosen.length === 0) return;
-    const params: JustificarParams = { id: rows[0]!.id, assistencies: chosen, tipusabsencies: this.tipusabsencies ?? [] };
-    this.services.modals.present('JustificarPage', params).then(
+    const chosen = justificacio(this.assistencies, this.tipusabsencies);
+    if (!chosen) return;
+    this.services.modals.present('JustificarPage', chosen.params).then(
       (value) => {
         if (value !== true) return;
-        for (const row of chosen) {
+        for (const row of chosen.chosen) {
           row.justificada = 1;
           row.justificacioSelected = false;
         }

@@ -2,7 +2,7 @@ import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption } from '../core
 import type { StudentScreenServices } from '../core/screen-support';
 import type { UserService } from '../core/user-service';
 import { isOneByValue, looseEquals, numeric, field, shown } from '../core/values';
-import type { AssistenciaFamiliaLine } from './family-params';
+import type { AssistenciaFamiliaLine, JustificarParams } from './family-params';
 
 /** What the family screens and modals are made with besides their parameters. */
 export type FamilyServices = StudentScreenServices;
@@ -55,3 +55,22 @@ export function teacherName(row: { pnom?: unknown; pcognom1?: unknown; pcognom2?
   return shown(row.pnom) + ' ' + shown(row.pcognom1) + ' ' + shown(row.pcognom2);
 }
 
+
+/** Flips the choice of a row not yet justified; a justified row cannot be chosen. */
+export function toggleJustificacio(rows: readonly AssistenciaFamiliaLine[], index: number): void {
+  const row = rows[index];
+  if (row && !isJustificada(row)) row.justificacioSelected = !row.justificacioSelected;
+}
+
+/**
+ * The justification's record for the chosen rows not yet justified, of the
+ * student of the first row; null when none is chosen.
+ */
+export function justificacio(
+  rows: readonly AssistenciaFamiliaLine[],
+  tipusabsencies: readonly ComboOption[] | null | undefined,
+): { params: JustificarParams; chosen: AssistenciaFamiliaLine[] } | null {
+  const chosen = rows.filter((row) => row.justificacioSelected && !isJustificada(row));
+  if (chosen.length === 0) return null;
+  return { params: { id: rows[0]!.id, assistencies: chosen, tipusabsencies: tipusabsencies ?? [] }, chosen };
+}
