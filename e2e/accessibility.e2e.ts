@@ -316,6 +316,10 @@ describe('the register by keyboard alone', () => {
     ]) {
       await tabTo(page, (f) => f.tag === 'input' && f.host === '');
       await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement).placeholder)).toBe(field);
+      // The field's row shows the focus ring.
+      await expect
+        .poll(() => page.evaluate(() => getComputedStyle(document.activeElement!.closest('ion-item')!).outlineStyle))
+        .toBe('solid');
       await page.keyboard.type(value!);
       if (field !== 'Password') await page.keyboard.press('Tab');
     }
