@@ -331,12 +331,21 @@ describe('the register by keyboard alone', () => {
     // The side menu: its button is named, the register behind it is hidden while it is open.
     const menuButton = await tabTo(page, (f) => f.host === 'ion-menu-button', true);
     expect(menuButton.label).toBe('Menú');
-    const menuOpen = page.evaluate(
-      () => new Promise<void>((done) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => done(), { once: true })),
-    );
+    const menuEvent = (name: string) =>
+      page.evaluate((event) => new Promise<void>((done) => document.querySelector('ion-menu')!.addEventListener(event, () => done(), { once: true })), name);
+    let menuOpen = menuEvent('ionDidOpen');
     await page.keyboard.press('Enter');
     await menuOpen;
     expect(await page.locator('ion-nav').getAttribute('aria-hidden')).toBe('true');
+    // Closed without a choice: focus is back on the menu button.
+    const menuClosed = menuEvent('ionDidClose');
+    await page.keyboard.press('Escape');
+    await menuClosed;
+    await expect.poll(async () => (await focused(page)).host).toBe('ion-menu-button');
+    expect(await page.locator('ion-nav').getAttribute('aria-hidden')).toBeNull();
+    menuOpen = menuEvent('ionDidOpen');
+    await page.keyboard.press('Enter');
+    await menuOpen;
     await tabTo(page, (f) => f.inMenu && f.text.startsWith('Assistencies'));
     await page.keyboard.press('Enter');
     await page.locator('ion-menu ion-list').waitFor({ state: 'hidden' });
