@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../platform/testing';
 import { IncidenciaPage } from './incidencia-page';
 import type { IncidenciaParams } from './modal-params';
-import { modalFixture, type ModalFixture } from './testing/modal-fixture';
+import { insertIncidencia, modalFixture, type ModalFixture } from './testing/modal-fixture';
 
 /** A register line, as the register hands it for a new incident. */
 function registerLine() {
@@ -31,29 +31,7 @@ function tipusOptions() {
 
 /** The register's insert-mode set. */
 function insertParams(over: Partial<IncidenciaParams> = {}): IncidenciaParams {
-  return {
-    alumne: registerLine(),
-    tipusSancio: [],
-    tipus: tipusOptions(),
-    hora: '08:00-09:00',
-    data: '05-03-2025',
-    isHoraEditable: false,
-    professor: 17,
-    ref_profassig: 17,
-    incidenciaId: '',
-    descripcio: '',
-    textMesura: '',
-    isEditar: false,
-    isEditarComplete: false,
-    refSancio: '',
-    isCarnetPunts: true,
-    isCallFamily: false,
-    isRecoveryPoint: false,
-    professors: [],
-    ref_unitat: 9,
-    global_room: 'ins_17_05-03-2025_1',
-    ...over,
-  };
+  return { ...insertIncidencia(registerLine(), tipusOptions()), ...over };
 }
 
 /** The staff list's full-edit set for a row of its incident list. */

@@ -2,34 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../platform/testing';
 import { IncidenciesAlumnePage } from './incidencies-alumne-page';
 import type { IncidenciesAlumneParams } from './modal-params';
-import { modalFixture, type ModalFixture } from './testing/modal-fixture';
+import { insertIncidencia, modalFixture, type ModalFixture } from './testing/modal-fixture';
 
 /** The register's set for a student who already has incidents in the lesson. */
 function registerParams(over: Partial<IncidenciesAlumneParams> = {}): IncidenciesAlumneParams {
   return {
-    alumne: { iw_uid: 31, iw_nom: 'Anna', iw_cognom1: 'Puig', iw_cognom2: 'Soler' },
-    tipusSancio: [],
-    tipus: [
+    ...insertIncidencia({ iw_uid: 31, iw_nom: 'Anna', iw_cognom1: 'Puig', iw_cognom2: 'Soler' }, [
       { value: 1, text: 'Falta lleu' },
       { value: 3, text: 'Falta greu' },
-    ],
-    hora: '08:00-09:00',
-    data: '05-03-2025',
-    isHoraEditable: false,
-    professor: 17,
-    ref_profassig: 17,
-    incidenciaId: '',
-    descripcio: '',
-    textMesura: '',
-    isEditar: false,
-    isEditarComplete: false,
-    refSancio: '',
-    isCarnetPunts: true,
-    isCallFamily: false,
-    isRecoveryPoint: false,
-    professors: [],
-    ref_unitat: 9,
-    global_room: 'ins_17_05-03-2025_1',
+    ]),
     franjaSelected: { franja_horaria: 2, id_graella: 501, diacalendari: '05-03-2025' },
     activitat: null,
     rdata: '05-03-2025',

@@ -107,6 +107,16 @@ export type IncidenciesAlumneParams = IncidenciaParams & {
 /** What the incident form hands back after an accepted write: the very record it got. */
 export type IncidenciaResult = { alumne: IncidenciaAlumne };
 
+/** The fields of a new incident's form: nothing written yet, no sanction, no call, no point back. */
+export const NEW_INCIDENCIA = {
+  incidenciaId: '',
+  descripcio: '',
+  textMesura: '',
+  isEditar: false,
+  isEditarComplete: false,
+  refSancio: '',
+} as const satisfies Partial<IncidenciaParams>;
+
 export function incidenciaMode(params: Pick<IncidenciaParams, 'isEditar' | 'isEditarComplete'>): IncidenciaMode {
   if (params.isEditar === true) return 'sanction-edit';
   if (params.isEditarComplete === true) return 'full-edit';

@@ -13,6 +13,7 @@ import type {
   InformacioParams,
   ProjectesParams,
 } from './modal-params';
+import { NEW_INCIDENCIA } from './modal-params';
 import { asServerValue, formatDataAlumnes, type AssistenciaLine, type GraellaFranja, type TipusIncidenciaMassiva } from './records';
 
 /** The register as its modals read it, and what their closing changes. */
@@ -61,12 +62,7 @@ export class RegisterModals {
       professor: this.host.choice.professorSelected,
       ref_profassig: this.host.choice.teacher,
       isHoraEditable: false,
-      incidenciaId: '',
-      descripcio: '',
-      textMesura: '',
-      isEditar: false,
-      isEditarComplete: false,
-      refSancio: '',
+      ...NEW_INCIDENCIA,
       isCarnetPunts: this.host.isCarnetPunts,
       isCallFamily: false,
       isRecoveryPoint: false,

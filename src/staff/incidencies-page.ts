@@ -5,7 +5,7 @@ import type { UserRecord } from '../core/user-record';
 import { looseEquals, field, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
-import type { IncidenciaParams, ServerValue } from '../register/modal-params';
+import { NEW_INCIDENCIA, type IncidenciaParams, type ServerValue } from '../register/modal-params';
 import type { Seccio } from './absencies-page';
 import { enterLockedList, listAnswer, listField, lockedTeacher, type StaffServices } from './staff-support';
 import { NO_CONNECTION } from '../core/screen-support';
@@ -294,12 +294,7 @@ export class IncidenciesPage implements Screen {
       data: this.diacalendari ?? todayDates(this.services.calendar, this.now()).request,
       professor: chosen(this.professorSelected),
       isHoraEditable: true,
-      incidenciaId: '',
-      descripcio: '',
-      textMesura: '',
-      isEditar: false,
-      isEditarComplete: false,
-      refSancio: '',
+      ...NEW_INCIDENCIA,
       isCarnetPunts: this.isCarnetPunts,
       isCallFamily: false,
       isRecoveryPoint: false,

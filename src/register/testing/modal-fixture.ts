@@ -6,6 +6,7 @@ import { ConfigService } from '../../core/config-service';
 import { SocketService } from '../../core/socket-service';
 import { decodedCall, signInAs } from '../../core/testing/fixture';
 import type { UserRecord } from '../../core/user-record';
+import { NEW_INCIDENCIA, type IncidenciaAlumne, type IncidenciaParams } from '../modal-params';
 import { UserService } from '../../core/user-service';
 import {
   FakeAlerts,
@@ -75,3 +76,24 @@ export function modalFixture(now = new Date(2025, 2, 5, 9, 5)) {
 }
 
 export type ModalFixture = ReturnType<typeof modalFixture>;
+
+/** The register's insert-mode record of the incident form: teacher 17, slot 08:00-09:00 of 5 March 2025. */
+export function insertIncidencia(alumne: IncidenciaAlumne, tipus: IncidenciaParams['tipus']): IncidenciaParams {
+  return {
+    alumne,
+    tipusSancio: [],
+    tipus,
+    hora: '08:00-09:00',
+    data: '05-03-2025',
+    isHoraEditable: false,
+    professor: 17,
+    ref_profassig: 17,
+    ...NEW_INCIDENCIA,
+    isCarnetPunts: true,
+    isCallFamily: false,
+    isRecoveryPoint: false,
+    professors: [],
+    ref_unitat: 9,
+    global_room: 'ins_17_05-03-2025_1',
+  };
+}
