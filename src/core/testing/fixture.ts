@@ -11,6 +11,7 @@ import {
   FakePush,
   FakeRealtime,
   FakeToasts,
+  FakeView,
   MemoryCredentialStore,
   MemoryLogger,
   MemoryStore,
@@ -18,9 +19,12 @@ import {
 } from '../../platform/testing';
 import type { RealtimeOptions } from '../../platform/realtime';
 import type { Platform } from '../app-services';
+import { BasicApiService } from '../basic-api-service';
+import { BasicService } from '../basic-service';
+import { ConfigService } from '../config-service';
 import { defaultSettings, type Settings } from '../settings';
 import type { UserRecord } from '../user-record';
-import type { UserService } from '../user-service';
+import { UserService } from '../user-service';
 
 /** Every platform interface as a test double, typed as the doubles so a test can drive them. */
 export function testPlatform() {
@@ -106,4 +110,22 @@ export function decodedCall(http: FakeHttp, index = -1) {
       return [decodeURIComponent(k!), decodeURIComponent(v)] as [string, string];
     }),
   };
+}
+
+/** The core services of the screens over the doubles, for the school "ins" of escoles.example; nobody signed in. */
+export function serviceDoubles() {
+  const http = new FakeHttp();
+  const logger = new MemoryLogger();
+  const toasts = new FakeToasts();
+  const modals = new FakeModals();
+  const analytics = new FakeAnalytics();
+  const config = new ConfigService(['escoles.example']);
+  config.setSubdomain('ins');
+  const basic = new BasicService(toasts, new FakeAlerts(), logger);
+  const storage = new MemoryStore();
+  const credentials = new MemoryCredentialStore();
+  const user = new UserService(config, http, new RecordingEventBus(), storage, credentials, logger);
+  const basicApi = new BasicApiService(user, basic, modals, logger);
+  const view = new FakeView();
+  return { http, logger, toasts, modals, analytics, config, basic, storage, credentials, user, basicApi, view };
 }

@@ -1,44 +1,15 @@
-import { BasicApiService } from '../../core/basic-api-service';
-import { BasicService } from '../../core/basic-service';
-import { ConfigService } from '../../core/config-service';
 import { MissatgesService } from '../../core/missatges-service';
-import { decodedCall, signInAs } from '../../core/testing/fixture';
+import { decodedCall, serviceDoubles, signInAs } from '../../core/testing/fixture';
 import type { UserRecord } from '../../core/user-record';
-import { UserService } from '../../core/user-service';
-import {
-  FakeAlerts,
-  FakeAnalytics,
-  FakeBrowser,
-  FakeHttp,
-  FakeModals,
-  FakeRichTextArea,
-  FakeToasts,
-  FakeView,
-  MemoryCredentialStore,
-  MemoryLogger,
-  MemoryStore,
-  RecordingEventBus,
-} from '../../platform/testing';
+import { FakeBrowser, FakeRichTextArea, RecordingEventBus } from '../../platform/testing';
 import type { MessagingServices } from '../messaging-support';
 
 /** The messaging screens' services over the doubles. */
 export function messagingFixture() {
-  const http = new FakeHttp();
-  const logger = new MemoryLogger();
-  const toasts = new FakeToasts();
-  const modals = new FakeModals();
-  const analytics = new FakeAnalytics();
+  const { http, logger, toasts, modals, analytics, config, basic, storage, credentials, user, basicApi, view } = serviceDoubles();
   const events = new RecordingEventBus();
   const browser = new FakeBrowser();
-  const config = new ConfigService(['escoles.example']);
-  config.setSubdomain('ins');
-  const basic = new BasicService(toasts, new FakeAlerts(), logger);
-  const storage = new MemoryStore();
-  const credentials = new MemoryCredentialStore();
-  const user = new UserService(config, http, new RecordingEventBus(), storage, credentials, logger);
-  const basicApi = new BasicApiService(user, basic, modals, logger);
   const areas: FakeRichTextArea[] = [];
-  const view = new FakeView();
   const services: MessagingServices = {
     missatges: new MissatgesService(config, http),
     basic,

@@ -1,45 +1,17 @@
 import { AlumneService } from '../../core/alumne-service';
-import { BasicApiService } from '../../core/basic-api-service';
-import { BasicService } from '../../core/basic-service';
 import { CalendarService } from '../../core/calendar-service';
-import { ConfigService } from '../../core/config-service';
 import { SocketService } from '../../core/socket-service';
-import { decodedCall, signInAs } from '../../core/testing/fixture';
+import { decodedCall, serviceDoubles, signInAs } from '../../core/testing/fixture';
 import type { UserRecord } from '../../core/user-record';
 import { NEW_INCIDENCIA, type IncidenciaAlumne, type IncidenciaParams } from '../modal-params';
-import { UserService } from '../../core/user-service';
-import {
-  FakeAlerts,
-  FakeAnalytics,
-  FakeHttp,
-  FakeModals,
-  FakeRealtime,
-  FakeToasts,
-  FakeView,
-  MemoryCredentialStore,
-  MemoryLogger,
-  MemoryStore,
-  RecordingEventBus,
-} from '../../platform/testing';
+import { FakeRealtime } from '../../platform/testing';
 
 /** The register modals' services over the doubles, with the clock at 9:05 on 5 March 2025. */
 export function modalFixture(now = new Date(2025, 2, 5, 9, 5)) {
-  const http = new FakeHttp();
-  const logger = new MemoryLogger();
-  const toasts = new FakeToasts();
-  const modals = new FakeModals();
-  const analytics = new FakeAnalytics();
-  const config = new ConfigService(['escoles.example']);
-  config.setSubdomain('ins');
-  const basic = new BasicService(toasts, new FakeAlerts(), logger);
-  const storage = new MemoryStore();
-  const credentials = new MemoryCredentialStore();
-  const user = new UserService(config, http, new RecordingEventBus(), storage, credentials, logger);
-  const basicApi = new BasicApiService(user, basic, modals, logger);
+  const { http, logger, toasts, modals, analytics, config, basic, storage, credentials, user, basicApi, view } = serviceDoubles();
   const realtime = new FakeRealtime();
   const socket = new SocketService(() => realtime, 'https://rt.example');
   realtime.open();
-  const view = new FakeView();
   const services = {
     alumne: new AlumneService(config, http),
     basic,
