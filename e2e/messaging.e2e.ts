@@ -7,7 +7,7 @@ import { base64Decode } from '../src/core/base64';
 const school = useSchool();
 
 /** A phone whose 60-second refresh tick the scenario moves on by hand. */
-async function phone(usuari: string, password: string): Promise<Page> {
+async function phoneWithClock(usuari: string, password: string): Promise<Page> {
   const context = await newClient(school.browser);
   const page = await context.newPage();
   await page.clock.install();
@@ -78,8 +78,8 @@ describe('messages between a teacher and a family', () => {
     const subject = 'Sortida de l’escola ' + Date.now();
     const text = 'Cal portar 5 € i l’autorització signada.';
 
-    const teacher = await phone('professor1', 'professor1234');
-    const parent = await phone('familia', 'familia1234');
+    const teacher = await phoneWithClock('professor1', 'professor1234');
+    const parent = await phoneWithClock('familia', 'familia1234');
     const unread = await badgeAfterTick(parent, 'Missatgeria');
     const teacherUnread = await badgeAfterTick(teacher, 'Missatgeria');
 
@@ -166,7 +166,7 @@ describe('messages between a teacher and a family', () => {
 
 describe('reports', () => {
   it('a teacher writes a pending report in the rich-text area; it shows when reopened, and a second save stores the same document', async () => {
-    const teacher = await phone('professor2', 'professor1234');
+    const teacher = await phoneWithClock('professor2', 'professor1234');
     const pending = await badgeAfterTick(teacher, 'Informes');
     const report = card(teacher, "Junta d'avaluació").first();
     await report.click();
@@ -206,7 +206,7 @@ describe('server HTML', () => {
   }
 
   it('a message and a report carrying a script, an event handler and a javascript: link show without any of them', async () => {
-    const teacher = await phone('professor1', 'professor1234');
+    const teacher = await phoneWithClock('professor1', 'professor1234');
     await answerWith(teacher, 'buscarmissatgeidmarcar', { missatge: [{ mi_id: 1, mi_uid: 103, mi_assumpte: 'Prova', mi_missatge: hostile, md_carrec: '' }] });
     await goTo(teacher, 'Missatgeria', 'Missatges');
     await card(teacher, 'Guàrdia de pati').first().click();
