@@ -67,7 +67,8 @@ export interface ListEnding<S extends object> {
   screen: S;
   basic: BasicService;
   basicApi: BasicApiService;
-  pull: PullControl;
+  /** The pull to complete; a search has none. */
+  pull?: PullControl;
   /** The screen's methods the answer check calls again and with the answer. */
   retry: MethodName<S>;
   process: MethodName<S>;
@@ -91,18 +92,18 @@ export function takeListEnding<S extends object>(request: Promise<unknown>, endi
   request.then(
     (answer) => {
       if (!isCurrent()) return stale?.logger.log('Stale ' + stale.what + ' answer dropped');
-      basicApi.checkError<S>(answer, screen, retry, process, 'showAPIError', ending.handPull ? pull.current : null);
-      pull.completeIfStopped(answer);
+      basicApi.checkError<S>(answer, screen, retry, process, 'showAPIError', (ending.handPull && pull?.current) || null);
+      pull?.completeIfStopped(answer);
     },
     (error: unknown) => {
       if (!isCurrent()) return stale?.logger.log('Stale ' + stale.what + ' failure dropped', describeError(error));
-      if (ending.pullToToast) {
+      if (ending.pullToToast && pull) {
         const refresher = pull.current;
         pull.keep(null);
         basic.showAPIError(NO_CONNECTION, error, refresher);
       } else {
         basic.showAPIError(NO_CONNECTION, error);
-        pull.complete();
+        pull?.complete();
       }
     },
   );

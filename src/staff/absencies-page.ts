@@ -5,7 +5,7 @@ import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
 import type { AbsenciaParams } from '../register/modal-params';
 import { listAnswer, listField, type StaffServices } from './staff-support';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { trackView } from '../core/screen-support';
 import { field, shown } from '../core/values';
 
 export type Seccio = 'list' | 'new';
@@ -202,16 +202,14 @@ export class AbsenciesPage implements Screen {
     basic.showLoadingCustom();
     // No group chosen goes out as "null", as the school expects of this search.
     const combo = this.grupSelected === null || this.grupSelected === undefined ? null : shown(this.grupSelected);
-    missatges.getUsers({ iw_nom: this.nom, iw_cognom1: this.cognom, iw_cognom2: this.cognom2, combo }).then(
-      (answer) => {
-        if (!this.searches.isCurrent(ticket)) return;
-        basicApi.checkError<AbsenciesPage>(answer, this, 'buscar', 'processBuscar', 'showAPIError');
-      },
-      (error: unknown) => {
-        if (!this.searches.isCurrent(ticket)) return;
-        basic.showAPIError(NO_CONNECTION, error);
-      },
-    );
+    takeListEnding<AbsenciesPage>(missatges.getUsers({ iw_nom: this.nom, iw_cognom1: this.cognom, iw_cognom2: this.cognom2, combo }), {
+      screen: this,
+      basic,
+      basicApi,
+      retry: 'buscar',
+      process: 'processBuscar',
+      isCurrent: () => this.searches.isCurrent(ticket),
+    });
   }
 
   processBuscar(answer: unknown): void {

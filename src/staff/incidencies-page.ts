@@ -8,7 +8,6 @@ import type { Refresher, Screen } from '../platform/screens';
 import { NEW_INCIDENCIA, type IncidenciaParams, type ServerValue } from '../register/modal-params';
 import type { Seccio } from './absencies-page';
 import { enterLockedList, listAnswer, listField, lockedTeacher, type StaffServices } from './staff-support';
-import { NO_CONNECTION } from '../core/screen-support';
 
 /** A row of the list as the incident form takes it: its own names under the form's keys. */
 export type IncidenciaEditRow = IncidenciaRow & { iw_nom?: unknown; iw_cognom1?: unknown; iw_cognom2?: unknown };
@@ -260,16 +259,14 @@ export class IncidenciesPage implements Screen {
     const ticket = this.searches.begin();
     basic.showLoadingCustom();
     // No group chosen goes out as "null"; a chosen group whose value is empty as "0".
-    missatges.getAlumnes(this.nom, this.cognom, this.cognom2, chosen(this.grupSelected)).then(
-      (answer) => {
-        if (!this.searches.isCurrent(ticket)) return;
-        basicApi.checkError<IncidenciesPage>(answer, this, 'buscar', 'processBuscar', 'showAPIError');
-      },
-      (error: unknown) => {
-        if (!this.searches.isCurrent(ticket)) return;
-        basic.showAPIError(NO_CONNECTION, error);
-      },
-    );
+    takeListEnding<IncidenciesPage>(missatges.getAlumnes(this.nom, this.cognom, this.cognom2, chosen(this.grupSelected)), {
+      screen: this,
+      basic,
+      basicApi,
+      retry: 'buscar',
+      process: 'processBuscar',
+      isCurrent: () => this.searches.isCurrent(ticket),
+    });
   }
 
   processBuscar(answer: unknown): void {
