@@ -253,7 +253,8 @@ function focused(page: Page) {
   return page.evaluate(() => {
     let el = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    const host = (el?.getRootNode() as ShadowRoot | Document).host ?? null;
+    const root = el?.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : null;
     return {
       tag: el?.tagName.toLowerCase() ?? '',
       host: host?.tagName.toLowerCase() ?? '',
