@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLogger } from '../platform/testing';
-import { PullControl } from './list-requests';
+import { FakeRefresher, flush, MemoryLogger } from '../platform/testing';
+import { PullControl, takeListEnding } from './list-requests';
+import { serviceDoubles } from './testing/fixture';
 
 describe('PullControl', () => {
   it.each([
@@ -30,5 +31,45 @@ describe('PullControl', () => {
     pull.complete();
     pull.complete();
     expect([count, pull.current, logger.has('Refresh complete error')]).toEqual([1, null, true]);
+  });
+});
+
+describe('takeListEnding', () => {
+  function world() {
+    const d = serviceDoubles();
+    const screen = { answers: [] as unknown[], load: () => undefined, take: (answer: unknown) => void screen.answers.push(answer) };
+    const pull = new PullControl(d.logger);
+    const refresher = new FakeRefresher();
+    pull.keep(refresher);
+    const ending = { screen, basic: d.basic, basicApi: d.basicApi, retry: 'load', process: 'take' } as const;
+    return { ...d, screen, pull, refresher, ending };
+  }
+
+  it.each([
+    ['completed after the toast', false],
+    ['handed to the toast', true],
+  ])('a failure shows the no-connection toast, the pull %s', async (_case, pullToToast) => {
+    const w = world();
+    takeListEnding(Promise.reject(new Error('down')), { ...w.ending, pull: w.pull, pullToToast });
+    await flush();
+    expect([w.toasts.messages, w.refresher.completed, w.pull.current]).toEqual([['Problemes de conexio amb internet'], 1, null]);
+  });
+
+  it.each([
+    ['answer', () => Promise.resolve([{ id: 1 }])],
+    ['failure', () => Promise.reject(new Error('down'))],
+  ])('the %s of a replaced request is dropped, logged as stale, the pull left to the latest', async (kind, request) => {
+    const w = world();
+    takeListEnding(request(), { ...w.ending, pull: w.pull, isCurrent: () => false, stale: { logger: w.logger, what: 'detail' } });
+    await flush();
+    expect([w.screen.answers, w.toasts.messages, w.refresher.completed]).toEqual([[], [], 0]);
+    expect(w.logger.has('Stale detail ' + kind + ' dropped')).toBe(true);
+  });
+
+  it('a search without a pull hands its answer to the screen', async () => {
+    const w = world();
+    takeListEnding(Promise.resolve([{ iw_uid: 3 }]), w.ending);
+    await flush();
+    expect(w.screen.answers).toEqual([[{ iw_uid: 3 }]]);
   });
 });
