@@ -4,13 +4,14 @@ import { FakeNav, FakeView, flush } from '../platform/testing';
 import { AppModule, placeholderScreen } from './app-module';
 import { PlaceholderPage } from './placeholder-page';
 import { signedIn, storeUser, testPlatform, testSettings, type TestPlatform } from './testing/fixture';
+import * as requestServices from './request-services';
 
 let p: TestPlatform;
 let app: AppModule;
 
 beforeEach(() => {
   p = testPlatform();
-  app = new AppModule(testSettings, p);
+  app = new AppModule(testSettings, p, requestServices);
 });
 
 async function make(name: ScreenName, params = {}): Promise<{ screen: unknown; view: FakeView }> {
@@ -23,9 +24,20 @@ describe('AppModule start-up', () => {
   it('makes nothing in advance, then the root screen’s services in order', () => {
     expect(app.made).toEqual([]);
     app.createRoot(new FakeNav());
-    expect(app.made).toEqual(['ConfigService', 'UserService', 'MissatgesService', 'MenuService']);
+    // The messages service is made with the first count request, once someone is signed in.
+    expect(app.made).toEqual(['ConfigService', 'UserService', 'MenuService']);
     // the menu listens for the refresh before the first tick
     expect(p.events.subscriberCount('event:refresh')).toBe(1);
+  });
+
+  it('loads the request services only for the screens past sign-in', async () => {
+    const lazy = new AppModule(testSettings, testPlatform());
+    await lazy.loadScreen('HomePage');
+    await lazy.loadScreen('LoginPage');
+    expect(() => lazy.alumne).toThrow();
+    await lazy.loadScreen('DetallPage');
+    expect(lazy.alumne).toBe(lazy.alumne);
+    expect(lazy.missatges).toBe(lazy.missatges);
   });
 
   it('makes each service once', () => {

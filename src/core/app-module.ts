@@ -1,16 +1,17 @@
 import type { NavController, ScreenDefinition, ScreenName } from '../platform/screens';
-import { AlumneService } from './alumne-service';
+import type { AlumneService } from './alumne-service';
 import type { AppServices, Platform, ScreenFactories } from './app-services';
 import { BasicApiService } from './basic-api-service';
 import { BasicService } from './basic-service';
 import { CalendarService } from './calendar-service';
 import { ConfigService } from './config-service';
 import { MenuService } from './menu-service';
-import { MissatgesService } from './missatges-service';
+import type { MissatgesService } from './missatges-service';
 import { MyApp } from './my-app';
 import { PlaceholderPage } from './placeholder-page';
 import { placeholderPageView } from './placeholder-page.view';
 import { SCREENS, subsystemOf, type Subsystem } from './screen-table';
+import type * as RequestServicesModule from './request-services';
 import { screens as coreScreens } from './screens';
 import type { Settings } from './settings';
 import { SocketService } from './socket-service';
@@ -39,6 +40,8 @@ export function placeholderScreen(name: ScreenName, isIos = false): ScreenDefini
   };
 }
 
+export type RequestServices = typeof RequestServicesModule;
+
 /**
  * The composition root: one instance of each service for the whole run, each
  * made the first time something needs it, with the collaborators it is given.
@@ -47,11 +50,17 @@ export class AppModule implements AppServices {
   /** Services in the order they were made. */
   readonly made: string[] = [];
   private readonly instances = new Map<string, unknown>();
+  private requestModule: RequestServices | null = null;
+  private requestLoad: Promise<RequestServices> | null = null;
 
   constructor(
     readonly settings: Settings,
     readonly platform: Platform,
-  ) {}
+    /** The request services' module when it is at hand already (tests); else loaded on first need. */
+    requestServices?: RequestServices,
+  ) {
+    this.requestModule = requestServices ?? null;
+  }
 
   private once<T>(name: string, make: () => T): T {
     if (this.instances.has(name)) return this.instances.get(name) as T;
@@ -76,15 +85,33 @@ export class AppModule implements AppServices {
     });
   }
 
+  /**
+   * Loads the code of the two request services. Every screen but the start and sign-in ones
+   * waits for it before it is made, and the menu before its first count request.
+   */
+  loadRequestServices(): Promise<void> {
+    this.requestLoad ??= this.requestModule ? Promise.resolve(this.requestModule) : import('./request-services').then((m) => (this.requestModule = m));
+    return this.requestLoad.then(() => undefined);
+  }
+
+  private get requests(): RequestServices {
+    if (!this.requestModule) throw new Error('the request services are not loaded yet');
+    return this.requestModule;
+  }
+
   get missatges(): MissatgesService {
-    return this.once('MissatgesService', () => new MissatgesService(this.config, this.platform.http));
+    return this.once('MissatgesService', () => new this.requests.MissatgesService(this.config, this.platform.http));
   }
 
   get menu(): MenuService {
     return this.once('MenuService', () => {
       const config = this.config;
       const user = this.user;
-      return new MenuService(config, user, this.platform.events, this.missatges, this.platform.logger);
+      // The counts are asked for only once someone is signed in: their service loads then.
+      const badges = {
+        getEvents: () => (this.requestModule ? this.missatges.getEvents() : this.loadRequestServices().then(() => this.missatges.getEvents())),
+      };
+      return new MenuService(config, user, this.platform.events, badges, this.platform.logger);
     });
   }
 
@@ -100,7 +127,7 @@ export class AppModule implements AppServices {
   }
 
   get alumne(): AlumneService {
-    return this.once('AlumneService', () => new AlumneService(this.config, this.platform.http));
+    return this.once('AlumneService', () => new this.requests.AlumneService(this.config, this.platform.http));
   }
 
   get calendar(): CalendarService {
@@ -115,7 +142,11 @@ export class AppModule implements AppServices {
   async loadScreen(name: ScreenName): Promise<ScreenDefinition> {
     const isIos = this.platform.phone.platformName === 'ios';
     if (!(name in SCREENS)) return placeholderScreen(name, isIos);
-    const factories = await loadSubsystem(subsystemOf(name), name);
+    const sub = subsystemOf(name);
+    const [factories] = await Promise.all([
+      loadSubsystem(sub, name),
+      sub === 'core' && name in coreScreens ? undefined : this.loadRequestServices(),
+    ]);
     const factory = factories[name];
     return factory ? factory(this) : placeholderScreen(name, isIos);
   }

@@ -4,6 +4,7 @@ import { AppModule } from './app-module';
 import type { ConfiguracioPage } from './configuracio-page';
 import { signedIn, testPlatform, testSettings, type TestPlatform } from './testing/fixture';
 import type { UserRecord } from './user-record';
+import * as requestServices from './request-services';
 
 let p: TestPlatform;
 let app: AppModule;
@@ -24,7 +25,7 @@ const URL = (func: string) => 'https://escoles.example/ins/controlador/controlad
 
 beforeEach(() => {
   p = testPlatform();
-  app = new AppModule(testSettings, p);
+  app = new AppModule(testSettings, p, requestServices);
 });
 
 describe('ConfiguracioPage blocks', () => {

@@ -3,6 +3,7 @@ import { FakeNav, flush } from '../platform/testing';
 import { AppModule } from './app-module';
 import { HomePage } from './home-page';
 import { signedIn, storeUser, testPlatform, testSettings, type TestPlatform } from './testing/fixture';
+import * as requestServices from './request-services';
 
 let p: TestPlatform;
 let nav: FakeNav;
@@ -19,7 +20,7 @@ async function enter(): Promise<HomePage> {
 beforeEach(() => {
   p = testPlatform();
   nav = new FakeNav();
-  app = new AppModule(testSettings, p);
+  app = new AppModule(testSettings, p, requestServices);
 });
 
 describe('HomePage without a complete record', () => {
@@ -149,7 +150,7 @@ describe('push messages', () => {
     expect(nav.roots).toEqual([]);
 
     storeUser(p, signedIn('4'));
-    const other = new AppModule(testSettings, p);
+    const other = new AppModule(testSettings, p, requestServices);
     app = other;
     await enter();
     void app.user.logout().catch(() => {});

@@ -3,6 +3,7 @@ import { FakeNav, FakeView, flush } from '../platform/testing';
 import { AppModule } from './app-module';
 import { LoginPage } from './login-page';
 import { signedIn, storeUser, testPlatform, testSettings, type TestPlatform } from './testing/fixture';
+import * as requestServices from './request-services';
 
 let p: TestPlatform;
 let nav: FakeNav;
@@ -37,7 +38,7 @@ beforeEach(() => {
   p = testPlatform();
   nav = new FakeNav();
   view = new FakeView();
-  app = new AppModule(testSettings, p);
+  app = new AppModule(testSettings, p, requestServices);
 });
 
 describe('LoginPage form', () => {

@@ -3,13 +3,14 @@ import { FakeNav, flush } from '../platform/testing';
 import { AppModule } from './app-module';
 import type { MyApp } from './my-app';
 import { signedIn, storeUser, testPlatform, testSettings, type TestPlatform } from './testing/fixture';
+import * as requestServices from './request-services';
 
 let p: TestPlatform;
 let nav: FakeNav;
 let app: AppModule;
 
 function start(): MyApp {
-  app = new AppModule(testSettings, p);
+  app = new AppModule(testSettings, p, requestServices);
   const root = app.createRoot(nav);
   return root;
 }

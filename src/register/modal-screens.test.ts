@@ -11,6 +11,7 @@ import { IncidenciesMassivesPage } from './incidencies-massives-page';
 import { InformacioPage } from './informacio-page';
 import { modalScreens } from './modal-screens';
 import { ProjectesPage } from './projectes-page';
+import * as requestServices from '../core/request-services';
 
 const params = { alumne: { iw_uid: 31 }, tipus: [], data: '05-03-2025', alumnes: [], franjes: [], tipusabsencies: [], tipusincidenciaMassiva: [], foto: '', informacio: '' };
 
@@ -25,7 +26,7 @@ describe('modalScreens', () => {
     ['InformacioPage', InformacioPage, false],
   ] as const)('makes %s; only the incident form opens the realtime connection', (name, type, connects) => {
     const platform = testPlatform();
-    const app = new AppModule(testSettings, platform);
+    const app = new AppModule(testSettings, platform, requestServices);
     // One loose record serves every modal here.
     const definition = modalScreens[name as ScreenName]!(app) as ScreenDefinition;
     const screen = definition.create({ nav: new FakeNav(), view: new FakeView(), params });

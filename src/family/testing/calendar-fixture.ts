@@ -8,6 +8,7 @@ import type { EventSourceItem } from '../calendar-entries';
 import { CalendariIncidenciesPage } from '../calendari-incidencies-page';
 import { CalendariPage } from '../calendari-page';
 import type { FamilyCalendarServices } from '../family-calendar';
+import * as requestServices from '../../core/request-services';
 
 /** The calendar's clock: a Thursday in December. */
 export const NOW = new Date(2026, 11, 17, 10, 30, 0);
@@ -23,7 +24,7 @@ export interface CalendarWorld {
 
 export function calendarWorld(record: UserRecord | null = signedIn('6')): CalendarWorld {
   const p = testPlatform();
-  const app = new AppModule(testSettings, p);
+  const app = new AppModule(testSettings, p, requestServices);
   if (record) {
     app.user.setUser(record.id, record.username!, record.password!, record.grup, record.escola!, record.opcions!, record.domini!);
     app.config.setSubdomain('ins');

@@ -7,6 +7,7 @@ import { FakeAppPlugin, FakePushPlugin, FakeSplashPlugin, FakeStatusBarPlugin } 
 import { FakeNav, flush, MemoryLogger } from '../testing';
 import { NativePhone } from './phone';
 import { NativePush } from './push';
+import * as requestServices from '../../core/request-services';
 
 describe('the phone push service', () => {
   let plugin: FakePushPlugin;
@@ -96,7 +97,7 @@ describe('push registration on the phone', () => {
       () => Promise.resolve(),
       logger,
     );
-    app = new AppModule(testSettings, { ...p, push: new NativePush(pushPlugin, logger), phone });
+    app = new AppModule(testSettings, { ...p, push: new NativePush(pushPlugin, logger), phone }, requestServices);
     root = app.createRoot(nav);
     const def = await app.loadScreen('HomePage');
     const home = def.create({ nav, view: { dismiss() {} }, params: {} }) as HomePage;
