@@ -48,7 +48,8 @@ describe('realtime relay', () => {
     const probe = probeRoom.replace(/&tcodi=G(\d+)[^&]*/, (_m, id: string) => `&tcodi=G${id}N${1000 + Math.floor(Math.random() * 1e6)}`);
     receiver.emit('subscribe', probe);
     await new Promise<void>((resolve) => {
-      const tick = setInterval(() => sender.emit('send', { room: probe, message: { movtip: 'G' } }), 50);
+      // Probes stay well under the relay's rate limit, so a slow machine never gets the sender dropped.
+      const tick = setInterval(() => sender.emit('send', { room: probe, message: { movtip: 'G' } }), 100);
       receiver.on('message', function onProbe(payload: { room: string }) {
         if (payload.room !== probe) return;
         clearInterval(tick);
