@@ -28,9 +28,6 @@ export type Subsystem = 'core' | 'register' | 'family' | 'messaging' | 'staff';
 /** How a screen is shown: as the navigation root (or pushed), over another one, or beside a control. */
 export type ScreenKind = 'root' | 'modal' | 'popover';
 
-/** Free-form parameters, for screens whose record is not pinned down yet. */
-export type AnyParams = Record<string, unknown>;
-
 /**
  * One row of the screen table. `P` is the parameter record the screen is
  * opened with (undefined: none) and `R` what it hands back when it closes;
