@@ -1,12 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { refresherOf } from '../platform/web/screens';
-import { busyIcon, datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
 import type { DetallPage } from './detall-page';
 import { teacherName } from './family-support';
 import { chosenRowStyle, justificadaBadge } from './family-view';
 import { shown } from '../core/values';
+import { busyIcon, datePicker, optionValue, selectedText, selectOptions, textOf } from '../platform/web/view-kit';
+import { refresher } from '../platform/web/page-view';
 
-const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
 
 function filters(p: DetallPage): TemplateResult {
   const options = p.alumneOptions;
@@ -19,7 +18,7 @@ function filters(p: DetallPage): TemplateResult {
               label="Alumne"
               interface="popover"
               .value=${selectedText(p.alumneSelected)}
-              @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(options, valueOf(e)))}
+              @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(options, textOf(e)))}
               >${selectOptions(options)}</ion-select
             >
           </ion-item>`
@@ -83,9 +82,7 @@ export function detallView(p: DetallPage): unknown {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" @ionRefresh=${(e: Event) => p.doRefresh(refresherOf(e))}>
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      ${refresher((r) => p.doRefresh(r))}
       ${filters(p)}
       ${p.isBusy ? html`<div class="ion-text-center"><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></div>` : nothing}
       ${hasRows

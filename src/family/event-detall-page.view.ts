@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { busyIcon, modalHeader, safeHtml } from '../register/modal-view';
 import type { EventDetallPage } from './event-detall-page';
 import { teacherName } from './family-support';
 import { chosenRowStyle, justificadaBadge } from './family-view';
 import { shown } from '../core/values';
+import { busyIcon, modalHeader, safeHtml } from '../platform/web/view-kit';
 
 function readonlyField(label: string, value: unknown): TemplateResult {
   return html`<ion-item>

@@ -2,8 +2,8 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { html, nothing } from 'lit-html';
 import { calendarElement } from '../platform/web/calendar';
-import { rootHeader } from '../platform/web/page-view';
 import type { FamilyCalendar, OptionsRecord } from './family-calendar';
+import { rootHeader } from '../platform/web/page-view';
 
 addIcons({ 'ellipsis-vertical': ellipsisVertical });
 

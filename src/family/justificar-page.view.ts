@@ -1,9 +1,7 @@
 import { html } from 'lit-html';
-import { busyIcon, modalHeader, optionValue, selectOptions, selectedText } from '../register/modal-view';
 import type { JustificarPage } from './justificar-page';
-import { shown } from '../core/values';
+import { busyIcon, modalHeader, optionValue, selectedText, selectOptions, textOf } from '../platform/web/view-kit';
 
-const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
 
 export function justificarView(p: JustificarPage): unknown {
   const options = [...p.tipusabsencies];
@@ -15,7 +13,7 @@ export function justificarView(p: JustificarPage): unknown {
             label="Motiu"
             interface="popover"
             .value=${p.hasMotiu ? selectedText(p.tipusAbsenciaSelected) : undefined}
-            @ionChange=${(e: Event) => p.onChangeMotiu(optionValue(options, valueOf(e)))}
+            @ionChange=${(e: Event) => p.onChangeMotiu(optionValue(options, textOf(e)))}
             >${selectOptions(options)}</ion-select
           >
         </ion-item>

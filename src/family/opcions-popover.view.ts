@@ -1,9 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { CalendarMode } from '../platform/calendar';
-import { checkedOf, valueOf } from '../platform/web/page-view';
-import { datePicker, optionValue, selectedText, selectOptions } from '../register/modal-view';
 import type { LabelledOption, ModeColor, OpcionsPopover } from './opcions-popover';
 import { text } from '../core/values';
+import { checkedOf, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 
 
 const label = (o: { text?: unknown }) => text(o.text);

@@ -1,11 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PagamentRow } from '../core/records';
-import { refresherOf } from '../platform/web/screens';
-import { datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
 import type { PagamentsPage } from './pagaments-page';
 import { shown } from '../core/values';
+import { datePicker, optionValue, selectedText, selectOptions, textOf } from '../platform/web/view-kit';
+import { refresher } from '../platform/web/page-view';
 
-const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
 
 function filters(p: PagamentsPage): TemplateResult {
   const options = p.alumnes;
@@ -17,7 +16,7 @@ function filters(p: PagamentsPage): TemplateResult {
               label="Alumne"
               interface="popover"
               .value=${selectedText(p.alumneSelected)}
-              @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(options, valueOf(e)))}
+              @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(options, textOf(e)))}
               >${selectOptions(options)}</ion-select
             >
           </ion-item>`
@@ -63,9 +62,7 @@ export function pagamentsView(p: PagamentsPage): unknown {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" @ionRefresh=${(e: Event) => p.doRefresh(refresherOf(e))}>
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      ${refresher((r) => p.doRefresh(r))}
       ${filters(p)}
       ${p.isBusy ? html`<div class="ion-text-center"><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></div>` : nothing}
       ${p.assistencies.length > 0

@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { busyIcon, modalHeader, optionValue, selectedText, selectOptions } from '../register/modal-view';
 import type { ComboOption } from '../core/records';
 import type { BuscarUsuarisPage } from './buscar-usuaris-page';
-import { checkedOf, contentSpinner, textOf, valueOf } from './messaging-view';
 import { shown } from '../core/values';
+import { busyIcon, checkedOf, modalHeader, optionValue, selectedText, selectOptions, textOf, valueOf } from '../platform/web/view-kit';
+import { contentSpinner } from '../platform/web/page-view';
 
 function select(label: string, options: readonly ComboOption[], value: unknown, onChange: (value: unknown) => void): TemplateResult {
   return html`<ion-item>

@@ -1,8 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { busyIcon, modalHeader } from '../register/modal-view';
 import type { InformeDetallPage } from './informe-detall-page';
-import { contentSpinner, readOnlyField } from './messaging-view';
 import { shown } from '../core/values';
+import { busyIcon, modalHeader } from '../platform/web/view-kit';
+import { contentSpinner } from '../platform/web/page-view';
+import { readOnlyField } from './messaging-view';
 
 const styles = html`<style>
   .rich-text-area { min-height: 12em; padding: 8px; margin: 0 16px; border: 1px solid var(--ion-color-medium, #92949c); border-radius: 4px; }

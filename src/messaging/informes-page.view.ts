@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { InformeCard, InformesPage } from './informes-page';
-import { contentSpinner, refresher, rootHeader, segment } from './messaging-view';
+import { contentSpinner, refresher, rootHeader, segment } from '../platform/web/page-view';
 
 function cards(list: readonly InformeCard[] | null, open: (id: unknown) => void): unknown {
   return repeat(

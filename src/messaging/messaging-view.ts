@@ -5,9 +5,6 @@ import { html, type TemplateResult } from 'lit-html';
 // The messaging screens' icons come with them.
 addIcons({ 'add-circle': addCircle, checkmark, 'remove-circle': removeCircle, search, send });
 
-// The parts every subsystem's screens share, here under the names the messaging views use.
-export { checkedOf, contentSpinner, refresher, rootHeader, segment, textOf, valueOf, type ValueEvent } from '../platform/web/page-view';
-
 /** A read-only labelled line of a detail. */
 export function readOnlyField(label: string, value: string): TemplateResult {
   return html`<ion-item><ion-input label=${label} readonly .value=${value}></ion-input></ion-item>`;

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { modalHeader, optionValue, safeHtml, selectOptions } from '../register/modal-view';
 import type { MissatgeDetallPage, Pregunta } from './missatge-detall-page';
-import { checkedOf, readOnlyField, textOf, valueOf } from './messaging-view';
 import { shown } from '../core/values';
+import { checkedOf, modalHeader, optionValue, safeHtml, selectOptions, textOf, valueOf } from '../platform/web/view-kit';
+import { readOnlyField } from './messaging-view';
 
 function control(p: MissatgeDetallPage, q: Pregunta): unknown {
   switch (q.tipus) {

@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { progressiveRepeat, type ProgressiveOptions } from '../platform/web/progressive';
-import { busyIcon, optionValue, selectedText, selectOptions } from '../register/modal-view';
-import { checkedOf, contentSpinner, refresher, rootHeader, segment, textOf, valueOf } from './messaging-view';
 import type { MissatgeCard, MissatgesPage } from './missatges-page';
 import { shown } from '../core/values';
+import { busyIcon, checkedOf, optionValue, selectedText, selectOptions, textOf, valueOf } from '../platform/web/view-kit';
+import { contentSpinner, refresher, rootHeader, segment } from '../platform/web/page-view';
 
 /** A long list shows its first screenful with the answer and the rest over the next frames. */
 const CARD_FRAMES: ProgressiveOptions<MissatgeCard> = { first: 10, step: 40 };

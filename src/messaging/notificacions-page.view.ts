@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { contentSpinner, refresher, rootHeader, segment } from './messaging-view';
 import type { NotificacionsPage } from './notificacions-page';
+import { contentSpinner, refresher, rootHeader, segment } from '../platform/web/page-view';
 
 export function notificacionsPageView(p: NotificacionsPage): TemplateResult {
   const tabs = p.canSendMissatges

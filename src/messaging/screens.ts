@@ -2,7 +2,6 @@ import type { AppServices, ScreenFactories } from '../core/app-services';
 import { defineScreen } from '../core/screen-table';
 import { screenServices } from '../core/screen-support';
 import { WebRichTextArea } from '../platform/web/rich-text';
-import { sanitizeHtml } from '../register/modal-view';
 import { BuscarUsuarisPage } from './buscar-usuaris-page';
 import { buscarUsuarisPageView } from './buscar-usuaris-page.view';
 import { InformeDetallPage } from './informe-detall-page';
@@ -16,6 +15,7 @@ import { MissatgesPage } from './missatges-page';
 import { missatgesPageView } from './missatges-page.view';
 import { NotificacionsPage } from './notificacions-page';
 import { notificacionsPageView } from './notificacions-page.view';
+import { sanitizeHtml } from '../platform/web/view-kit';
 
 function services(app: AppServices): MessagingServices {
   const { platform } = app;

@@ -1,9 +1,8 @@
 import { html, nothing } from 'lit-html';
 import type { AbsenciaPage } from './absencia-page';
-import { busyIcon, datePickerText, modalHeader, optionValue, selectOptions, selectedText } from './modal-view';
 import { shown } from '../core/values';
+import { busyIcon, datePickerText, modalHeader, optionValue, selectedText, selectOptions, textOf } from '../platform/web/view-kit';
 
-const valueOf = (e: Event) => shown((e as CustomEvent<{ value?: unknown }>).detail.value);
 
 export function absenciaView(p: AbsenciaPage): unknown {
   return html`${modalHeader('Absències', p.isIos, () => p.close())}
@@ -15,7 +14,7 @@ export function absenciaView(p: AbsenciaPage): unknown {
             label="Alumne"
             interface="popover"
             .value=${selectedText(p.alumneSelected)}
-            @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(p.alumneOptions, valueOf(e)))}
+            @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(p.alumneOptions, textOf(e)))}
             >${selectOptions(p.alumneOptions)}</ion-select
           >
         </ion-item>
@@ -28,7 +27,7 @@ export function absenciaView(p: AbsenciaPage): unknown {
             label="De franja 1"
             interface="popover"
             .value=${selectedText(p.franjaSelected)}
-            @ionChange=${(e: Event) => p.onChangeFranja(optionValue(p.franjes, valueOf(e)))}
+            @ionChange=${(e: Event) => p.onChangeFranja(optionValue(p.franjes, textOf(e)))}
             >${selectOptions(p.franjes, (o) => ' ' + shown(o.text))}</ion-select
           >
         </ion-item>
@@ -41,7 +40,7 @@ export function absenciaView(p: AbsenciaPage): unknown {
             label="Fins franja"
             interface="popover"
             .value=${selectedText(p.franja2Selected)}
-            @ionChange=${(e: Event) => p.onChangeFranja2(optionValue(p.franjes, valueOf(e)))}
+            @ionChange=${(e: Event) => p.onChangeFranja2(optionValue(p.franjes, textOf(e)))}
             >${selectOptions(p.franjes)}</ion-select
           >
         </ion-item>
@@ -50,7 +49,7 @@ export function absenciaView(p: AbsenciaPage): unknown {
             label="Tipus"
             interface="popover"
             .value=${selectedText(p.tipusAbsenciaSelected)}
-            @ionChange=${(e: Event) => p.onChangeTipus(optionValue(p.tipusAbsencies, valueOf(e)))}
+            @ionChange=${(e: Event) => p.onChangeTipus(optionValue(p.tipusAbsencies, textOf(e)))}
             >${selectOptions(p.tipusAbsencies)}</ion-select
           >
         </ion-item>

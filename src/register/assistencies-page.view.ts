@@ -6,10 +6,10 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { progressiveRepeat, type ProgressiveOptions } from '../platform/web/progressive';
-import { refresherOf } from '../platform/web/screens';
 import type { AssistenciesPage } from './assistencies-page';
-import { datePicker, optionValue, selectedText, selectOptions } from './modal-view';
 import { nomAlumne, type AssistenciaLine } from './records';
+import { checkedOf, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
+import { refresher } from '../platform/web/page-view';
 
 // The register is the first screen of teachers: its icons come with it.
 addIcons({
@@ -32,8 +32,6 @@ const CARD_FRAMES: ProgressiveOptions<AssistenciaLine> = {
   identity: (line) => text(line.ref_graella) + '|' + text(line.data) + '|' + text(line.ref_alumne),
 };
 
-type ValueEvent = CustomEvent<{ value?: unknown }>;
-type CheckedEvent = CustomEvent<{ checked?: boolean }>;
 
 /**
  * While the app is busy the spinner below the selection, the action row and
@@ -89,9 +87,7 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" @ionRefresh=${(e: Event) => p.doRefresh(refresherOf(e))}>
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      ${refresher((r) => p.doRefresh(r))}
       <ion-card>
         <ion-list>
           <ion-item>
@@ -100,12 +96,12 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
               interface="alert"
               ?disabled=${p.hiddenProfessor()}
               .value=${selectedText(p.professorSelected)}
-              @ionChange=${(e: ValueEvent) => p.chooseProfessor(optionValue(professors, e.detail.value))}
+              @ionChange=${(e: Event) => p.chooseProfessor(optionValue(professors, valueOf(e)))}
               >${selectOptions(professors)}</ion-select
             >
           </ion-item>
           <ion-item>
-            <ion-toggle .checked=${p.isGuardia} @ionChange=${(e: CheckedEvent) => p.setGuardia(e.detail.checked === true)}
+            <ion-toggle .checked=${p.isGuardia} @ionChange=${(e: Event) => p.setGuardia(checkedOf(e))}
               >Guardia</ion-toggle
             >
           </ion-item>
@@ -116,7 +112,7 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
                   interface="alert"
                   ${ref((el) => p.setGuardiaSelect(el ? () => void (el as HTMLElement & { open(): unknown }).open() : null))}
                   .value=${selectedText(p.guardiaSelected)}
-                  @ionChange=${(e: ValueEvent) => p.chooseGuardia(optionValue(guardia, e.detail.value))}
+                  @ionChange=${(e: Event) => p.chooseGuardia(optionValue(guardia, valueOf(e)))}
                   >${selectOptions(guardia)}</ion-select
                 >
               </ion-item>`
@@ -135,8 +131,8 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
                   label="Franja"
                   interface="alert"
                   .value=${selectedText(p.graellaSelected)}
-                  @ionChange=${(e: ValueEvent) =>
-                    p.chooseGraella(optionValue(graella.map((g) => ({ value: g.franja_horaria })), e.detail.value))}
+                  @ionChange=${(e: Event) =>
+                    p.chooseGraella(optionValue(graella.map((g) => ({ value: g.franja_horaria })), valueOf(e)))}
                   >${graella.map(
                     (g) => html`<ion-select-option value=${text(g.franja_horaria)}>${text(g.descripcio)}</ion-select-option>`,
                   )}</ion-select
@@ -149,8 +145,8 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
                   label="Unitats"
                   interface="alert"
                   .value=${selectedText(p.unitatShown)}
-                  @ionChange=${(e: ValueEvent) =>
-                    p.chooseUnitat(optionValue(unitats.map((u) => ({ value: u.id_unitat })), e.detail.value))}
+                  @ionChange=${(e: Event) =>
+                    p.chooseUnitat(optionValue(unitats.map((u) => ({ value: u.id_unitat })), valueOf(e)))}
                   >${unitats.map((u) => html`<ion-select-option value=${text(u.id_unitat)}>${text(u.unitat)}</ion-select-option>`)}</ion-select
                 >
               </ion-item>`}

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { FotoPage } from './foto-page';
-import { modalHeader } from './modal-view';
+import { modalHeader } from '../platform/web/view-kit';
 
 export function fotoView(p: FotoPage): unknown {
   return html`${modalHeader('Foto', p.isIos, () => p.close())}

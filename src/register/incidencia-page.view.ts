@@ -1,10 +1,8 @@
 import { html, nothing } from 'lit-html';
 import type { IncidenciaPage } from './incidencia-page';
-import { busyIcon, datePickerText, modalHeader, optionValue, selectOptions, selectedText, timePicker } from './modal-view';
 import { shown } from '../core/values';
+import { busyIcon, checkedOf, datePickerText, modalHeader, optionValue, selectedText, selectOptions, textOf, timePicker } from '../platform/web/view-kit';
 
-type ValueEvent = CustomEvent<{ value?: unknown; checked?: boolean }>;
-const textOf = (e: Event) => shown((e as ValueEvent).detail.value);
 
 export function incidenciaView(p: IncidenciaPage): unknown {
   return html`${modalHeader('Incidencies', p.isIos, () => p.close())}
@@ -73,7 +71,7 @@ export function incidenciaView(p: IncidenciaPage): unknown {
         <ion-item>
           <ion-toggle
             .checked=${p.isCallFamily}
-            @ionChange=${(e: Event) => p.onToggleCallFamily((e as ValueEvent).detail.checked === true)}
+            @ionChange=${(e: Event) => p.onToggleCallFamily(checkedOf(e))}
             >S'ha trucat a la familia</ion-toggle
           >
         </ion-item>
@@ -81,7 +79,7 @@ export function incidenciaView(p: IncidenciaPage): unknown {
           ? html`<ion-item>
               <ion-toggle
                 .checked=${p.isRecoveryPoint}
-                @ionChange=${(e: Event) => p.onToggleRecoveryPoint((e as ValueEvent).detail.checked === true)}
+                @ionChange=${(e: Event) => p.onToggleRecoveryPoint(checkedOf(e))}
                 >${' Recuperar 1 punt'}</ion-toggle
               >
             </ion-item>`

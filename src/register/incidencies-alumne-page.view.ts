@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { IncidenciesAlumnePage } from './incidencies-alumne-page';
-import { busyIcon, modalHeader } from './modal-view';
+import { busyIcon, modalHeader } from '../platform/web/view-kit';
 
 export function incidenciesAlumneView(p: IncidenciesAlumnePage): unknown {
   return html`${modalHeader('Incidències', p.isIos, () => p.close())}

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { isOnStrictly, shown } from '../core/values';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { IncidenciesMassivesPage } from './incidencies-massives-page';
-import { modalHeader } from './modal-view';
+import { checkedOf, modalHeader, textOf } from '../platform/web/view-kit';
 
 export function incidenciesMassivesView(p: IncidenciesMassivesPage): unknown {
   return html`${modalHeader('Incidencies Massives', p.isIos, () => p.close())}
@@ -13,7 +13,7 @@ export function incidenciesMassivesView(p: IncidenciesMassivesPage): unknown {
           (t) => html`<ion-item>
               <ion-checkbox
                 .checked=${isOnStrictly(t.ck)}
-                @ionChange=${(e: Event) => p.onCheck(t, (e as CustomEvent<{ checked?: boolean }>).detail.checked === true)}
+                @ionChange=${(e: Event) => p.onCheck(t, checkedOf(e))}
                 >${shown(t.text)}</ion-checkbox
               >
             </ion-item>
@@ -22,7 +22,7 @@ export function incidenciesMassivesView(p: IncidenciesMassivesPage): unknown {
                 placeholder=${shown(t.text)}
                 ?disabled=${!p.isEditable(t)}
                 .value=${shown(t.descripcio)}
-                @ionInput=${(e: Event) => p.onDescripcio(t, shown((e as CustomEvent<{ value?: unknown }>).detail.value))}
+                @ionInput=${(e: Event) => p.onDescripcio(t, textOf(e))}
               ></ion-input>
             </ion-item>`,
         )}

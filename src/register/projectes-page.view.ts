@@ -2,9 +2,8 @@ import { html, nothing } from 'lit-html';
 import { isOnStrictly, shown } from '../core/values';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { ProjectesPage } from './projectes-page';
-import { busyIcon, modalHeader } from './modal-view';
+import { busyIcon, checkedOf, modalHeader } from '../platform/web/view-kit';
 
-const checkedOf = (e: Event) => (e as CustomEvent<{ checked?: boolean }>).detail.checked === true;
 
 export function projectesView(p: ProjectesPage): unknown {
   return html`${modalHeader('Projectes', p.isIos, () => p.close())}

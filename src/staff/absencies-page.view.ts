@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit-html';
-import { contentSpinner, refresher, rootHeader, valueOf } from '../platform/web/page-view';
-import { busyIcon, datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
 import type { AbsenciesPage } from './absencies-page';
 import { joinNames } from './staff-support';
 import { seccioSegment, textInput } from './staff-view';
+import { busyIcon, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
+import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
 
 function buscarTab(p: AbsenciesPage): unknown {
   return html`<ion-list>

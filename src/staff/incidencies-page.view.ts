@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit-html';
 import type { ComboOption } from '../core/records';
-import { contentSpinner, refresher, rootHeader, valueOf } from '../platform/web/page-view';
-import { busyIcon, datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
 import type { IncidenciesPage } from './incidencies-page';
 import { joinNames } from './staff-support';
 import { seccioSegment, textInput } from './staff-view';
+import { busyIcon, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
+import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
 
 function filterSelect(label: string, options: readonly ComboOption[], value: unknown, onChange: (v: unknown) => void, disabled = false) {
   return html`<ion-item>

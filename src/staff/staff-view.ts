@@ -1,7 +1,8 @@
 import { addIcons } from 'ionicons';
 import { checkmark, search } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit-html';
-import { segment, textOf } from '../platform/web/page-view';
+import { textOf } from '../platform/web/view-kit';
+import { segment } from '../platform/web/page-view';
 
 addIcons({ checkmark, search });
 

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
-import { contentSpinner, textOf } from '../platform/web/page-view';
-import { busyIcon, modalHeader } from '../register/modal-view';
 import type { ContactField, TutorAlumnePage } from './tutor-alumne-page';
+import { busyIcon, modalHeader, textOf } from '../platform/web/view-kit';
+import { contentSpinner } from '../platform/web/page-view';
 
 const FIELDS: readonly (readonly [string, ContactField])[] = [
   ['Email', 'pn_email'],

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
-import { contentSpinner } from '../platform/web/page-view';
-import { busyIcon, modalHeader } from '../register/modal-view';
 import { joinNames } from './staff-support';
 import type { TutorFaltesPage } from './tutor-faltes-page';
+import { busyIcon, modalHeader } from '../platform/web/view-kit';
+import { contentSpinner } from '../platform/web/page-view';
 
 export function tutorFaltesView(p: TutorFaltesPage): unknown {
   return html`${modalHeader('Faltes', p.isIos, () => p.close())}

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
-import { contentSpinner } from '../platform/web/page-view';
-import { modalHeader } from '../register/modal-view';
 import { joinNames } from './staff-support';
 import type { TutorIncidenciesPage } from './tutor-incidencies-page';
+import { modalHeader } from '../platform/web/view-kit';
+import { contentSpinner } from '../platform/web/page-view';
 
 export function tutorIncidenciesView(p: TutorIncidenciesPage): unknown {
   return html`${modalHeader('Incidències', p.isIos, () => p.close())}

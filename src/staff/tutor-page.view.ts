@@ -1,10 +1,10 @@
 import { html } from 'lit-html';
-import { checkedOf, contentSpinner, refresher, rootHeader, valueOf } from '../platform/web/page-view';
-import { datePicker, optionValue, selectOptions, selectedText } from '../register/modal-view';
 import { joinNames } from './staff-support';
 import { textInput } from './staff-view';
 import { COUNT_LINES, countShown, type TutorPage } from './tutor-page';
 import { shown } from '../core/values';
+import { checkedOf, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
+import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
 
 type Switch = 'isNomesIncidencies' | 'isTutoria' | 'isNotificada' | 'isJustificada' | 'isInfoAlumenProfessor';
 

@@ -1,23 +1,14 @@
-// View parts the screens of every subsystem share: a root screen's header,
-// a segment over its sections, the pull-to-refresh, the content spinner and
-// the values of Ionic's change events.
+// View parts the root screens share: the header, a segment over its
+// sections, the pull-to-refresh and the content spinner.
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Refresher } from '../screens';
 import { refresherOf } from './screens';
+import { screenTitle, valueOf } from './view-kit';
 
 // The pull-to-refresh's pulling icon.
 addIcons({ 'arrow-dropdown': caretDown });
-
-export type ValueEvent = CustomEvent<{ value?: unknown }>;
-
-export const valueOf = (e: Event): unknown => (e as ValueEvent).detail.value;
-export const textOf = (e: Event): string => {
-  const v = (e as ValueEvent).detail.value;
-  return v === null || v === undefined ? '' : String(v);
-};
-export const checkedOf = (e: Event): boolean => (e as CustomEvent<{ checked?: boolean }>).detail.checked === true;
 
 /**
  * A root screen's header: the side-menu button (named "Menú") and its title,
@@ -28,7 +19,7 @@ export function rootHeader(title: string, below: unknown = nothing, end: unknown
   return html`<ion-header>
     <ion-toolbar>
       <ion-buttons slot="start"><ion-menu-button aria-label="Menú"></ion-menu-button></ion-buttons>
-      <ion-title role="heading" aria-level="1" tabindex="-1">${title}</ion-title>
+      ${screenTitle(title)}
       ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
     </ion-toolbar>
     ${below}

@@ -1,13 +1,31 @@
-import type { ComboOption } from '../core/records';
+// The view parts the screens of every subsystem share: the readers of Ionic's
+// change events, a modal's header and close button, icons and the busy icon,
+// select options, date and time pickers, and the one way server HTML is shown.
 import { addIcons } from 'ionicons';
 import { add, close, repeat, trash } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { sanitizeHtml } from '../platform/web/sanitize';
-import { shown } from '../core/values';
+import { sanitizeHtml } from './sanitize';
 
 // The modals' icons come with them.
 addIcons({ add, close, repeat, trash });
+
+// ---- Ionic's change events ----
+
+export type ValueEvent = CustomEvent<{ value?: unknown }>;
+
+/** A value as a control shows it: absent and null as nothing. */
+function asText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The value an event hands over, as it came. */
+export const valueOf = (e: Event): unknown => (e as ValueEvent).detail.value;
+/** The value an event hands over as text (a select's value, an input's text). */
+export const textOf = (e: Event): string => asText((e as ValueEvent).detail.value);
+export const checkedOf = (e: Event): boolean => (e as CustomEvent<{ checked?: boolean }>).detail.checked === true;
+
+// ---- Headers and icons ----
 
 /**
  * The close button at the start of every modal header: "Cancel" on iOS, an
@@ -46,23 +64,33 @@ export function busyIcon(busy: boolean, name: string): TemplateResult {
   return busy ? html`<ion-spinner aria-hidden="true" name="crescent"></ion-spinner>` : icon(name);
 }
 
+// ---- Selects ----
+
+/** One option of a server-given choice list, as a select shows it. */
+export interface SelectOption {
+  value?: unknown;
+  text?: unknown;
+}
+
 /**
  * Select options carry their value as text; the change hands back the
  * option's own value, so a number stays a number.
  */
-export function selectOptions(options: readonly ComboOption[], label: (o: ComboOption) => string = (o) => shown(o.text)): unknown {
-  return options.map((o) => html`<ion-select-option value=${shown(o.value)}>${label(o)}</ion-select-option>`);
+export function selectOptions<O extends SelectOption>(options: readonly O[], label: (o: O) => string = (o) => asText(o.text)): unknown {
+  return options.map((o) => html`<ion-select-option value=${asText(o.value)}>${label(o)}</ion-select-option>`);
 }
 
-export function optionValue(options: readonly ComboOption[], text: unknown): unknown {
-  const found = options.find((o) => shown(o.value) === text);
+export function optionValue(options: readonly SelectOption[], text: unknown): unknown {
+  const found = options.find((o) => asText(o.value) === text);
   return found ? found.value : text;
 }
 
 /** The select's value as text, or nothing chosen. */
 export function selectedText(value: unknown): string | undefined {
-  return value === null || value === undefined ? undefined : shown(value);
+  return value === null || value === undefined ? undefined : asText(value);
 }
+
+// ---- Pickers ----
 
 /** Pickers open as a sheet over the lower part of the form. */
 const SHEET = [0, 0.6];
@@ -121,7 +149,9 @@ export function timePicker(id: string, value: string | null, onChange: (hora: st
     </ion-modal>`;
 }
 
-// Server HTML as the app may show it: the one sanitiser every screen goes through.
+// ---- Server HTML ----
+
+// The one sanitiser every screen's server HTML goes through.
 export { sanitizeHtml };
 
 /** Server HTML, sanitised before it is shown. */
