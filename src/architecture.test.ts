@@ -1,5 +1,6 @@
 // Keeps the layers apart: only the web platform and the views may reach the
-// browser and its libraries, and no module imports itself back in a cycle.
+// browser and its libraries, each layer imports only those below it, the
+// subsystems stand side by side, and no module imports itself back in a cycle.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -22,10 +23,30 @@ const isBrowserSide = (path: string) =>
   /\.view\.ts$|-view\.ts$/.test(path) ||
   name(path) === 'main.ts';
 
+/** What a module loads when it runs: its imports but those of types only. */
 function imports(path: string): string[] {
   const text = readFileSync(path, 'utf8');
   return [...text.matchAll(/^\s*import\s+(?!type\b)[^'"]*?['"]([^'"]+)['"]/gm)].map((m) => m[1] as string);
 }
+
+/** Every module a module names: type imports, re-exports and imports made when needed too. */
+function allImports(path: string): string[] {
+  const text = readFileSync(path, 'utf8');
+  const stated = [...text.matchAll(/^\s*(?:import|export)\s[^'";]*?\sfrom\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gm)].map((m) => (m[1] ?? m[2]) as string);
+  const dynamic = [...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1] as string);
+  return [...stated, ...dynamic];
+}
+
+/** The source files of this tree a module names. */
+function localImports(file: string): string[] {
+  return allImports(file)
+    .filter((spec) => spec.startsWith('.'))
+    .map((spec) => resolve(dirname(file), spec).replace(/(\.ts)?$/, '.ts'))
+    .filter((target) => files.includes(target));
+}
+
+const SUBSYSTEMS = ['register', 'family', 'messaging', 'staff'] as const;
+const layerOf = (path: string): string => name(path).split('/')[0]!.replace(/\.ts$/, '');
 
 describe('the layers', () => {
   const browserLibraries = /^(@ionic\/core|lit-html|socket\.io-client|dompurify|ionicons|@fullcalendar\/)/;
@@ -41,15 +62,9 @@ describe('the layers', () => {
     expect(imports(join(root, file)).filter((spec) => spec.startsWith('@capacitor/') || spec.startsWith('@aparajita/'))).toEqual([]);
   });
 
-  it('has no import cycle', () => {
+  it('has no import cycle, type imports counted', () => {
     const graph = new Map<string, string[]>();
-    for (const file of files) {
-      const local = imports(file)
-        .filter((spec) => spec.startsWith('.'))
-        .map((spec) => resolve(dirname(file), spec).replace(/(\.ts)?$/, '.ts'))
-        .filter((target) => files.includes(target));
-      graph.set(file, local);
-    }
+    for (const file of files) graph.set(file, localImports(file));
     const cycles: string[] = [];
     const state = new Map<string, 'open' | 'done'>();
     const visit = (file: string, trail: string[]) => {
@@ -67,10 +82,34 @@ describe('the layers', () => {
   });
 });
 
+describe('each layer imports only those below it', () => {
+  // The staff lists and the tutor's modal open the register's incident and absence forms with their records.
+  const allowed: Record<string, (target: string) => boolean> = {
+    platform: (t) => t.startsWith('platform/'),
+    core: (t) => t.startsWith('core/') || t.startsWith('platform/'),
+    ...Object.fromEntries(
+      SUBSYSTEMS.map((sub) => [sub, (t: string) => t.startsWith(sub + '/') || t.startsWith('core/') || t.startsWith('platform/')]),
+    ),
+  };
+  const formsOfTheRegister = (t: string) => t === 'register/modal-params.ts';
+
+  it.each(files.filter((f) => layerOf(f) in allowed).map(name))('%s', (file) => {
+    const path = join(root, file);
+    const layer = layerOf(path);
+    const outside = localImports(path)
+      .map(name)
+      .filter((target) => !allowed[layer]!(target) && !(layer === 'staff' && formsOfTheRegister(target)));
+    expect(outside).toEqual([]);
+  });
+
+  it('reads type imports, re-exports and imports made when needed', () => {
+    const seen = localImports(join(root, 'subsystem-screens.ts')).map(name);
+    expect(seen).toEqual(expect.arrayContaining(['core/app-module.ts', 'register/screens.ts', 'staff/screens.ts']));
+  });
+});
+
 describe("the register screen's collaborators", () => {
   const screen = join(root, 'register/assistencies-page.ts');
-  const allImports = (path: string) =>
-    [...readFileSync(path, 'utf8').matchAll(/^\s*import\s+[^'"]*?['"]([^'"]+)['"]/gm)].map((m) => m[1] as string);
   const collaborators = allImports(screen)
     .filter((spec) => spec.startsWith('./'))
     .map((spec) => name(resolve(dirname(screen), spec) + '.ts'));

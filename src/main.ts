@@ -9,6 +9,7 @@ import { createWebPlatform, fetchSettingsFile } from './platform/web/platform';
 import { renderer } from './platform/web/render';
 import { buildShell, drawMenu } from './platform/web/shell';
 import { installTestHooks } from './platform/web/test-hooks';
+import { subsystemScreens } from './subsystem-screens';
 
 async function start(): Promise<void> {
   const logger = new ConsoleLogger();
@@ -31,7 +32,7 @@ async function start(): Promise<void> {
   const platform = isPhoneApp()
     ? (await import('./platform/phone/platform')).createPhonePlatform(settings.analyticsCollector, shell.host, () => shell.nav)
     : createWebPlatform(settings.analyticsCollector, shell.host, () => shell.nav);
-  app = new AppModule(settings, platform);
+  app = new AppModule(settings, platform, undefined, subsystemScreens);
   const myApp = app.createRoot(shell.nav);
   drawMenu(shell.menuEl, () => myAppView(myApp), logger);
   renderer.drawAll();

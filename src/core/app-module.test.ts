@@ -5,13 +5,14 @@ import { AppModule, placeholderScreen } from './app-module';
 import { PlaceholderPage } from './placeholder-page';
 import { signedIn, storeUser, testPlatform, testSettings, type TestPlatform } from './testing/fixture';
 import * as requestServices from './request-services';
+import { subsystemScreens } from '../subsystem-screens';
 
 let p: TestPlatform;
 let app: AppModule;
 
 beforeEach(() => {
   p = testPlatform();
-  app = new AppModule(testSettings, p, requestServices);
+  app = new AppModule(testSettings, p, requestServices, subsystemScreens);
 });
 
 async function make(name: ScreenName, params = {}): Promise<{ screen: unknown; view: FakeView }> {
@@ -31,7 +32,7 @@ describe('AppModule start-up', () => {
   });
 
   it('loads the request services only for the screens past sign-in', async () => {
-    const lazy = new AppModule(testSettings, testPlatform());
+    const lazy = new AppModule(testSettings, testPlatform(), undefined, subsystemScreens);
     await lazy.loadScreen('HomePage');
     await lazy.loadScreen('LoginPage');
     expect(() => lazy.alumne).toThrow();

@@ -1,6 +1,7 @@
 import type { NavController, ScreenDefinition, ScreenName } from '../platform/screens';
 import type { AlumneService } from './alumne-service';
-import type { AppServices, Platform, ScreenFactories } from './app-services';
+import type { Platform } from '../platform/platform';
+import type { AppServices, ScreenFactories } from './app-services';
 import { BasicApiService } from './basic-api-service';
 import { BasicService } from './basic-service';
 import { CalendarService } from './calendar-service';
@@ -17,20 +18,16 @@ import type { Settings } from './settings';
 import { SocketService } from './socket-service';
 import { UserService } from './user-service';
 
-/** Every subsystem loads as its own chunk; of the core, the start and sign-in screens come with the app. */
-function loadSubsystem(sub: Subsystem, name: ScreenName): Promise<ScreenFactories> {
-  switch (sub) {
-    case 'core':
-      return name in coreScreens ? Promise.resolve(coreScreens) : import('./configuracio-screens').then((m) => m.screens);
-    case 'register':
-      return import('../register/screens').then((m) => m.screens);
-    case 'family':
-      return import('../family/screens').then((m) => m.screens);
-    case 'messaging':
-      return import('../messaging/screens').then((m) => m.screens);
-    case 'staff':
-      return import('../staff/screens').then((m) => m.screens);
-  }
+/**
+ * How each subsystem's screens are loaded (as a chunk of its own): given by
+ * whoever starts the app, so the core knows no subsystem. A screen of a
+ * subsystem without a loader shows a placeholder.
+ */
+export type SubsystemScreens = { readonly [S in Exclude<Subsystem, 'core'>]?: () => Promise<ScreenFactories> };
+
+/** Of the core, the start and sign-in screens come with the app; the settings screen is a chunk of its own. */
+function coreFactories(name: ScreenName): Promise<ScreenFactories> {
+  return name in coreScreens ? Promise.resolve(coreScreens) : import('./configuracio-screens').then((m) => m.screens);
 }
 
 export function placeholderScreen(name: ScreenName, isIos = false): ScreenDefinition {
@@ -58,6 +55,7 @@ export class AppModule implements AppServices {
     readonly platform: Platform,
     /** The request services' module when it is at hand already (tests); else loaded on first need. */
     requestServices?: RequestServices,
+    private readonly subsystems: SubsystemScreens = {},
   ) {
     this.requestModule = requestServices ?? null;
   }
@@ -143,8 +141,9 @@ export class AppModule implements AppServices {
     const isIos = this.platform.phone.platformName === 'ios';
     if (!(name in SCREENS)) return placeholderScreen(name, isIos);
     const sub = subsystemOf(name);
+    const load = sub === 'core' ? () => coreFactories(name) : this.subsystems[sub];
     const [factories] = await Promise.all([
-      loadSubsystem(sub, name),
+      load ? load() : ({} as ScreenFactories),
       sub === 'core' && name in coreScreens ? undefined : this.loadRequestServices(),
     ]);
     const factory = factories[name];

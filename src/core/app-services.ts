@@ -1,23 +1,5 @@
-import type { Analytics } from '../platform/analytics';
-import type { Browser } from '../platform/browser';
-import type { CalendarViews } from '../platform/calendar';
-import type { EventBus } from '../platform/events';
-import type { HttpClient } from '../platform/http';
-import type { Logger } from '../platform/logger';
-import type { Phone } from '../platform/phone';
-import type { PushService } from '../platform/push';
-import type {
-  AlertController,
-  MenuController,
-  ModalController,
-  PopoverController,
-  Screen,
-  ScreenDefinition,
-  ParamsOf,
-  ScreenName,
-  ToastController,
-} from '../platform/screens';
-import type { CredentialStore, KeyValueStore } from '../platform/storage';
+import type { Platform } from '../platform/platform';
+import type { ParamsOf, Screen, ScreenDefinition, ScreenName } from '../platform/screens';
 import type { AlumneService } from './alumne-service';
 import type { BasicApiService } from './basic-api-service';
 import type { BasicService } from './basic-service';
@@ -28,28 +10,6 @@ import type { MissatgesService } from './missatges-service';
 import type { Settings } from './settings';
 import type { SocketService } from './socket-service';
 import type { UserService } from './user-service';
-
-/** The platform services the app is started with (web ones in the browser, doubles in tests). */
-export interface Platform {
-  http: HttpClient;
-  storage: KeyValueStore;
-  credentials: CredentialStore;
-  events: EventBus;
-  push: PushService;
-  analytics: Analytics;
-  browser: Browser;
-  phone: Phone;
-  logger: Logger;
-  modals: ModalController;
-  popovers: PopoverController;
-  menu: MenuController;
-  toasts: ToastController;
-  alerts: AlertController;
-  /** Makes the realtime client; called once, when the realtime service is first needed. */
-  realtime: import('../platform/realtime').RealtimeFactory;
-  /** Month, week and day calendars; their library loads when the first one is shown. */
-  calendars: CalendarViews;
-}
 
 /**
  * One instance of each service for the whole run, each made the first time

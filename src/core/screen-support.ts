@@ -47,6 +47,9 @@ export function studentScreenServices(app: AppServices): StudentScreenServices {
   return { ...screenServices(app), alumne: app.alumne, calendar: app.calendar };
 }
 
+/** The theme's named colours of buttons and badges. */
+export type ThemeColor = 'primary' | 'secondary' | 'danger' | 'warning' | 'pink';
+
 /** The toast of a request that got no answer. */
 export const NO_CONNECTION = 'Problemes de conexio amb internet';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PagamentRow } from '../core/records';
-import { PagamentsPage, isPagat, paymentPage, showsLlegit } from './pagaments-page';
+import { isPagat, paymentPage } from '../core/calls/family';
+import { PagamentsPage, showsLlegit } from './pagaments-page';
 import { COMBOS, familyFixture, type FamilyFixture } from './testing/family-fixture';
 
 function charge(over: Partial<PagamentRow> = {}): PagamentRow {

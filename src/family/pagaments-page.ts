@@ -1,6 +1,7 @@
 import { scalar } from '../core/alumne-service';
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
 import { LatestRequest, PullControl, takeListEnding } from '../core/list-requests';
+import { isPagat, paymentPage } from '../core/calls/family';
 import type { FamiliarOption, PagamentRow } from '../core/records';
 import type { Browser } from '../platform/browser';
 import { describeError } from '../platform/logger';
@@ -17,17 +18,6 @@ export interface PagamentsServices extends FamilyServices {
 
 /** `datallegit` of a charge never read. */
 const NEVER_READ = '00-00-0000 00:00';
-
-/** A charge is unpaid while `datapaga` is null or absent; any other value, an empty text too, is a payment date. */
-export function isPagat(row: PagamentRow): boolean {
-  return row.datapaga !== null && row.datapaga !== undefined;
-}
-
-/** The payment page of an unpaid charge with an address; null when there is nothing to pay or nowhere to pay it. */
-export function paymentPage(row: PagamentRow): string | null {
-  if (isPagat(row) || typeof row.url !== 'string' || row.url.trim() === '') return null;
-  return 'https://' + row.url.trim();
-}
 
 /** The "Llegit: " line is left out for a charge never read. */
 export function showsLlegit(row: PagamentRow): boolean {

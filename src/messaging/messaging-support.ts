@@ -1,5 +1,5 @@
-import { paymentPage } from '../family/pagaments-page';
 import type { MissatgesService } from '../core/missatges-service';
+import { paymentPage } from '../core/calls/family';
 import type { ComboOption, MissatgeDetall } from '../core/records';
 import type { ScreenServices } from '../core/screen-support';
 import type { Browser } from '../platform/browser';

@@ -9,6 +9,7 @@ import { MissatgeDetallPage } from './missatge-detall-page';
 import { MissatgesPage } from './missatges-page';
 import { NotificacionsPage } from './notificacions-page';
 import * as requestServices from '../core/request-services';
+import { subsystemScreens } from '../subsystem-screens';
 
 describe('the messaging screens', () => {
   it.each<[ScreenName, unknown, abstract new (...args: never[]) => Screen]>([
@@ -18,7 +19,7 @@ describe('the messaging screens', () => {
     ['MissatgeDetallPage', { data: { missatge: [] }, missatgeRebut: false }, MissatgeDetallPage],
     ['BuscarUsuarisPage', { data: [], users: null, combosMissatge: null }, BuscarUsuarisPage],
   ])('%s opens the real screen', async (name, params, kind) => {
-    const app = new AppModule(testSettings, testPlatform(), requestServices);
+    const app = new AppModule(testSettings, testPlatform(), requestServices, subsystemScreens);
     const def = await app.loadScreen(name);
     expect(def.create({ nav: new FakeNav(), view: new FakeView(), params: params as never })).toBeInstanceOf(kind);
   });
@@ -26,7 +27,7 @@ describe('the messaging screens', () => {
   it('a push message makes the messages screen the root, which loads the user’s messages', async () => {
     const p = testPlatform();
     storeUser(p, signedIn('6'));
-    const app = new AppModule(testSettings, p, requestServices);
+    const app = new AppModule(testSettings, p, requestServices, subsystemScreens);
     const nav = new FakeNav();
     const home = (await app.loadScreen('HomePage')).create({ nav, view: new FakeView(), params: undefined });
     home.ionViewDidEnter?.();

@@ -1,8 +1,34 @@
-import type { ParamArgs, ParamsOf, ResultOf, ScreenName } from '../core/screen-table';
 import type { Release } from './release';
 
-// The names and the record each screen takes come from the app's screen table.
-export type { ParamArgs, ParamsOf, ResultOf, ScreenName } from '../core/screen-table';
+/**
+ * What a screen is opened with (`P`, undefined: nothing) and hands back when
+ * it closes (`R`, never: nothing).
+ */
+export interface ScreenTypes<P = undefined, R = never> {
+  params: P;
+  result: R;
+}
+
+/**
+ * Every screen of the app by name. Each subsystem adds its own rows to this
+ * interface (`declare module` in its screen-rows.ts), so the types of every
+ * navigation, modal and popover call derive from the rows without the
+ * platform knowing a subsystem.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenRows {}
+
+/** Every screen the app can show, by the name its menu entries and openers use. */
+export type ScreenName = keyof ScreenRows & string;
+
+/** The parameter record a screen is opened with (undefined: it takes none). */
+export type ParamsOf<N extends ScreenName> = ScreenRows[N] extends ScreenTypes<infer P, unknown> ? P : never;
+
+/** What a screen hands back when it closes (never: nothing). */
+export type ResultOf<N extends ScreenName> = ScreenRows[N] extends ScreenTypes<unknown, infer R> ? R : never;
+
+/** The arguments after the name: the record is required unless the screen takes none. */
+export type ParamArgs<N extends ScreenName> = undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>];
 
 /** The values a screen or modal is opened with, handed by reference. */
 export type NavParams = Record<string, unknown>;

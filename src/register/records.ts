@@ -4,10 +4,8 @@
  * from a student line. Server fields stay `unknown`: they are coerced where
  * they are read.
  */
+import type { ThemeColor } from '../core/screen-support';
 import { isOneByValue, numeric, recordList, text } from '../core/values';
-
-/** The theme's named colours the register uses. */
-export type ThemeColor = 'primary' | 'secondary' | 'danger' | 'warning' | 'pink';
 
 /** One of a student's mass incidents in the lesson. */
 export type IncidenciaMassivaAlumne = {

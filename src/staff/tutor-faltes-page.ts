@@ -2,7 +2,7 @@ import type { FaltaRow } from '../core/records';
 import { looseEquals, field, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
-import type { ThemeColor } from '../register/records';
+import type { ThemeColor } from '../core/screen-support';
 import type { TutorFaltesParams } from './staff-params';
 import { listField, type StaffServices } from './staff-support';
 import { NO_CONNECTION, isRefused, trackView, showRefusal } from '../core/screen-support';

@@ -16,12 +16,16 @@ import {
   MemoryLogger,
   MemoryStore,
   RecordingEventBus,
+  type RecordedRequest,
 } from '../../platform/testing';
 import type { RealtimeOptions } from '../../platform/realtime';
-import type { Platform } from '../app-services';
+import type { Platform } from '../../platform/platform';
+import { AlumneService } from '../alumne-service';
 import { BasicApiService } from '../basic-api-service';
 import { BasicService } from '../basic-service';
+import { CalendarService } from '../calendar-service';
 import { ConfigService } from '../config-service';
+import { SocketService } from '../socket-service';
 import { defaultSettings, type Settings } from '../settings';
 import type { UserRecord } from '../user-record';
 import { UserService } from '../user-service';
@@ -97,10 +101,8 @@ export function signInAs(
   storeUser(stores, full);
 }
 
-/** The model/func of a recorded request (the last by default) and its body as ordered pairs, values decoded. */
-export function decodedCall(http: FakeHttp, index = -1) {
-  const request = index < 0 ? http.requests[http.requests.length + index] : http.requests[index];
-  if (!request) throw new Error('no request ' + index);
+/** The model/func of a request and its body as ordered pairs, values decoded. */
+export function decodeRequest(request: RecordedRequest) {
   const query = new URL(request.url).searchParams;
   return {
     model: query.get('model'),
@@ -110,6 +112,13 @@ export function decodedCall(http: FakeHttp, index = -1) {
       return [decodeURIComponent(k!), decodeURIComponent(v)] as [string, string];
     }),
   };
+}
+
+/** A recorded request (the last by default) decoded as `decodeRequest` does. */
+export function decodedCall(http: FakeHttp, index = -1) {
+  const request = index < 0 ? http.requests[http.requests.length + index] : http.requests[index];
+  if (!request) throw new Error('no request ' + index);
+  return decodeRequest(request);
 }
 
 /** The core services of the screens over the doubles, for the school "ins" of escoles.example; nobody signed in. */
@@ -124,8 +133,57 @@ export function serviceDoubles() {
   const basic = new BasicService(toasts, new FakeAlerts(), logger);
   const storage = new MemoryStore();
   const credentials = new MemoryCredentialStore();
-  const user = new UserService(config, http, new RecordingEventBus(), storage, credentials, logger);
+  const events = new RecordingEventBus();
+  const user = new UserService(config, http, events, storage, credentials, logger);
   const basicApi = new BasicApiService(user, basic, modals, logger);
   const view = new FakeView();
-  return { http, logger, toasts, modals, analytics, config, basic, storage, credentials, user, basicApi, view };
+  return { http, logger, toasts, modals, analytics, config, basic, storage, credentials, events, user, basicApi, view };
 }
+
+/**
+ * The services of the screens over students' records and dates (register
+ * modals, family, staff) over the doubles, with the clock at `now`; the
+ * realtime connection is open.
+ */
+export function screenFixture(now: Date) {
+  const { http, logger, toasts, modals, analytics, config, basic, storage, credentials, user, basicApi, view } = serviceDoubles();
+  const realtime = new FakeRealtime();
+  const socket = new SocketService(() => realtime, 'https://rt.example');
+  realtime.open();
+  const services = {
+    alumne: new AlumneService(config, http),
+    basic,
+    basicApi,
+    calendar: new CalendarService(null, '2025-07-28'),
+    analytics,
+    logger,
+    platformName: 'android' as const,
+    now: () => now,
+    user,
+    socket,
+    modals,
+  };
+  return {
+    http,
+    logger,
+    toasts,
+    modals,
+    analytics,
+    config,
+    basic,
+    user,
+    realtime,
+    view,
+    services,
+    /** Signs a user in as the cached record (and the stored one). */
+    signIn(record: Partial<UserRecord>) {
+      signInAs(user, { storage, credentials }, record);
+    },
+    /** The model/func of a request and its body as ordered pairs, values decoded. */
+    call(index = -1) {
+      return decodedCall(http, index);
+    },
+  };
+}
+
+export type ScreenFixture = ReturnType<typeof screenFixture>;

@@ -1,5 +1,5 @@
 import { FakeBrowser, FakePhone, FakeRefresher } from '../../platform/testing';
-import { modalFixture } from '../../register/testing/modal-fixture';
+import { screenFixture } from '../../core/testing/fixture';
 import type { FamilyServices } from '../family-support';
 import type { PagamentsServices } from '../pagaments-page';
 
@@ -8,7 +8,7 @@ import type { PagamentsServices } from '../pagaments-page';
  * (id 2001), with the clock at 10:00 on 17 December 2026.
  */
 export function familyFixture(now = new Date(2026, 11, 17, 10, 0)) {
-  const base = modalFixture(now);
+  const base = screenFixture(now);
   base.signIn({ id: 2001, grup: '6', username: 'familia' });
   const browser = new FakeBrowser();
   const phone = new FakePhone();

@@ -1,12 +1,15 @@
 import { MissatgesService } from '../../core/missatges-service';
-import { decodedCall, serviceDoubles, signInAs } from '../../core/testing/fixture';
+import { screenFixture } from '../../core/testing/fixture';
 import type { UserRecord } from '../../core/user-record';
 import { FakeBrowser, FakeRichTextArea, RecordingEventBus } from '../../platform/testing';
 import type { MessagingServices } from '../messaging-support';
 
 /** The messaging screens' services over the doubles. */
 export function messagingFixture() {
-  const { http, logger, toasts, modals, analytics, config, basic, storage, credentials, user, basicApi, view } = serviceDoubles();
+  // Messaging reads no clock of its own.
+  const base = screenFixture(new Date(2026, 0, 12, 10, 0));
+  const { http, logger, analytics, config, basic, user, modals } = base;
+  const { basicApi } = base.services;
   const events = new RecordingEventBus();
   const browser = new FakeBrowser();
   const areas: FakeRichTextArea[] = [];
@@ -28,25 +31,14 @@ export function messagingFixture() {
     },
   };
   return {
-    http,
-    logger,
-    toasts,
-    modals,
-    analytics,
+    ...base,
     events,
     browser,
-    basic,
-    user,
-    view,
     areas,
     services,
-    /** Signs a user in as the cached record (and the stored one). */
+    /** Signs a user in as the cached record (and the stored one); a teacher unless told otherwise. */
     signIn(record: Partial<UserRecord> = {}) {
-      signInAs(user, { storage, credentials }, { grup: '4', ...record });
-    },
-    /** The model/func of a request and its body as ordered pairs, values decoded. */
-    call(index = -1) {
-      return decodedCall(http, index);
+      base.signIn({ grup: '4', ...record });
     },
     funcs(): string[] {
       return http.requests.map((r) => new URL(r.url).searchParams.get('func') ?? '');

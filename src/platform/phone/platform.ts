@@ -6,7 +6,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { Platform } from '../../core/app-services';
+import type { Platform } from '../platform';
 import { WebPhone } from '../web/phone';
 import { WebPush } from '../web/push';
 import { createWebPlatform } from '../web/platform';

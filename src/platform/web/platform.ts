@@ -1,4 +1,4 @@
-import type { Platform } from '../../core/app-services';
+import type { Platform } from '../platform';
 import type { NavController } from '../screens';
 import { WebAnalytics } from './analytics';
 import { WebBrowser } from './browser';

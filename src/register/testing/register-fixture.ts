@@ -1,25 +1,9 @@
 import { AlumneService } from '../../core/alumne-service';
-import { BasicApiService } from '../../core/basic-api-service';
-import { BasicService } from '../../core/basic-service';
 import { CalendarService } from '../../core/calendar-service';
-import { ConfigService } from '../../core/config-service';
 import { SocketService } from '../../core/socket-service';
+import { decodeRequest, serviceDoubles, storeUser } from '../../core/testing/fixture';
 import type { UserRecord } from '../../core/user-record';
-import { UserService } from '../../core/user-service';
-import {
-  FakeAlerts,
-  FakeAnalytics,
-  FakeHttp,
-  FakeModals,
-  FakePhone,
-  FakeRealtime,
-  FakeToasts,
-  flush,
-  MemoryCredentialStore,
-  MemoryLogger,
-  MemoryStore,
-  RecordingEventBus,
-} from '../../platform/testing';
+import { FakePhone, FakeRealtime, flush } from '../../platform/testing';
 import { AssistenciesPage } from '../assistencies-page';
 import type { AssistenciaAlumne, GraellaFranja } from '../records';
 
@@ -124,29 +108,13 @@ export const ADMIN: UserRecord = { ...TEACHER, id: 2, grup: '2' };
 
 /** The register over the doubles, the clock at 9:00 on 5 March 2025. */
 export function registerFixture(user: UserRecord | null = TEACHER) {
-  const http = new FakeHttp();
-  const logger = new MemoryLogger();
-  const toasts = new FakeToasts();
-  const modals = new FakeModals();
-  const events = new RecordingEventBus();
+  const { http, logger, toasts, modals, analytics, config, basic, storage, credentials, events, user: users, basicApi: basicapi } = serviceDoubles();
+  if (user) storeUser({ storage, credentials }, user);
   const phone = new FakePhone();
-  const config = new ConfigService(['escoles.example']);
-  config.setSubdomain('ins');
-  const basic = new BasicService(toasts, new FakeAlerts(), logger);
-  const storage = new MemoryStore();
-  const credentials = new MemoryCredentialStore();
-  if (user) {
-    const { password, ...rest } = user;
-    storage.data.set('user', JSON.stringify(rest));
-    credentials.secret = password ?? '';
-  }
-  const users = new UserService(config, http, events, storage, credentials, logger);
-  const basicapi = new BasicApiService(users, basic, modals, logger);
   const realtime = new FakeRealtime();
   const socketService = new SocketService(() => realtime, 'https://rt.example');
   const alumne = new AlumneService(config, http);
   const calendar = new CalendarService(null, '2025-07-28');
-  const analytics = new FakeAnalytics();
   const make = () =>
     new AssistenciesPage({
       alumne,
@@ -179,15 +147,8 @@ export function registerFixture(user: UserRecord | null = TEACHER) {
     call(index = -1) {
       const request = index < 0 ? http.requests[http.requests.length + index] : http.requests[index];
       if (!request) throw new Error('no request ' + index);
-      const query = new URL(request.url).searchParams;
-      return {
-        func: query.get('func'),
-        raw: request.body,
-        body: request.body === '' ? [] : request.body.split('&').map((pair) => {
-          const [k, v = ''] = pair.split('=');
-          return [decodeURIComponent(k!), decodeURIComponent(v)] as [string, string];
-        }),
-      };
+      const { func, body } = decodeRequest(request);
+      return { func, raw: request.body, body };
     },
     /** Loads and enters the screen; answers the lists and the register when given. */
     async open(lists: unknown = combos(), register: unknown = registre()) {

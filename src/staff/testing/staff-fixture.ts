@@ -1,10 +1,9 @@
-import { ConfigService } from '../../core/config-service';
 import { MissatgesService } from '../../core/missatges-service';
 import type { UserRecord } from '../../core/user-record';
 import { TransportError, type HttpResponse } from '../../platform/http';
 import { flush, type RecordedRequest } from '../../platform/testing';
 import type { Refresher } from '../../platform/screens';
-import { modalFixture } from '../../register/testing/modal-fixture';
+import { decodeRequest, screenFixture } from '../../core/testing/fixture';
 import type { StaffServices } from '../staff-support';
 
 /** A request held open until the test answers it, in any order. */
@@ -15,18 +14,6 @@ export interface HeldRequest {
   body: [string, string][];
   reply(json: unknown): Promise<void>;
   fail(): Promise<void>;
-}
-
-function decode(request: RecordedRequest) {
-  const query = new URL(request.url).searchParams;
-  const body =
-    request.body === ''
-      ? []
-      : request.body.split('&').map((pair) => {
-          const [k, v = ''] = pair.split('=');
-          return [decodeURIComponent(k!), decodeURIComponent(v)] as [string, string];
-        });
-  return { model: query.get('model'), func: query.get('func'), body };
 }
 
 export class CountingRefresher implements Refresher {
@@ -41,15 +28,13 @@ export class CountingRefresher implements Refresher {
  * 10:00; every request is held until the test answers it.
  */
 export function staffFixture(now = new Date(2026, 11, 26, 10, 0)) {
-  const f = modalFixture(now);
-  const config = new ConfigService(['escoles.example']);
-  config.setSubdomain('ins');
+  const f = screenFixture(now);
   const held: HeldRequest[] = [];
   f.http.handler = (request) =>
     new Promise<HttpResponse>((resolve, reject) => {
       held.push({
         request,
-        ...decode(request),
+        ...decodeRequest(request),
         reply: (json) => {
           resolve({ status: 200, body: JSON.stringify(json) });
           return flush();
@@ -60,7 +45,7 @@ export function staffFixture(now = new Date(2026, 11, 26, 10, 0)) {
         },
       });
     });
-  const services: StaffServices = { ...f.services, missatges: new MissatgesService(config, f.http) };
+  const services: StaffServices = { ...f.services, missatges: new MissatgesService(f.config, f.http) };
   const open = () => held.filter((h) => !answered.has(h));
   const answered = new Set<HeldRequest>();
   const track = (h: HeldRequest): HeldRequest => ({
