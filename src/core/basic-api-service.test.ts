@@ -138,6 +138,41 @@ describe('checkError', () => {
   });
 });
 
+describe('the operations the check reaches', () => {
+  /** A register-like screen: a request, its answer, and operations that are neither. */
+  class Register {
+    processed: unknown[] = [];
+    getAlumnes(): void {}
+    processAlumnes(answer: unknown): void {
+      this.processed.push(answer);
+    }
+    toggleNo(_i: number): void {}
+    processUser(): void {}
+    onChangeTipus(_value: unknown): void {}
+  }
+
+  it('are a retry that takes no argument and a process… operation that takes the answer; any other name does not compile', async () => {
+    setUp(true);
+    const page = new Register();
+    // Checked by the compiler only: none of these runs.
+    const wrong = () => [
+      // @ts-expect-error a mark takes a row: no retry
+      check.checkError({}, page, 'toggleNo', 'processAlumnes'),
+      // @ts-expect-error nor a process
+      check.checkError({}, page, 'getAlumnes', 'toggleNo'),
+      // @ts-expect-error a process takes the answer
+      check.checkError({}, page, 'getAlumnes', 'processUser'),
+      // @ts-expect-error a control's operation is no process, whatever it takes
+      check.checkError({}, page, 'getAlumnes', 'onChangeTipus'),
+      // @ts-expect-error a name the screen lacks
+      check.checkError({}, page, 'getIncidencies', 'processAlumnes'),
+    ];
+    check.checkError({ alumnes: [] }, page, 'getAlumnes', 'processAlumnes');
+    await flush();
+    expect([typeof wrong, page.processed]).toEqual(['function', [{ alumnes: [] }]]);
+  });
+});
+
 describe('checkError while signed out', () => {
   beforeEach(() => setUp(false));
 

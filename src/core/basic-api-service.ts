@@ -4,9 +4,27 @@ import type { BasicService } from './basic-service';
 import type { UserService } from './user-service';
 import { field } from './values';
 
-/** The names of a screen's methods, as `checkError` is given them. */
-export type MethodName<S> = {
-  [K in keyof S]: S[K] extends (...args: never[]) => unknown ? K : never;
+/**
+ * The operations of a screen that the answer check may call again after a
+ * silent sign-in, by name: those that take no argument.
+ */
+export type RetryName<S> = {
+  [K in keyof S]: S[K] extends () => unknown ? K : never;
+}[keyof S] &
+  string;
+
+/**
+ * The operations of a screen that take a good answer, by name: its
+ * `process…` operations whose first parameter takes any answer.
+ */
+export type ProcessName<S> = {
+  [K in keyof S]: K extends `process${string}`
+    ? S[K] extends (answer: unknown, ...rest: never[]) => unknown
+      ? Parameters<S[K]> extends []
+        ? never
+        : K
+      : never
+    : never;
 }[keyof S] &
   string;
 
@@ -52,8 +70,8 @@ export class BasicApiService {
   checkError<S extends object>(
     answer: unknown,
     page: S,
-    retry: MethodName<S>,
-    process: MethodName<S>,
+    retry: RetryName<S>,
+    process: ProcessName<S>,
     _error: 'showAPIError' = 'showAPIError',
     refresher: Refresher | null = null,
   ): void {
@@ -80,7 +98,7 @@ export class BasicApiService {
     }
   }
 
-  private async processGetUser<S extends object>(page: S, retry: MethodName<S>, refresher: Refresher | null): Promise<void> {
+  private async processGetUser<S extends object>(page: S, retry: RetryName<S>, refresher: Refresher | null): Promise<void> {
     try {
       const record = await this.user.getUser();
       if (!this.user.isAuthenticate(record)) {

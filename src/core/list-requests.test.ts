@@ -37,11 +37,11 @@ describe('PullControl', () => {
 describe('takeListEnding', () => {
   function world() {
     const d = serviceDoubles();
-    const screen = { answers: [] as unknown[], load: () => undefined, take: (answer: unknown) => void screen.answers.push(answer) };
+    const screen = { answers: [] as unknown[], load: () => undefined, processTake: (answer: unknown) => void screen.answers.push(answer) };
     const pull = new PullControl(d.logger);
     const refresher = new FakeRefresher();
     pull.keep(refresher);
-    const ending = { screen, basic: d.basic, basicApi: d.basicApi, retry: 'load', process: 'take' } as const;
+    const ending = { screen, basic: d.basic, basicApi: d.basicApi, retry: 'load', process: 'processTake' } as const;
     return { ...d, screen, pull, refresher, ending };
   }
 

@@ -2,7 +2,7 @@
 // pull-to-refresh control that every ending of a load completes.
 import { describeError, type Logger } from '../platform/logger';
 import type { Refresher } from '../platform/screens';
-import { isError, isErrorAuthentication, isVersionError, type BasicApiService, type MethodName } from './basic-api-service';
+import { isError, isErrorAuthentication, isVersionError, type BasicApiService, type ProcessName, type RetryName } from './basic-api-service';
 import type { BasicService } from './basic-service';
 import { NO_CONNECTION } from './screen-support';
 
@@ -70,8 +70,8 @@ export interface ListEnding<S extends object> {
   /** The pull to complete; a search has none. */
   pull?: PullControl;
   /** The screen's methods the answer check calls again and with the answer. */
-  retry: MethodName<S>;
-  process: MethodName<S>;
+  retry: RetryName<S>;
+  process: ProcessName<S>;
   /** False once a request of the same kind replaced this one: its ending is dropped. */
   isCurrent?: () => boolean;
   /** Logs a dropped ending as "Stale <what> answer/failure dropped". */

@@ -97,7 +97,6 @@ export class AssistenciesPage implements Screen {
       basic: deps.basic,
       basicapi: deps.basicapi,
       logger: deps.logger,
-      screen: this,
       header: () => this.alumne.prepareAssistenciaGetVars(this.builderArgs()),
       room: () => this.room.name,
       attendanceAnswered: () => (this.isGuardat = true),
@@ -428,21 +427,17 @@ export class AssistenciesPage implements Screen {
     if (missatge !== '') this.basic.showToast(missatge);
   }
 
-  /** Attendance line update of the line at `row`; with no argument, the retry after a silent sign-in. */
-  broadcast(row?: number, state?: number, endingAbsence = false): void {
-    if (row === undefined) this.updates.retry();
-    else if (state === undefined) this.logger.log('Error broadcast: no such line', row);
-    else this.updates.attendance(this.alumnes, row, state, endingAbsence);
+  /** Attendance line update of the line at `row`; its answer comes back to the update itself. */
+  broadcast(row: number, state: number, endingAbsence = false): void {
+    this.updates.attendance(this.alumnes, row, state, endingAbsence);
   }
 
-  /** Mass-incident line update; with no argument, the retry as for `broadcast`. */
-  broadcastIncidencia(row?: number, set?: boolean, value?: unknown, index?: number): void {
-    if (row === undefined) this.updates.retry();
-    else if (index === undefined) this.logger.log('Error broadcast: no such incident', row);
-    else this.updates.incident(this.alumnes, row, set === true, value, index);
+  /** Mass-incident line update, as for `broadcast`. */
+  broadcastIncidencia(row: number, set: boolean, value: unknown, index: number): void {
+    this.updates.incident(this.alumnes, row, set, value, index);
   }
 
-  /** A line update's answer: announced once the server took it; a refusal reloads. */
+  /** The absence form's answer, handed over as a line update's: a refusal reloads, nothing is announced. */
   processBroadcast(answer: unknown): void { this.updates.answered(answer); }
 
   // -------------------------------------------------------------------------

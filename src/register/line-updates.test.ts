@@ -1,27 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { LineUpdates, type LineUpdateScreen } from './line-updates';
+import { LineUpdates } from './line-updates';
 import { formatDataAlumnes, type AssistenciaLine } from './records';
 import type { RoomMessage } from './room';
 import { line, registerFixture } from './testing/register-fixture';
 
-/** The queue over the fixture's services, a fixed header and a screen that hands the check's calls back. */
+/** The queue over the fixture's services and a fixed header. */
 function queue(header: () => string = () => 'h=1') {
   const f = registerFixture();
   const announced: { room: string; message: RoomMessage }[] = [];
   const events: string[] = [];
   let room = 'r1';
   const lines: AssistenciaLine[] = formatDataAlumnes([line(31), line(32)], 12, []);
-  const screen: LineUpdateScreen = {
-    broadcast: () => updates.retry(),
-    broadcastIncidencia: () => updates.retry(),
-    processBroadcast: (answer) => updates.answered(answer),
-  };
   const updates: LineUpdates = new LineUpdates({
     alumne: f.alumne,
     basic: f.basic,
     basicapi: f.basicapi,
     logger: f.logger,
-    screen,
     header,
     room: () => room,
     attendanceAnswered: () => events.push('saved'),

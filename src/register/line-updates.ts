@@ -9,19 +9,11 @@ import { asRoomId, attendanceMessage, incidentMessage, type RoomMessage } from '
 import { isRecord, text } from '../core/values';
 
 
-/** The screen whose method names the answer check is given for a line update. */
-export interface LineUpdateScreen {
-  broadcast(): void;
-  broadcastIncidencia(): void;
-  processBroadcast(answer: unknown): void;
-}
-
 export interface LineUpdatesDeps {
   alumne: AlumneService;
   basic: BasicService;
   basicapi: BasicApiService;
   logger: Logger;
-  screen: LineUpdateScreen;
   /** The register's header as the builder makes it now; throws when a list it needs is missing. */
   header(): string;
   /** The room the register holds now. */
@@ -33,9 +25,8 @@ export interface LineUpdatesDeps {
   reload(): void;
 }
 
-/** A line update on its way: what it saves, and what it announces where once saved. */
-interface LineUpdate {
-  seq: number;
+/** What a line update saves, and what it announces where once saved. */
+interface LineChange {
   kind: 'A' | 'I';
   /** The line itself: a reload between the tap and a retry cannot point it at another student. */
   line: AssistenciaLine;
@@ -45,7 +36,35 @@ interface LineUpdate {
   incidencia: string | null;
   message: RoomMessage;
   room: string;
-  retried: boolean;
+}
+
+/**
+ * A line update on its way, which the answer check is given as its own: the
+ * retry after a silent sign-in names it by its kind, and its answer comes
+ * back to it, so the announcement goes to the room of this very tap.
+ */
+class LineUpdate {
+  retried = false;
+
+  constructor(
+    private readonly updates: LineUpdates,
+    readonly seq: number,
+    readonly change: LineChange,
+  ) {}
+
+  /** The retry of an attendance update: the oldest update the expired session caught goes again. */
+  broadcast(): void {
+    this.updates.retry();
+  }
+
+  /** The retry of a mass-incident update, as for `broadcast`. */
+  broadcastIncidencia(): void {
+    this.updates.retry();
+  }
+
+  processBroadcast(answer: unknown): void {
+    this.updates.answered(answer, this.change);
+  }
 }
 
 /**
@@ -56,8 +75,6 @@ interface LineUpdate {
 export class LineUpdates {
   private seq = 0;
   private retryQueue: LineUpdate[] = [];
-  /** The update whose answer the check is handing to `processBroadcast` right now. */
-  private answering: LineUpdate | null = null;
 
   constructor(private readonly deps: LineUpdatesDeps) {}
 
@@ -69,16 +86,16 @@ export class LineUpdates {
       this.deps.logger.log('Error broadcast: no such line', row);
       return;
     }
-    this.send({
-      seq: ++this.seq,
-      kind: 'A',
-      line,
-      tipus: state,
-      incidencia: null,
-      message: attendanceMessage(row, ref, state, endingAbsence),
-      room: this.deps.room(),
-      retried: false,
-    });
+    this.send(
+      new LineUpdate(this, ++this.seq, {
+        kind: 'A',
+        line,
+        tipus: state,
+        incidencia: null,
+        message: attendanceMessage(row, ref, state, endingAbsence),
+        room: this.deps.room(),
+      }),
+    );
   }
 
   /** Mass-incident update of entry `index` (type `value`) of the line at `row`, now set or cleared. */
@@ -90,16 +107,16 @@ export class LineUpdates {
       this.deps.logger.log('Error broadcast: no such incident', row);
       return;
     }
-    this.send({
-      seq: ++this.seq,
-      kind: 'I',
-      line,
-      tipus: set ? 1 : 0,
-      incidencia: String(row + 1) + '_' + String(incident),
-      message: incidentMessage(row, ref, set, incident, index),
-      room: this.deps.room(),
-      retried: false,
-    });
+    this.send(
+      new LineUpdate(this, ++this.seq, {
+        kind: 'I',
+        line,
+        tipus: set ? 1 : 0,
+        incidencia: String(row + 1) + '_' + String(incident),
+        message: incidentMessage(row, ref, set, incident, index),
+        room: this.deps.room(),
+      }),
+    );
   }
 
   /** The retry after a silent sign-in: repeats the oldest update the expired session caught. */
@@ -115,20 +132,19 @@ export class LineUpdates {
   /**
    * The answer of a line update: announced in the room noted at the tap once
    * the server took it. A refusal is shown and the register reloaded, so the
-   * card shows what the server holds.
+   * card shows what the server holds. An answer without a change of its own
+   * (the absence form's) announces nothing.
    */
-  answered(answer: unknown): void {
+  answered(answer: unknown, change: LineChange | null = null): void {
     this.deps.basic.hideLoading();
-    const update = this.answering;
-    this.answering = null;
     if (isRecord(answer) && answer.resultat === -1) {
       const missatge = text(answer.missatge);
       if (missatge !== '') this.deps.basic.showToast(missatge);
       this.deps.reload();
       return;
     }
-    if (!update || update.room === '') return;
-    this.deps.announce(update.room, update.message);
+    if (!change || change.room === '') return;
+    this.deps.announce(change.room, change.message);
   }
 
   /** The register left: no retry repeats an update any more. */
@@ -137,44 +153,34 @@ export class LineUpdates {
   }
 
   private send(update: LineUpdate): void {
-    const { alumne, basic, basicapi, logger, screen } = this.deps;
+    const { alumne, basic, basicapi, logger } = this.deps;
+    const change = update.change;
     basic.showLoadingCustom();
     let body: string;
     try {
-      const line = update.line;
+      const line = change.line;
       body = appendPairs(this.deps.header(), [
         ['alumne', formValue(line.ref_alumne)],
         ['data', formValue(line.data)],
         ['graella', formValue(line.ref_graella)],
         ['activitat', formValue(line.ref_activitat)],
-        ['tipus', update.tipus],
-        update.incidencia === null ? null : ['incidencia', update.incidencia],
+        ['tipus', change.tipus],
+        change.incidencia === null ? null : ['incidencia', change.incidencia],
       ]);
     } catch (error) {
       basic.hideLoading();
       logger.log('Error line update', describeError(error));
       return;
     }
-    const post = update.kind === 'A' ? alumne.saveAssistenciesLine(body) : alumne.saveIncidenciaMassivaLine(body);
+    const post = change.kind === 'A' ? alumne.saveAssistenciesLine(body) : alumne.saveIncidenciaMassivaLine(body);
     post.then(
       (answer) => {
-        if (update.kind === 'A') this.deps.attendanceAnswered();
+        if (change.kind === 'A') this.deps.attendanceAnswered();
         if (isErrorAuthentication(answer) && !update.retried) {
           update.retried = true;
           this.queueRetry(update);
         }
-        this.answering = update;
-        try {
-          basicapi.checkError(
-            answer,
-            screen,
-            update.kind === 'A' ? 'broadcast' : 'broadcastIncidencia',
-            'processBroadcast',
-            'showAPIError',
-          );
-        } finally {
-          this.answering = null;
-        }
+        basicapi.checkError<LineUpdate>(answer, update, change.kind === 'A' ? 'broadcast' : 'broadcastIncidencia', 'processBroadcast');
       },
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
