@@ -75,6 +75,22 @@ export class BasicApiService {
     _error: 'showAPIError' = 'showAPIError',
     refresher: Refresher | null = null,
   ): void {
+    this.checkAnswer(answer, page, retry, process, (good) => (page[process] as (answer: unknown) => unknown).call(page, good), refresher);
+  }
+
+  /**
+   * The same check, with a good answer handed to `take`: the list requests'
+   * own ending, which reads the answer for the screen's `process` (named
+   * here for the log).
+   */
+  checkAnswer<S extends object>(
+    answer: unknown,
+    page: S,
+    retry: RetryName<S>,
+    process: string,
+    take: (answer: unknown) => void,
+    refresher: Refresher | null = null,
+  ): void {
     const wasRetry = this.takeRetry(page, retry);
     if (isErrorAuthentication(answer)) {
       if (wasRetry) this.showLoginPage(refresher);
@@ -90,7 +106,7 @@ export class BasicApiService {
       return;
     }
     try {
-      (page[process] as (answer: unknown) => unknown).call(page, answer);
+      take(answer);
     } catch (error) {
       // An answer of an unexpected shape must not break the screen.
       this.logger.log('Error processing answer', process, describeError(error));

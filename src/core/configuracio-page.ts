@@ -4,7 +4,8 @@ import type { NavController, Screen } from '../platform/screens';
 import type { AlumneService } from './alumne-service';
 import type { BasicApiService } from './basic-api-service';
 import type { BasicService } from './basic-service';
-import type { ComboOption } from './records';
+import { readPlainAnswer, type ComboOption } from './calls/answers';
+import { readIdiomes } from './calls/settings';
 import { NO_CONNECTION } from './screen-support';
 import type { UserService } from './user-service';
 
@@ -84,10 +85,9 @@ export class ConfiguracioPage implements Screen {
   }
 
   processIdioma(answer: unknown): void {
-    const a = asObject(answer);
-    const list = Array.isArray(a.idiomes) ? a.idiomes.filter((o): o is ComboOption => o !== null && typeof o === 'object') : [];
-    this.idiomes = list;
-    this.idiomaSelected = a.idioma_user ?? null;
+    const idiomes = readIdiomes(answer);
+    this.idiomes = idiomes.idiomes;
+    this.idiomaSelected = idiomes.idioma_user;
   }
 
   changeIdioma(): void {
@@ -137,7 +137,7 @@ export class ConfiguracioPage implements Screen {
     const changed = this.pendingPassword;
     this.pendingPassword = null;
     // An accepted change: the silent sign-in must use the new password from now on.
-    if (changed !== null && asObject(answer).resultat !== -1) this.s.user.setPassword(changed);
+    if (changed !== null && readPlainAnswer(answer)?.resultat !== -1) this.s.user.setPassword(changed);
     this.toastMissatge(answer);
     this.contrasenya_actual = '';
     this.contrasenya_nova = '';
@@ -159,8 +159,7 @@ export class ConfiguracioPage implements Screen {
   }
 
   private toastMissatge(answer: unknown): void {
-    const missatge = asObject(answer).missatge;
-    this.s.basic.showToast(typeof missatge === 'string' || typeof missatge === 'number' ? String(missatge) : 'Error desconegut');
+    this.s.basic.showToast(readPlainAnswer(answer)?.missatge ?? 'Error desconegut');
   }
 }
 
@@ -171,10 +170,6 @@ function options(record: { opcions?: unknown } | null): Record<string, unknown> 
   if (opcions === null || opcions === undefined) return {};
   if (typeof opcions !== 'object') throw new TypeError('options are not an object');
   return opcions as Record<string, unknown>;
-}
-
-function asObject(answer: unknown): Record<string, unknown> {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
 }
 
 function looseEquals(a: unknown, b: unknown): boolean {

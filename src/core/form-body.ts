@@ -37,3 +37,31 @@ export function appendPairs(finished: string, pairs: readonly FormPair[]): strin
   if (tail === '') return finished;
   return finished === '' ? tail : finished + '&' + tail;
 }
+
+/** A value as the server gave it: scalars pass, anything else is written as text. */
+export function scalar(value: unknown): FormValue {
+  if (value === null || value === undefined) return value;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  return String(value);
+}
+
+/** A key sent only when its value is not null. */
+export function optional(key: string, value: FormValue): FormPair {
+  return value === null || value === undefined ? null : [key, value];
+}
+
+/** "0" in place of an empty choice. */
+export function zeroWhenEmpty(value: FormValue): FormValue {
+  return value === '' ? '0' : value;
+}
+
+/** A student id counts when it is given and is neither 0 nor empty. */
+export function isGivenId(id: FormValue): boolean {
+  return id !== null && id !== undefined && id !== '' && id !== 0 && id !== '0';
+}
+
+/** The list a body is built from; anything else is an error raised to the caller, which sends nothing. */
+export function requireList<T>(list: readonly T[] | null | undefined, name: string): readonly T[] {
+  if (!Array.isArray(list)) throw new TypeError(`${name} is not a list`);
+  return list;
+}

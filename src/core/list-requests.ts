@@ -1,10 +1,12 @@
-// What list screens share: the latest of a kind of request, and the
-// pull-to-refresh control that every ending of a load completes.
+// What list screens share: the latest of a kind of request, the
+// pull-to-refresh control that every ending of a load completes, and the
+// helper that owns a list request's whole ending.
 import { describeError, type Logger } from '../platform/logger';
 import type { Refresher } from '../platform/screens';
-import { isError, isErrorAuthentication, isVersionError, type BasicApiService, type ProcessName, type RetryName } from './basic-api-service';
+import { isError, isErrorAuthentication, isVersionError, type BasicApiService, type RetryName } from './basic-api-service';
+import { isRefused, readPlainAnswer, refusalText } from './calls/answers';
 import type { BasicService } from './basic-service';
-import { NO_CONNECTION } from './screen-support';
+import { NO_CONNECTION, tellUnread } from './screen-support';
 
 /**
  * Numbers the requests of one kind (a list that every keystroke reloads), so
@@ -62,49 +64,131 @@ export class PullControl {
   }
 }
 
-/** How a list screen takes the ending of one of its requests. */
-export interface ListEnding<S extends object> {
-  screen: S;
+/** What a list screen's requests go the road with. */
+export interface ListRoad {
   basic: BasicService;
   basicApi: BasicApiService;
-  /** The pull to complete; a search has none. */
-  pull?: PullControl;
-  /** The screen's methods the answer check calls again and with the answer. */
+  logger: Logger;
+}
+
+/** The names of a screen's `process…` operations that take what a reader read (`T`). */
+export type TakesRead<S, T> = {
+  [K in keyof S]: K extends `process${string}` ? (S[K] extends (read: T) => unknown ? (Parameters<S[K]> extends [] ? never : K) : never) : never;
+}[keyof S] &
+  string;
+
+/** How one kind of request of a list screen ends. */
+export interface ListKind<S, T> {
+  /** The screen's operation the answer check calls again after a silent sign-in. */
   retry: RetryName<S>;
-  process: ProcessName<S>;
-  /** False once a request of the same kind replaced this one: its ending is dropped. */
-  isCurrent?: () => boolean;
-  /** Logs a dropped ending as "Stale <what> answer/failure dropped". */
-  stale?: { logger: Logger; what: string };
+  /** The screen's operation that takes the answer as read. */
+  process: TakesRead<S, T>;
+  /** The domain's reader; null when the answer holds nothing to take, which keeps what is shown. */
+  read: (answer: unknown) => T | null;
+  /** Sets the busy flag when sent; without it the entry has set it, or the request shows no spinner. */
+  busy?: boolean;
+  /** A good answer leaves the busy flag and the pull to the request it leads to; one not read ends them. */
+  chain?: boolean;
+  /** The request shows no spinner of its own, so its answer leaves the busy flag as it is. */
+  keepsBusy?: boolean;
+  /** A refusal (`resultat` -1, also as text) shows its text through the error toast and is not read. */
+  refusalFirst?: boolean;
+  /** What an answer not read shows; by default a refusal's text as a toast, anything else only logged (`tellUnread`). */
+  unread?: (answer: unknown) => void;
   /** The answer check gets the pull's control, for the sign-in of an expired session. */
   handPull?: boolean;
   /** A failure hands the control to its toast instead of completing it after. */
   pullToToast?: boolean;
+  /** Logs a dropped ending as "Stale <what> answer/failure dropped". */
+  stale?: string;
 }
 
 /**
- * The answer of a list request on the one road, the failure's toast, and the
- * pull completed on every ending; the ending of a replaced request is dropped.
+ * A list screen's requests: each kind numbered, the pull they share, and the
+ * whole ending of each (the latest request's only): the answer checked on
+ * the one road, the pull completed and the busy flag cleared however it
+ * ends, the answer read by its domain's reader and handed to the screen.
  */
-export function takeListEnding<S extends object>(request: Promise<unknown>, ending: ListEnding<S>): void {
-  const { screen, basic, basicApi, pull, retry, process, stale } = ending;
-  const isCurrent = ending.isCurrent ?? (() => true);
-  request.then(
-    (answer) => {
-      if (!isCurrent()) return stale?.logger.log('Stale ' + stale.what + ' answer dropped');
-      basicApi.checkError<S>(answer, screen, retry, process, 'showAPIError', (ending.handPull && pull?.current) || null);
-      pull?.completeIfStopped(answer);
-    },
-    (error: unknown) => {
-      if (!isCurrent()) return stale?.logger.log('Stale ' + stale.what + ' failure dropped', describeError(error));
-      if (ending.pullToToast && pull) {
-        const refresher = pull.current;
-        pull.keep(null);
-        basic.showAPIError(NO_CONNECTION, error, refresher);
-      } else {
-        basic.showAPIError(NO_CONNECTION, error);
-        pull?.complete();
-      }
-    },
-  );
+export class ListRequests<S extends object> {
+  readonly pull: PullControl;
+
+  constructor(
+    private readonly screen: S,
+    private readonly road: ListRoad,
+  ) {
+    this.pull = new PullControl(road.logger);
+  }
+
+  /** A kind of request of the screen (a shared list screen's subclass names itself as `P`). */
+  kind<P extends S, T>(ending: ListKind<P, T>): ListRequest<P, T> {
+    return new ListRequest(this.screen as P, this.road, this.pull, ending);
+  }
+}
+
+/** One kind of request of a list screen; only the latest one sent is taken. */
+export class ListRequest<S extends object, T> {
+  private readonly latest = new LatestRequest();
+
+  constructor(
+    private readonly screen: S,
+    private readonly road: ListRoad,
+    private readonly pull: PullControl,
+    private readonly ending: ListKind<S, T>,
+  ) {}
+
+  send(request: Promise<unknown>): void {
+    const { basic, basicApi } = this.road;
+    const { retry, process, handPull, pullToToast } = this.ending;
+    const ticket = this.latest.begin();
+    if (this.ending.busy) basic.showLoadingCustom();
+    request.then(
+      (answer) => {
+        if (!this.latest.isCurrent(ticket)) return this.dropped('answer');
+        basicApi.checkAnswer<S>(answer, this.screen, retry, process, (good) => this.take(good), (handPull && this.pull.current) || null);
+        this.pull.completeIfStopped(answer);
+      },
+      (error: unknown) => {
+        if (!this.latest.isCurrent(ticket)) return this.dropped('failure', error);
+        if (pullToToast) {
+          const refresher = this.pull.current;
+          this.pull.keep(null);
+          basic.showAPIError(NO_CONNECTION, error, refresher);
+        } else {
+          basic.showAPIError(NO_CONNECTION, error);
+          this.pull.complete();
+        }
+      },
+    );
+  }
+
+  private take(answer: unknown): void {
+    const { basic, logger } = this.road;
+    const { chain, refusalFirst, process } = this.ending;
+    if (!chain) this.ends();
+    if (refusalFirst && isRefused(answer)) {
+      basic.showAPIError(refusalText(readPlainAnswer(answer)));
+      return;
+    }
+    const read = this.ending.read(answer);
+    if (read === null) {
+      if (chain) this.ends();
+      if (this.ending.unread) this.ending.unread(answer);
+      else tellUnread(answer, basic, logger, process);
+      return;
+    }
+    (this.screen[process] as (read: T) => unknown).call(this.screen, read);
+  }
+
+  /** The busy flag cleared (unless the request set none) and the pull completed. */
+  private ends(): void {
+    if (!this.ending.keepsBusy) this.road.basic.hideLoading();
+    this.pull.complete();
+  }
+
+  private dropped(what: 'answer' | 'failure', error?: unknown): void {
+    const stale = this.ending.stale;
+    if (stale === undefined) return;
+    if (what === 'answer') this.road.logger.log('Stale ' + stale + ' answer dropped');
+    else this.road.logger.log('Stale ' + stale + ' failure dropped', describeError(error));
+  }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flush } from '../platform/testing';
 import { ConfigService } from './config-service';
-import { MenuService, readCount } from './menu-service';
+import { MenuService } from './menu-service';
 import { MissatgesService } from './missatges-service';
 import { signedIn, testPlatform, type TestPlatform } from './testing/fixture';
 import { UserService } from './user-service';
@@ -145,21 +145,5 @@ describe('the badge counters', () => {
     p.events.publish('user:modify');
     expect(menu.numberMail).toBe(5);
     await flush();
-  });
-});
-
-describe('readCount', () => {
-  it.each([
-    [12, 12],
-    ['12', 12],
-    [' 3', 3],
-    ['7abc', 7],
-    [0, 0],
-    ['', null],
-    [null, null],
-    [Number.NaN, null],
-    [true, null],
-  ])('reads %j as %j', (value, count) => {
-    expect(readCount(value)).toBe(count);
   });
 });

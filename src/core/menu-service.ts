@@ -1,6 +1,7 @@
 import type { EventBus } from '../platform/events';
 import type { Logger } from '../platform/logger';
 import type { ScreenName } from '../platform/screens';
+import { readBadgeCounts, type BadgeCounts } from './calls/badges';
 import type { ConfigService } from './config-service';
 import type { UserRecord } from './user-record';
 import type { UserService } from './user-service';
@@ -28,13 +29,6 @@ export interface MenuModel {
   signOut: boolean;
 }
 
-/** The answer of the count request; each value a number or a text of digits. */
-export interface BadgeCounts {
-  numeroInformes?: unknown;
-  numeroMissatges?: unknown;
-  numeroNotificacions?: unknown;
-}
-
 /** What the menu needs of the messaging requests. */
 export interface BadgeSource {
   getEvents(): Promise<unknown>;
@@ -44,16 +38,6 @@ type Counter = 'numberMail' | 'numberInforme' | 'numberNotificacio';
 
 export function emptyMenuModel(signOut = false): MenuModel {
   return { user: { username: '', type: '' }, menu: [], signOut };
-}
-
-/** A count as a whole number: a number's integer part, or a text's leading digits; null when unreadable. */
-export function readCount(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string') {
-    const digits = /^\s*(\d+)/.exec(value);
-    return digits ? parseInt(digits[1] as string, 10) : null;
-  }
-  return null;
 }
 
 /**
@@ -115,7 +99,7 @@ export class MenuService {
 
   processGetEvents(answer: unknown): void {
     this.owner = this.currentUser();
-    const counts = answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as BadgeCounts) : {};
+    const counts = readBadgeCounts(answer);
     this.take(counts, 'numeroInformes', 'numberInforme', 'Error trying to set informes');
     this.take(counts, 'numeroMissatges', 'numberMail', 'Error trying to set missatges');
     this.take(counts, 'numeroNotificacions', 'numberNotificacio', 'Error trying to set notificacions');
@@ -145,8 +129,8 @@ export class MenuService {
   private take(counts: BadgeCounts, key: keyof BadgeCounts, counter: Counter, failure: string): void {
     try {
       if (!(key in counts)) return;
-      const value = readCount(counts[key]);
-      if (value === null) throw new TypeError(key + ' is not a count');
+      const value = counts[key];
+      if (value === null || value === undefined) throw new TypeError(key + ' is not a count');
       this[counter] = value;
     } catch {
       this.logger.log(failure);

@@ -1,58 +1,22 @@
-import { base64Encode } from './base64';
-import { apiPath, isGivenId, RequestService } from './request-service';
+import * as absences from './calls/absences';
+import * as incidents from './calls/incidents';
+import * as messages from './calls/messages';
+import * as reports from './calls/reports';
+import * as searches from './calls/searches';
+import * as surveys from './calls/surveys';
 import type { FormValue } from './form-body';
+import { apiPath, RequestService } from './request-service';
 
-/** A recipient: a user row or any record carrying an `iw_uid`. */
-export interface Recipient {
-  iw_uid?: unknown;
-}
-
-/** Which filters a user search applies. */
-export type SearchKind = 'perfil' | 'esdeveniment' | 'absencia' | '' | (string & {});
-
-/** "0" in place of an empty choice. */
-function zeroWhenEmpty(value: FormValue): FormValue {
-  return value === '' ? '0' : value;
-}
+// The call records of the methods below, under the names their callers know.
+export type { Recipient } from './calls/messages';
+export type { SearchKind, SelectLikeUsuaris } from './calls/searches';
+export type { SelectIncidencies } from './calls/incidents';
 
 /**
- * A user search ("usuaris" "selectlike"), keys in the body's order; every
- * one the empty text when omitted. `tipus` is not sent: it picks `estat` and
- * which of the three kind-bound choices travel (the others go as "0").
+ * Messaging, search, staff-list and badge-count requests: each method posts
+ * the body its domain's module builds (src/core/calls/) to its endpoint and
+ * hands the answer back unread.
  */
-export type SelectLikeUsuaris = {
-  iw_nom?: FormValue;
-  iw_cognom1?: FormValue;
-  iw_cognom2?: FormValue;
-  /** The empty text goes as "0". */
-  combo?: FormValue;
-  tipus?: SearchKind | null;
-  comboperfils?: FormValue;
-  combotipusevents?: FormValue;
-  comboevents?: FormValue;
-  combotipusabsencies?: FormValue;
-};
-
-/**
- * The staff incident list ("incidencies" "select"), keys in the body's
- * order. A null choice goes as "0", any other null as the empty text.
- */
-export type SelectIncidencies = {
-  comboprofessor: FormValue;
-  ddata: FormValue;
-  fdata: FormValue;
-  comboaules: FormValue;
-  combogrups: FormValue;
-  comboassignatures: FormValue;
-  combotipusincidencies: FormValue;
-  nomalu: FormValue;
-  cognom1alu: FormValue;
-  cognom2alu: FormValue;
-  detipus: FormValue;
-  finstipus: FormValue;
-};
-
-/** Messaging, search, staff-list and badge-count requests. */
 export class MissatgesService extends RequestService {
   readonly getMissatgesAPI = apiPath('missatges', 'buscarmissatges');
   readonly getInformesAPI = apiPath('editinformes', 'buscarinformes');
@@ -77,11 +41,10 @@ export class MissatgesService extends RequestService {
   readonly buscarTutorGrupAPI = apiPath('missatges', 'buscartutorgrupclasse');
   readonly esdevenimentsAPI = apiPath('enquestes', 'readcalendari');
 
-
   // ---- Messages ----
 
   getMissatges(cal_alumne: FormValue = null): Promise<unknown> {
-    return this.post(this.getMissatgesAPI, [cal_alumne === null || cal_alumne === undefined ? null : ['cal_alumne', cal_alumne]]);
+    return this.post(this.getMissatgesAPI, messages.missatgesBody(cal_alumne));
   }
 
   getMissatgesOld(): Promise<unknown> {
@@ -89,12 +52,12 @@ export class MissatgesService extends RequestService {
   }
 
   getMissatgeEnviat(miss: FormValue = ''): Promise<unknown> {
-    return this.post(this.getMissatgeEnviatAPI, [['miss', miss]]);
+    return this.post(this.getMissatgeEnviatAPI, messages.missBody(miss));
   }
 
   /** The server marks the message read. */
   getMissatgeRebut(miss: FormValue = ''): Promise<unknown> {
-    return this.post(this.getMissatgeRebutAPI, [['miss', miss]]);
+    return this.post(this.getMissatgeRebutAPI, messages.missBody(miss));
   }
 
   getCombos(): Promise<unknown> {
@@ -106,39 +69,24 @@ export class MissatgesService extends RequestService {
   }
 
   buscarTutorGrup(cal_alumne: FormValue): Promise<unknown> {
-    return this.post(this.buscarTutorGrupAPI, [['cal_alumne', cal_alumne]]);
+    return this.post(this.buscarTutorGrupAPI, messages.tutorGrupBody(cal_alumne));
   }
 
-  /**
-   * The text goes twice: as typed and base64-encoded. `familiesSI` precedes
-   * `alumnesSI` although the students flag is the earlier parameter.
-   */
   saveMissatge(
     mi_assumpte: FormValue = '',
     missatge: string | null = '',
-    destinataris: readonly Recipient[] | null = null,
+    destinataris: readonly messages.Recipient[] | null = null,
     alumnesSI: FormValue = null,
     familiesSI: FormValue = null,
     cal_alumne: FormValue = null,
   ): Promise<unknown> {
-    const list = Array.isArray(destinataris) ? destinataris : [];
-    const to = list.map((r) => '#' + String(r?.iw_uid ?? '')).join('');
-    const text = missatge ?? '';
-    return this.post(this.saveMissatgeAPI, [
-      ['mi_assumpte', mi_assumpte],
-      ['contingut_missatge_1', text],
-      ['destinataris', to],
-      isGivenId(cal_alumne) ? ['cal_alumne', cal_alumne] : null,
-      ['mi_missatge', base64Encode(text)],
-      ['familiesSI', familiesSI],
-      ['alumnesSI', alumnesSI],
-    ]);
+    return this.post(this.saveMissatgeAPI, messages.insertMissatgeBody({ mi_assumpte, missatge, destinataris, alumnesSI, familiesSI, cal_alumne }));
   }
 
   // ---- Surveys ----
 
   getEnquesta(eq_id: FormValue): Promise<unknown> {
-    return this.post(this.getEnquestaAPI, [['eq_id', eq_id]]);
+    return this.post(this.getEnquestaAPI, surveys.readPreguntesBody(eq_id));
   }
 
   /** The answer form the detail screen built, posted unchanged. */
@@ -157,28 +105,15 @@ export class MissatgesService extends RequestService {
   }
 
   getInformePendent(miss: FormValue = ''): Promise<unknown> {
-    return this.post(this.getInformePendentAPI, [['miss', miss]]);
+    return this.post(this.getInformePendentAPI, messages.missBody(miss));
   }
 
   getInformeSolicitat(miss: FormValue = ''): Promise<unknown> {
-    return this.post(this.getInformeSolicitatAPI, [['miss', miss]]);
+    return this.post(this.getInformeSolicitatAPI, messages.missBody(miss));
   }
 
-  /** The document travels base64-encoded in `ep_descripcio`. */
-  saveInforme(
-    dedata: FormValue = '',
-    assumpte2: FormValue = '',
-    ep_id: FormValue = '',
-    document: string | null = '',
-    tipus: FormValue = '',
-  ): Promise<unknown> {
-    return this.post(this.saveInformeAPI, [
-      ['dedata', dedata],
-      ['assumpte2', assumpte2],
-      ['ep_id', ep_id],
-      ['ep_descripcio', base64Encode(document ?? '')],
-      ['tipus', tipus],
-    ]);
+  saveInforme(dedata: FormValue = '', assumpte2: FormValue = '', ep_id: FormValue = '', document: string | null = '', tipus: FormValue = ''): Promise<unknown> {
+    return this.post(this.saveInformeAPI, reports.modifInformeBody({ dedata, assumpte2, ep_id, document, tipus }));
   }
 
   // ---- Badge counts ----
@@ -189,44 +124,16 @@ export class MissatgesService extends RequestService {
 
   // ---- Searches ----
 
-  /**
-   * The search kind picks `estat` and which of its own filters is sent;
-   * the others go out as "0". `comboevents` is sent as passed.
-   */
-  getUsers(request: SelectLikeUsuaris = {}): Promise<unknown> {
-    const { iw_nom = '', iw_cognom1 = '', iw_cognom2 = '', combo = '', tipus = '' } = request;
-    const { comboperfils = '', combotipusevents = '', comboevents = '', combotipusabsencies = '' } = request;
-    const estat = tipus === 'esdeveniment' ? 2 : tipus === 'absencia' ? 3 : 1;
-    const only = (kind: SearchKind, value: FormValue): FormValue => (tipus === kind && value !== '' ? value : '0');
-    return this.post(this.getUserAPI, [
-      ['iw_nom', iw_nom],
-      ['iw_cognom1', iw_cognom1],
-      ['iw_cognom2', iw_cognom2],
-      ['combo', zeroWhenEmpty(combo)],
-      ['estat', estat],
-      ['comboperfils', only('perfil', comboperfils)],
-      ['combotipusevents', only('esdeveniment', combotipusevents)],
-      ['comboevents', comboevents],
-      ['combotipusabsencies', only('absencia', combotipusabsencies)],
-    ]);
+  getUsers(request: searches.SelectLikeUsuaris = {}): Promise<unknown> {
+    return this.post(this.getUserAPI, searches.usersBody(request));
   }
 
-  getAlumnes(
-    iw_nom: FormValue = '',
-    iw_cognom1: FormValue = '',
-    iw_cognom2: FormValue = '',
-    combogrups: FormValue = '',
-  ): Promise<unknown> {
-    return this.post(this.getAlumnesAPI, [
-      ['iw_nom', iw_nom],
-      ['iw_cognom1', iw_cognom1],
-      ['iw_cognom2', iw_cognom2],
-      ['combogrups', zeroWhenEmpty(combogrups)],
-    ]);
+  getAlumnes(iw_nom: FormValue = '', iw_cognom1: FormValue = '', iw_cognom2: FormValue = '', combogrups: FormValue = ''): Promise<unknown> {
+    return this.post(this.getAlumnesAPI, searches.studentsBody({ iw_nom, iw_cognom1, iw_cognom2, combogrups }));
   }
 
   getEsdeveniments(combotipus: FormValue): Promise<unknown> {
-    return this.post(this.esdevenimentsAPI, [['combotipus', combotipus]]);
+    return this.post(this.esdevenimentsAPI, searches.activitiesBody(combotipus));
   }
 
   // ---- Staff lists ----
@@ -235,46 +142,15 @@ export class MissatgesService extends RequestService {
     return this.post(this.getAbsenciesComboAPI, []);
   }
 
-  getAbsencies(
-    ddata: FormValue,
-    fdata: FormValue,
-    tipus_abs: FormValue,
-    nomalu: FormValue,
-    cognom1alu: FormValue,
-    cognom2alu: FormValue,
-  ): Promise<unknown> {
-    return this.post(this.getAbsenciesAPI, [
-      ['ddata', ddata ?? ''],
-      ['fdata', fdata ?? ''],
-      ['tipus_abs', tipus_abs],
-      ['nomalu', nomalu],
-      ['cognom1alu', cognom1alu],
-      ['cognom2alu', cognom2alu],
-    ]);
+  getAbsencies(ddata: FormValue, fdata: FormValue, tipus_abs: FormValue, nomalu: FormValue, cognom1alu: FormValue, cognom2alu: FormValue): Promise<unknown> {
+    return this.post(this.getAbsenciesAPI, absences.selectLikeBody({ ddata, fdata, tipus_abs, nomalu, cognom1alu, cognom2alu }));
   }
 
   getIncidenciesCombo(): Promise<unknown> {
     return this.post(this.getIncidenciesComboAPI, []);
   }
 
-  /** A null is "0" under the choice keys (`combo…`) and empty under the rest. */
-  getIncidencies(request: SelectIncidencies): Promise<unknown> {
-    const r = request;
-    const choice = (v: FormValue): FormValue => v ?? '0';
-    const text = (v: FormValue): FormValue => v ?? '';
-    return this.post(this.getIncidenciesAPI, [
-      ['comboprofessor', choice(r.comboprofessor)],
-      ['ddata', text(r.ddata)],
-      ['fdata', text(r.fdata)],
-      ['comboaules', choice(r.comboaules)],
-      ['combogrups', choice(r.combogrups)],
-      ['comboassignatures', choice(r.comboassignatures)],
-      ['combotipusincidencies', choice(r.combotipusincidencies)],
-      ['nomalu', text(r.nomalu)],
-      ['cognom1alu', text(r.cognom1alu)],
-      ['cognom2alu', text(r.cognom2alu)],
-      ['detipus', text(r.detipus)],
-      ['finstipus', text(r.finstipus)],
-    ]);
+  getIncidencies(request: incidents.SelectIncidencies): Promise<unknown> {
+    return this.post(this.getIncidenciesAPI, incidents.selectBody(request));
   }
 }

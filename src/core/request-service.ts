@@ -1,16 +1,11 @@
 import type { HttpClient } from '../platform/http';
 import type { ConfigService } from './config-service';
-import { formBody, type FormPair, type FormValue } from './form-body';
+import { formBody, type FormPair } from './form-body';
 import { postForm, postFormRaw } from './request';
 
 /** The path of one server call: the controller with its `model` and `func`. */
 export function apiPath(model: string, func: string): string {
   return `controlador/controlador.php?model=${model}&func=${func}`;
-}
-
-/** A student id counts when it is given and is neither 0 nor empty. */
-export function isGivenId(id: FormValue): boolean {
-  return id !== null && id !== undefined && id !== '' && id !== 0 && id !== '0';
 }
 
 /** What every request service shares: posting a form body to the school's base address. */

@@ -8,7 +8,7 @@ import type { BasicApiService } from './basic-api-service';
 import type { BasicService } from './basic-service';
 import type { CalendarService } from './calendar-service';
 import type { UserService } from './user-service';
-import { field, shown } from './values';
+import { isRefused, readPlainAnswer, refusalText } from './calls/answers';
 
 /** What the screens of every subsystem are made with besides their parameters. */
 export interface ScreenServices {
@@ -62,11 +62,7 @@ export function trackView(analytics: Analytics, logger: Logger, name: string): v
   }
 }
 
-/** `resultat` -1, as a number or as its text. */
-export function isRefused(answer: unknown): boolean {
-  const resultat = field(answer, 'resultat');
-  return resultat === -1 || resultat === '-1';
-}
+export { isRefused };
 
 /**
  * A refusal (`resultat` -1, also as text) shown through the error toast, which
@@ -75,6 +71,18 @@ export function isRefused(answer: unknown): boolean {
  */
 export function showRefusal(answer: unknown, basic: BasicService): boolean {
   if (!isRefused(answer)) return false;
-  basic.showAPIError(shown(field(answer, 'missatge')) || 'Error desconegut');
+  basic.showAPIError(refusalText(readPlainAnswer(answer)));
   return true;
+}
+
+/** A refusal shown as a plain toast, the busy flag as it is; false when the answer is not a refusal. */
+export function toastRefusal(answer: unknown, basic: BasicService): boolean {
+  if (!isRefused(answer)) return false;
+  basic.showToast(refusalText(readPlainAnswer(answer)));
+  return true;
+}
+
+/** An answer that holds nothing to take keeps what is shown: a refusal says why, anything else is only logged. */
+export function tellUnread(answer: unknown, basic: BasicService, logger: Logger, where: string, what = 'not a list'): void {
+  if (!toastRefusal(answer, basic)) logger.log('Error ' + where, what);
 }

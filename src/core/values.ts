@@ -60,3 +60,8 @@ export function text(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
 }
+
+/** Parts of a name, each shown as text (missing ones empty), joined by single blanks. */
+export function joinNames(...parts: unknown[]): string {
+  return parts.map(shown).join(' ');
+}

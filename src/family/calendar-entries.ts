@@ -1,4 +1,4 @@
-import type { EventCalendariRow } from '../core/records';
+import type { EventCalendariRow } from '../core/calls/family';
 import type { CalendarItem } from '../platform/calendar';
 
 /** One item handed to the calendar view; the fields after `allDay` come back when it is tapped. */

@@ -1,4 +1,5 @@
-import type { ComboOption, FamiliarOption } from '../core/records';
+import type { ComboOption } from '../core/calls/answers';
+import type { FamiliarOption } from '../core/calls/family';
 import type { CalendarMode } from '../platform/calendar';
 import type { OptionsChannel } from './options-channel';
 

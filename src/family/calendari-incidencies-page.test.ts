@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventCalendariRow } from '../core/records';
+import type { EventCalendariRow } from '../core/calls/family';
 import type { IncidenciesOpcions, IncidenciesOpcionsParams } from './calendar-params';
 import { answering, calendarWorld, flush, makeIncidencies, signedIn, url, viewOf, type CalendarWorld } from './testing/calendar-fixture';
 

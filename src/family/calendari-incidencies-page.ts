@@ -1,6 +1,6 @@
 import type { FormValue } from '../core/form-body';
-import type { EventCalendariRow } from '../core/records';
-import { looseEquals, isRecord } from '../core/values';
+import { readCalendariIncidencies, type EventCalendariRow } from '../core/calls/family';
+import { looseEquals } from '../core/values';
 import type { EventSourceItem } from './calendar-entries';
 import type { IncidenciesOpcions, IncidenciesOpcionsParams } from './calendar-params';
 import { FamilyCalendar, type EntryDetail } from './family-calendar';
@@ -21,8 +21,8 @@ export class CalendariIncidenciesPage extends FamilyCalendar<IncidenciesOpcions>
   }
 
   /** The entries stand at the top of this answer. */
-  protected entriesOf(answer: unknown): unknown {
-    return isRecord(answer) ? answer.events : undefined;
+  protected entriesOf(answer: unknown): EventCalendariRow[] {
+    return readCalendariIncidencies(answer);
   }
 
   protected applyToggles(record: IncidenciesOpcions): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventCalendariRow } from '../core/records';
+import type { EventCalendariRow } from '../core/calls/family';
 import type { CalendariOpcions, CalendariOpcionsParams } from './calendar-params';
 import {
   answering,

@@ -1,7 +1,7 @@
 import type { FormValue } from '../core/form-body';
-import type { EventCalendariRow } from '../core/records';
+import { readCalendari, type EventCalendariRow } from '../core/calls/family';
 import type { EventBus } from '../platform/events';
-import { looseEquals, isRecord } from '../core/values';
+import { looseEquals } from '../core/values';
 import type { EventSourceItem } from './calendar-entries';
 import type { CalendariOpcions, CalendariOpcionsParams } from './calendar-params';
 import { FamilyCalendar, type EntryDetail, type FamilyCalendarServices } from './family-calendar';
@@ -38,9 +38,8 @@ export class CalendariPage extends FamilyCalendar<CalendariOpcions> {
     return this.services.alumne.getAlumneCalendari(student);
   }
 
-  protected entriesOf(answer: unknown): unknown {
-    const dades = isRecord(answer) ? answer.dades : undefined;
-    return isRecord(dades) ? dades.events : undefined;
+  protected entriesOf(answer: unknown): EventCalendariRow[] {
+    return readCalendari(answer);
   }
 
   protected applyToggles(record: CalendariOpcions): void {

@@ -1,11 +1,11 @@
-import { scalar } from '../core/alumne-service';
-import type { EventData, IncidenciaFamiliaRow } from '../core/records';
+import { scalar } from '../core/form-body';
+import { readEventData, readEventIncidencies, type EventData, type IncidenciaFamiliaRow } from '../core/calls/family';
 import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
 import type { AssistenciaFamiliaLine, EventDetallParams } from './family-params';
 import { isJustificada, unchosen, type FamilyServices, justificacio, toggleJustificacio } from './family-support';
 import { NO_CONNECTION, trackView, showRefusal } from '../core/screen-support';
-import { shown, isRecord, recordList } from '../core/values';
+import { shown } from '../core/values';
 
 /** The record the form shows until the answer comes: every field empty. */
 export function emptyEventData(): EventData & Record<string, unknown> {
@@ -155,8 +155,8 @@ export class EventDetallPage implements Screen {
     const { basic, logger } = this.services;
     basic.hideLoading();
     if (showRefusal(answer, basic)) return;
-    const record = Array.isArray(answer) ? answer[0] : answer;
-    if (!isRecord(record)) {
+    const record = readEventData(answer);
+    if (!record) {
       logger.log('Error process event detall');
       return;
     }
@@ -177,24 +177,19 @@ export class EventDetallPage implements Screen {
     const { basic, logger } = this.services;
     basic.hideLoading();
     if (showRefusal(answer, basic)) return;
-    try {
-      if (!Array.isArray(answer)) throw new TypeError('the answer is not a list');
-      const first: unknown = answer[0];
-      if (first === null || first === '') return;
-      if (!isRecord(first)) throw new TypeError('no first element');
-      if ('incidencies' in first) {
-        const rows = recordList<IncidenciaFamiliaRow>(first.incidencies);
-        for (const row of rows) if (!('motiu' in row)) row.motiu = '';
-        this.tipusincidencia = 1;
-        this.event = rows;
-      } else if ('assistencies' in first) {
-        this.tipusincidencia = 2;
-        this.event = unchosen(recordList(first.assistencies));
-      } else {
-        this.event = first as EventData & Record<string, unknown>;
-      }
-    } catch (error) {
-      logger.log('Error process event detall', describeError(error));
+    const detall = readEventIncidencies(answer);
+    if (detall === null) {
+      logger.log('Error process event detall', 'no list with a record first');
+      return;
+    }
+    if (detall.kind === 'incidencies') {
+      this.tipusincidencia = 1;
+      this.event = detall.rows;
+    } else if (detall.kind === 'assistencies') {
+      this.tipusincidencia = 2;
+      this.event = unchosen(detall.rows);
+    } else if (detall.kind === 'event') {
+      this.event = detall.event;
     }
   }
 

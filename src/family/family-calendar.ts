@@ -1,16 +1,18 @@
 import type { AlumneService } from '../core/alumne-service';
 import type { FormValue } from '../core/form-body';
 import { LatestRequest } from '../core/list-requests';
-import type { ComboOption, EventCalendariRow, FamiliarOption } from '../core/records';
+import type { ComboOption } from '../core/calls/answers';
+import { readPlainAnswer, refusalText } from '../core/calls/answers';
+import { readCalendariCombos, type EventCalendariRow, type FamiliarOption } from '../core/calls/family';
 import type { CalendarListener, CalendarMode, CalendarView, CalendarViews } from '../platform/calendar';
 import type { Release } from '../platform/release';
 import type { PopoverController, Screen } from '../platform/screens';
-import { numeric, isRecord, recordList, text } from '../core/values';
+import { numeric, text } from '../core/values';
 import { describeError } from '../platform/logger';
-import { effectiveStudent, mayJustify, positive } from './family-support';
+import { effectiveStudent } from './family-support';
 import { toSourceItems, type EventSourceItem } from './calendar-entries';
 import { OptionsChannel } from './options-channel';
-import { isRefused, NO_CONNECTION, trackView, type ScreenServices } from '../core/screen-support';
+import { NO_CONNECTION, showRefusal, trackView, type ScreenServices } from '../core/screen-support';
 
 export interface FamilyCalendarServices extends ScreenServices {
   alumne: AlumneService;
@@ -132,17 +134,18 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
   processCombos(answer: unknown): void {
     this.afterCombos();
     // A refusal with its own text is told, not taken for lists.
-    if (isRefused(answer) && isRecord(answer) && 'missatge' in answer) {
-      this.services.basic.showAPIError(text(answer.missatge) || 'Error desconegut');
+    const plain = readPlainAnswer(answer);
+    if (plain?.refused && plain.missatge !== null) {
+      this.services.basic.showAPIError(refusalText(plain));
       return;
     }
-    const combos = isRecord(answer) ? answer : {};
-    this.tipus = recordList<ComboOption>(combos.tipuseventalumne);
-    this.isJustificatFamilia = mayJustify(combos);
-    this.alumnes = recordList<FamiliarOption>(combos.familiars);
-    this.tipusabsencies = recordList<ComboOption>(combos.tipusabsencies);
-    this.isPunts = 'carnetpunts' in combos && numeric(combos.carnetpunts) > 0;
-    this.punts = positive(combos.iw_punts);
+    const combos = readCalendariCombos(answer);
+    this.tipus = combos.tipuseventalumne;
+    this.isJustificatFamilia = combos.mayJustify;
+    this.alumnes = combos.familiars;
+    this.tipusabsencies = combos.tipusabsencies;
+    this.isPunts = combos.carnetpunts;
+    this.punts = combos.iw_punts;
     this.getEvents();
   }
 
@@ -168,12 +171,8 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
   processEvents(answer: unknown): void {
     const { basic } = this.services;
     basic.hideLoading();
-    if (isRefused(answer)) {
-      const message = isRecord(answer) ? text(answer.missatge) : '';
-      basic.showAPIError(message || 'Error desconegut');
-      return;
-    }
-    this.events = recordList<EventCalendariRow>(this.entriesOf(answer));
+    if (showRefusal(answer, basic)) return;
+    this.events = this.entriesOf(answer);
     const chosen = this.alumnes.find((a) => a.value === this.answeredFor);
     if (chosen) this.alumneName = ' - ' + text(chosen.text);
     this.filterEvents();
@@ -247,7 +246,8 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
   protected afterCombos(): void {}
 
   protected abstract requestEntries(student: FormValue): Promise<unknown>;
-  protected abstract entriesOf(answer: unknown): unknown;
+  /** The entries of this calendar's answer, read by its domain's reader. */
+  protected abstract entriesOf(answer: unknown): EventCalendariRow[];
   protected abstract applyToggles(record: R): void;
   protected abstract openPopover(event: unknown): Promise<unknown>;
   protected abstract detailParams(item: EventSourceItem, user: unknown): EntryDetail;

@@ -4,7 +4,8 @@
  * coerce them where they read them. Type aliases, so they can be handed to
  * the modal controller as navigation parameters.
  */
-import type { AssistenciaFamiliaRow, ComboOption } from '../core/records';
+import type { ComboOption } from '../core/calls/answers';
+import type { AssistenciaFamiliaRow } from '../core/calls/family';
 
 /** An absence or late as a screen lists it: the server's row and the screen's choice. */
 export type AssistenciaFamiliaLine = AssistenciaFamiliaRow & {

@@ -1,7 +1,8 @@
-import type { AssistenciaFamiliaRow, ComboOption, FamiliarOption } from '../core/records';
+import type { ComboOption } from '../core/calls/answers';
+import type { AssistenciaFamiliaRow, FamiliarOption } from '../core/calls/family';
 import type { StudentScreenServices } from '../core/screen-support';
 import type { UserService } from '../core/user-service';
-import { isOneByValue, looseEquals, numeric, field, shown } from '../core/values';
+import { isOneByValue, looseEquals, shown } from '../core/values';
 import type { AssistenciaFamiliaLine, JustificarParams } from './family-params';
 
 /** What the family screens and modals are made with besides their parameters. */
@@ -19,18 +20,6 @@ export function effectiveStudent(choice: unknown, user: UserService): unknown {
 /** A row is justified when `justificada` is 1, as a number or its text. */
 export function isJustificada(row: AssistenciaFamiliaRow): boolean {
   return looseEquals(row.justificada, 1);
-}
-
-/** The school lets families justify absences when `fam_vis_justificar` is 1 or 2, as a number or its text. */
-export function mayJustify(combos: unknown): boolean {
-  const flag = field(combos, 'fam_vis_justificar');
-  return looseEquals(flag, 1) || looseEquals(flag, 2);
-}
-
-/** A number of an answer above 0, or 0. */
-export function positive(value: unknown): number {
-  const n = typeof value === 'boolean' ? NaN : numeric(value);
-  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 /** The rows of a list answer, each starting unchosen. */

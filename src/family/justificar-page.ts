@@ -1,10 +1,11 @@
-import { scalar } from '../core/alumne-service';
-import type { AssistenciaFamiliaRow, ComboOption } from '../core/records';
+import { scalar } from '../core/form-body';
+import type { ComboOption } from '../core/calls/answers';
+import type { AssistenciaFamiliaRow } from '../core/calls/family';
 import type { Screen, ViewController } from '../platform/screens';
 import type { JustificarParams, JustificarResult } from './family-params';
 import type { FamilyServices } from './family-support';
-import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
-import { field, listOf, shown } from '../core/values';
+import { NO_CONNECTION, toastRefusal, trackView } from '../core/screen-support';
+import { listOf } from '../core/values';
 
 /** The modal in which a family picks a reason and justifies the absences chosen on another screen. */
 export class JustificarPage implements Screen {
@@ -68,10 +69,7 @@ export class JustificarPage implements Screen {
 
   /** A refusal shows its text and keeps the modal open with its choice; anything else closes it with true. */
   processJustificar(answer: unknown): void {
-    if (isRefused(answer)) {
-      this.services.basic.showToast(shown(field(answer, 'missatge')) || 'Error desconegut');
-      return;
-    }
+    if (toastRefusal(answer, this.services.basic)) return;
     this.close(true);
   }
 

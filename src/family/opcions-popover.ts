@@ -1,5 +1,6 @@
 import type { CalendarService } from '../core/calendar-service';
-import type { ComboOption, FamiliarOption } from '../core/records';
+import type { ComboOption } from '../core/calls/answers';
+import type { FamiliarOption } from '../core/calls/family';
 import type { CalendarMode } from '../platform/calendar';
 import type { Screen } from '../platform/screens';
 import { looseEquals, shown } from '../core/values';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PagamentRow } from '../core/records';
+import type { PagamentRow } from '../core/calls/family';
 import { isPagat, paymentPage } from '../core/calls/family';
 import { PagamentsPage, showsLlegit } from './pagaments-page';
 import { COMBOS, familyFixture, type FamilyFixture } from './testing/family-fixture';

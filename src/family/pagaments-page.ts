@@ -1,15 +1,13 @@
-import { scalar } from '../core/alumne-service';
-import { pickerToRequestDate, todayDates } from '../core/calendar-service';
-import { LatestRequest, PullControl, takeListEnding } from '../core/list-requests';
-import { isPagat, paymentPage } from '../core/calls/family';
-import type { FamiliarOption, PagamentRow } from '../core/records';
+import { isPagat, paymentPage, readPagaments, type PagamentRow } from '../core/calls/family';
+import type { FormValue } from '../core/form-body';
+import type { ListRequest } from '../core/list-requests';
+import { trackView } from '../core/screen-support';
 import type { Browser } from '../platform/browser';
 import { describeError } from '../platform/logger';
 import type { Phone } from '../platform/phone';
-import type { Refresher, Release, Screen } from '../platform/screens';
-import { effectiveStudent, preselected, type FamilyServices } from './family-support';
-import { NO_CONNECTION, trackView, showRefusal } from '../core/screen-support';
-import { field, recordList } from '../core/values';
+import type { Release, Screen } from '../platform/screens';
+import { FamilyList } from './family-list';
+import type { FamilyServices } from './family-support';
 
 export interface PagamentsServices extends FamilyServices {
   browser: Browser;
@@ -25,33 +23,25 @@ export function showsLlegit(row: PagamentRow): boolean {
 }
 
 /** A student's charges over a range of dates, and the payment page of each unpaid one. */
-export class PagamentsPage implements Screen {
+export class PagamentsPage extends FamilyList implements Screen {
   /** The charges shown. */
   assistencies: PagamentRow[] = [];
-  alumnes: FamiliarOption[] = [];
-  alumneSelected: unknown = null;
-  myDate: string | null = null;
-  myDateFins: string | null = null;
-  diacalendariSelected = '';
-  diacalendariSelectedFins = '';
   platformSubscriber: Release | null = null;
-  readonly datePickerMax: string;
 
-  private readonly pull: PullControl;
-  /** Only the answer of the latest list request is taken. */
-  private readonly lists = new LatestRequest();
+  protected readonly lists: ListRequest<PagamentsPage, PagamentRow[]>;
 
-  constructor(private readonly services: PagamentsServices) {
-    this.pull = new PullControl(services.logger);
-    this.datePickerMax = services.calendar.getDatePickerMax(this.now());
-  }
-
-  get refresher(): Refresher | null {
-    return this.pull.current;
-  }
-
-  get isBusy(): boolean {
-    return this.services.basic.isLoadingPresent;
+  constructor(protected override readonly services: PagamentsServices) {
+    super(services);
+    // A refusal (-1, as a number or its text) shows its text and keeps the charges shown.
+    this.lists = this.requests.kind<PagamentsPage, PagamentRow[]>({
+      retry: 'getAssistenciesIncidencies',
+      process: 'processAssistenciesIncidencies',
+      read: readPagaments,
+      refusalFirst: true,
+      handPull: true,
+      pullToToast: true,
+      stale: 'charges',
+    });
   }
 
   isPagat(row: PagamentRow): boolean {
@@ -68,9 +58,7 @@ export class PagamentsPage implements Screen {
   }
 
   ionViewDidEnter(): void {
-    const today = todayDates(this.services.calendar, this.now());
-    this.myDateFins = today.picker;
-    this.diacalendariSelectedFins = today.request;
+    this.toToday();
     this.getCombos();
     trackView(this.services.analytics, this.services.logger, 'Alumne detall');
     // Back in the foreground, the charges may have been paid meanwhile.
@@ -83,74 +71,14 @@ export class PagamentsPage implements Screen {
     release?.();
   }
 
-  getCombos(): void {
-    const { alumne, basic, basicApi } = this.services;
-    basic.showLoadingCustom();
-    alumne.getAlumneCombo().then(
-      (answer) => basicApi.checkError<PagamentsPage>(answer, this, 'getCombos', 'processCombos', 'showAPIError'),
-      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
-    );
+  protected takeCombos(): void {}
+
+  protected listRequest(student: FormValue): Promise<unknown> {
+    return this.services.alumne.getAlumnePagaments(this.diacalendariSelected, this.diacalendariSelectedFins, student);
   }
 
-  processCombos(answer: unknown): void {
-    this.alumnes = recordList<FamiliarOption>(field(answer, 'familiars'));
-    // The select starts on the student the server marks, and the list follows it.
-    if (this.alumneSelected === null) this.alumneSelected = preselected(this.alumnes);
-    this.getAssistenciesIncidencies();
-  }
-
-  getAssistenciesIncidencies(): void {
-    const { alumne, basic, basicApi, logger, user } = this.services;
-    this.alumneSelected = effectiveStudent(this.alumneSelected, user);
-    const ask = this.lists.begin();
-    const request = alumne.getAlumnePagaments(this.diacalendariSelected, this.diacalendariSelectedFins, scalar(this.alumneSelected));
-    takeListEnding<PagamentsPage>(request, {
-      screen: this,
-      basic,
-      basicApi,
-      pull: this.pull,
-      retry: 'getAssistenciesIncidencies',
-      process: 'processAssistenciesIncidencies',
-      isCurrent: () => this.lists.isCurrent(ask),
-      stale: { logger, what: 'charges' },
-      handPull: true,
-      pullToToast: true,
-    });
-  }
-
-  getAssistenciesIncidenciesWithLoading(): void {
-    this.services.basic.showLoadingCustom();
-    this.getAssistenciesIncidencies();
-  }
-
-  /** A refusal (-1, as a number or its text) shows its text and keeps the charges shown. */
-  processAssistenciesIncidencies(answer: unknown): void {
-    this.services.basic.hideLoading();
-    this.pull.complete();
-    if (showRefusal(answer, this.services.basic)) return;
-    this.assistencies = recordList<PagamentRow>(field(answer, 'pagaments'));
-  }
-
-  onChangeAlumne(value: unknown): void {
-    this.alumneSelected = value;
-    this.getAssistenciesIncidenciesWithLoading();
-  }
-
-  onChangeDate(picker: string): void {
-    this.myDate = picker;
-    this.diacalendariSelected = pickerToRequestDate(picker);
-    this.getAssistenciesIncidencies();
-  }
-
-  onChangeDateFins(picker: string): void {
-    this.myDateFins = picker;
-    this.diacalendariSelectedFins = pickerToRequestDate(picker);
-    this.getAssistenciesIncidencies();
-  }
-
-  doRefresh(refresher: Refresher): void {
-    this.pull.keep(refresher);
-    this.getAssistenciesIncidencies();
+  processAssistenciesIncidencies(charges: PagamentRow[]): void {
+    this.assistencies = charges;
   }
 
   /** Opens the charge's payment page in the in-app browser; a paid charge, or one without an address, opens nothing. */
@@ -163,9 +91,5 @@ export class PagamentsPage implements Screen {
     } catch (error) {
       this.services.logger.log('Error open pagament', describeError(error));
     }
-  }
-
-  private now(): Date {
-    return this.services.now ? this.services.now() : new Date();
   }
 }

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { PagamentRow } from '../core/records';
+import type { PagamentRow } from '../core/calls/family';
 import type { PagamentsPage } from './pagaments-page';
 import { shown } from '../core/values';
 import { datePicker, optionValue, selectedText, selectOptions, textOf } from '../platform/web/view-kit';

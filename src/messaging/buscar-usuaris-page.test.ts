@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UsuariRow } from '../core/records';
+import type { UsuariRow } from '../core/calls/answers';
 import { BuscarUsuarisPage } from './buscar-usuaris-page';
 import { messagingFixture, type MessagingFixture } from './testing/messaging-fixture';
 

@@ -1,8 +1,9 @@
-import { scalar } from '../core/alumne-service';
-import type { ComboOption, UsuariRow } from '../core/records';
+import { scalar } from '../core/form-body';
+import { readPlainAnswer, type ComboOption, type UsuariRow } from '../core/calls/answers';
+import { readActivitats, readUsuaris } from '../core/calls/searches';
 import type { Screen, ViewController } from '../platform/screens';
-import { looseEquals, field, isRecord } from '../core/values';
-import { joinName, type MessagingServices } from './messaging-support';
+import { isRecord, joinNames, looseEquals } from '../core/values';
+import type { MessagingServices } from './messaging-support';
 import type { BuscarUsuarisParams, BuscarUsuarisResult } from './messaging-params';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
 
@@ -54,7 +55,7 @@ export class BuscarUsuarisPage implements Screen {
   }
 
   nameOf(row: UsuariRow): string {
-    return joinName(row.iw_nom, row.iw_cognom1, row.iw_cognom2);
+    return joinNames(row.iw_nom, row.iw_cognom1, row.iw_cognom2);
   }
 
   buscar(): void {
@@ -80,13 +81,13 @@ export class BuscarUsuarisPage implements Screen {
 
   processBuscar(answer: unknown): void {
     this.s.basic.hideLoading();
-    if (!Array.isArray(answer)) {
+    const rows = readUsuaris(answer);
+    if (rows === null) {
       // A refusal passes the answer check; its text is shown and the rows stay.
-      const text = field(answer, 'missatge');
-      if (typeof text === 'string' && text !== '') this.s.basic.showToast(text);
+      const text = readPlainAnswer(answer)?.missatge ?? '';
+      if (text !== '') this.s.basic.showToast(text);
       return;
     }
-    const rows = answer.filter(isRecord) as UsuariRow[];
     for (const row of rows) row.ck = false;
     this.usersList = rows;
   }
@@ -105,8 +106,8 @@ export class BuscarUsuarisPage implements Screen {
 
   processTipusActivitat(answer: unknown): void {
     this.s.basic.hideLoading();
-    const events = field(field(answer, 'dades'), 'events');
-    if (Array.isArray(events)) this.tipusActivitat = events.filter(isRecord);
+    const activitats = readActivitats(answer);
+    if (activitats) this.tipusActivitat = activitats;
   }
 
   /** A row's box changed: its `ck` takes the new state, then the recipients follow. */

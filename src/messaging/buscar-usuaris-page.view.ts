@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { ComboOption } from '../core/records';
+import type { ComboOption } from '../core/calls/answers';
 import type { BuscarUsuarisPage } from './buscar-usuaris-page';
 import { shown } from '../core/values';
 import { busyIcon, checkedOf, modalHeader, optionValue, selectedText, selectOptions, textOf, valueOf } from '../platform/web/view-kit';

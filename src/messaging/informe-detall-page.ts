@@ -1,13 +1,14 @@
-import { scalar } from '../core/alumne-service';
-import type { InformeDetall } from '../core/records';
+import { scalar } from '../core/form-body';
+import { readPlainAnswer, refusalText } from '../core/calls/answers';
+import { readInformeDetall, type InformeDetall } from '../core/calls/reports';
 import type { RichTextArea } from '../platform/rich-text';
 import type { Release } from '../platform/release';
 import type { Screen, ViewController } from '../platform/screens';
-import { firstRecord, joinName, refusalText, type MessagingServices } from './messaging-support';
+import type { MessagingServices } from './messaging-support';
 import type { InformeDetallParams } from './messaging-params';
 import { base64Decode } from '../core/base64';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
-import { field, shown } from '../core/values';
+import { joinNames, shown } from '../core/values';
 
 const DOCUMENT_START = '<!DOCTYPE html><html><head></head><body>';
 const DOCUMENT_END = '</body></html>';
@@ -45,10 +46,10 @@ export class InformeDetallPage implements Screen {
     private readonly s: MessagingServices,
   ) {
     const p = params ?? ({} as InformeDetallParams);
-    this.informe = firstRecord<InformeDetall>(p.data) ?? {};
+    this.informe = readInformeDetall(p.data) ?? {};
     const r = this.informe;
-    this.denom = joinName(r.nomus, r.cog1us, r.cog2us);
-    this.assumpte = joinName(r.ev_event, r.ev_grups, r.ev_ubicacio);
+    this.denom = joinNames(r.nomus, r.cog1us, r.cog2us);
+    this.assumpte = joinNames(r.ev_event, r.ev_grups, r.ev_ubicacio);
     this.tipus = p.tipus ?? '';
     this.isRebut = p.isRebut === true;
     this.isIos = s.platformName === 'ios';
@@ -86,10 +87,11 @@ export class InformeDetallPage implements Screen {
 
   processActualitzar(answer: unknown): void {
     this.s.basic.hideLoading();
-    const resultat = field(answer, 'resultat');
+    const plain = readPlainAnswer(answer);
+    const resultat = plain?.resultat ?? null;
     if (resultat === -1 || (typeof resultat === 'string' && resultat.trim() !== '' && Number(resultat) === -1)) {
       // Refused: the editor stays open with the edits.
-      this.s.basic.showToast(refusalText(answer));
+      this.s.basic.showToast(refusalText(plain));
       return;
     }
     this.close();

@@ -1,10 +1,12 @@
-import { scalar } from '../core/alumne-service';
-import type { InformeDetall, InformeItem } from '../core/records';
-import type { Refresher, Screen } from '../platform/screens';
-import { describeError } from '../platform/logger';
-import { completeRefresher, firstRecord, joinName, refusalText, type MessagingServices } from './messaging-support';
+import { readPlainAnswer, refusalText } from '../core/calls/answers';
+import { readInformeDetall, readInformes, type InformeItem, type Informes } from '../core/calls/reports';
+import { scalar } from '../core/form-body';
+import { ListRequests } from '../core/list-requests';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
-import { field, shown, isRecord } from '../core/values';
+import { joinNames, shown } from '../core/values';
+import { describeError } from '../platform/logger';
+import type { Refresher, Screen } from '../platform/screens';
+import type { MessagingServices } from './messaging-support';
 
 /** A report as its card shows it; "read" marks one that already has text. */
 export interface InformeCard {
@@ -14,14 +16,13 @@ export interface InformeCard {
   body: string;
 }
 
-export function informeCards(list: readonly unknown[], unreadClass: 'item' | 'card-ios'): InformeCard[] {
-  return list.filter(isRecord).map((item) => {
-    const r = item as InformeItem;
+export function informeCards(list: readonly InformeItem[], unreadClass: 'item' | 'card-ios'): InformeCard[] {
+  return list.map((r) => {
     const written = r.ep_descripcio !== '' && r.ep_descripcio !== undefined && r.ep_descripcio !== null;
     return {
       id: r.ep_id,
       isRead: written ? unreadClass + ' read' : unreadClass,
-      header: joinName(r.nomus, r.cog1us, r.cog2us),
+      header: joinNames(r.nomus, r.cog1us, r.cog2us),
       body: shown(r.ev_event) + ' • ' + shown(r.dcreacio),
     };
   });
@@ -33,11 +34,28 @@ export class InformesPage implements Screen {
   missatgesRebuts: InformeCard[] | null = null;
   missatgesEnviats: InformeCard[] | null = null;
   lastmissatge: unknown = '';
-  refresher: Refresher | null = null;
   /** The id the answer being checked was asked for, so each editor saves under its own report. */
   private answeredId: unknown = '';
+  private readonly requests: ListRequests<InformesPage>;
+  private readonly lists;
 
-  constructor(private readonly s: MessagingServices) {}
+  constructor(private readonly s: MessagingServices) {
+    this.requests = new ListRequests<InformesPage>(this, s);
+    // The lists load without a spinner; an answer without both lists keeps them as they are.
+    this.lists = this.requests.kind({
+      retry: 'getMissatges',
+      process: 'processMissatges',
+      read: readInformes,
+      keepsBusy: true,
+      unread: () => undefined,
+      handPull: true,
+      pullToToast: true,
+    });
+  }
+
+  get refresher(): Refresher | null {
+    return this.requests.pull.current;
+  }
 
   get isBusy(): boolean {
     return this.s.basic.isLoadingPresent;
@@ -50,24 +68,16 @@ export class InformesPage implements Screen {
   }
 
   getMissatges(): void {
-    const { basic, basicApi, missatges } = this.s;
-    missatges.getInformes().then(
-      (answer) => basicApi.checkError<InformesPage>(answer, this, 'getMissatges', 'processMissatges', 'showAPIError', this.refresher),
-      (error: unknown) => basic.showAPIError(NO_CONNECTION, error, this.refresher),
-    );
+    this.lists.send(this.s.missatges.getInformes());
   }
 
-  processMissatges(answer: unknown): void {
-    completeRefresher(this.refresher, this.s.logger);
-    const pendents = field(answer, 'pendents');
-    const solicitats = field(answer, 'solicitats');
-    if (!Array.isArray(pendents) || !Array.isArray(solicitats)) return;
-    this.missatgesRebuts = informeCards(pendents, 'item');
-    this.missatgesEnviats = informeCards(solicitats, 'card-ios');
+  processMissatges(informes: Informes): void {
+    this.missatgesRebuts = informeCards(informes.pendents, 'item');
+    this.missatgesEnviats = informeCards(informes.solicitats, 'card-ios');
   }
 
   doRefresh(refresher: Refresher): void {
-    this.refresher = refresher;
+    this.requests.pull.keep(refresher);
     this.getMissatges();
     this.s.events.publish('event:refresh');
   }
@@ -107,12 +117,11 @@ export class InformesPage implements Screen {
 
   private openEditor(answer: unknown, isRebut: boolean): void {
     this.s.basic.hideLoading();
-    const informe = firstRecord<InformeDetall>(answer);
-    if (!informe) {
-      this.s.basic.showToast(refusalText(answer));
+    if (!readInformeDetall(answer)) {
+      this.s.basic.showToast(refusalText(readPlainAnswer(answer)));
       return;
     }
-    this.s.modals.present('InformeDetallPage', { data: answer as InformeDetall[], tipus: this.answeredId, isRebut }).then(
+    this.s.modals.present('InformeDetallPage', { data: answer as unknown[], tipus: this.answeredId, isRebut }).then(
       () => this.s.logger.log('Informe detall closed'),
       (error: unknown) => this.s.logger.log('Error opening InformeDetallPage', describeError(error)),
     );

@@ -1,5 +1,6 @@
 // The records the messaging modals are opened with and hand back.
-import type { ComboOption, CombosMissatge, InformeDetall, UsuariRow } from '../core/records';
+import type { ComboOption, UsuariRow } from '../core/calls/answers';
+import type { CombosMissatge } from '../core/calls/messages';
 
 export type MissatgeDetallParams = {
   /** The whole detail answer; its `missatge[0]` is the message. */
@@ -23,7 +24,8 @@ export type BuscarUsuarisParams = {
   data: ComboOption[] | null;
   /** The composer's own recipient list, edited in place; null when it holds none. */
   users: UsuariRow[] | null;
-  combosMissatge: CombosMissatge | null;
+  /** The school's messaging options, as the messages screen read them. */
+  combosMissatge: Pick<CombosMissatge, 'tipuseventalumne' | 'tipusabsencies'> | null;
 };
 
 /** "Guardar" hands back the recipient list; the close button hands back nothing. */
@@ -31,7 +33,7 @@ export type BuscarUsuarisResult = UsuariRow[];
 
 export type InformeDetallParams = {
   /** The report answer; its first element is the report. */
-  data: InformeDetall[];
+  data: unknown[];
   /** The id the report was opened with, which its save is sent under. */
   tipus: unknown;
   /** True for a report to write, false for a requested one. */

@@ -1,10 +1,11 @@
-import { scalar } from '../core/alumne-service';
-import { encodeFormKey, formBody, type FormPair } from '../core/form-body';
-import type { ComboOption, Enquesta, MissatgeDetall, PreguntaEnquesta } from '../core/records';
+import { encodeFormKey, formBody, scalar, type FormPair } from '../core/form-body';
+import { readPlainAnswer, refusalText, type ComboOption } from '../core/calls/answers';
+import { paymentAddress, readMissatgeDetall, type MissatgeDetall } from '../core/calls/messages';
+import { readEnquesta, type Enquesta, type PreguntaEnquesta } from '../core/calls/surveys';
 import type { Screen, ViewController } from '../platform/screens';
-import { looseEquals, field, shown, isRecord } from '../core/values';
+import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
-import { firstRecord, paymentAddress, refusalText, type MessagingServices } from './messaging-support';
+import type { MessagingServices } from './messaging-support';
 import type { MissatgeDetallParams, MissatgeDetallResult } from './messaging-params';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
 
@@ -37,8 +38,7 @@ function ordreNumber(ordre: unknown): number {
 }
 
 /** The questions in their numbered order, each with its listed options. */
-export function preparePreguntes(dades: readonly unknown[]): Pregunta[] {
-  const rows = dades.filter(isRecord) as PreguntaEnquesta[];
+export function preparePreguntes(rows: readonly PreguntaEnquesta[]): Pregunta[] {
   const sorted = rows.map((q, i) => ({ q, i })).sort((a, b) => ordreNumber(a.q.pr_ordre) - ordreNumber(b.q.pr_ordre) || a.i - b.i);
   return sorted.map(({ q }) => {
     const options: OpcioPregunta[] = [];
@@ -113,7 +113,7 @@ export class MissatgeDetallPage implements Screen {
     // The text "0" counts as granting here, unlike the number 0.
     const respon = p.canReplyMissatge;
     this.isRespon = !(respon === undefined || respon === null || respon === false || respon === 0 || respon === '');
-    this.missatge = firstRecord<MissatgeDetall>(field(p.data, 'missatge')) ?? {};
+    this.missatge = readMissatgeDetall(p.data) ?? {};
     this.isIos = s.platformName === 'ios';
   }
 
@@ -157,15 +157,14 @@ export class MissatgeDetallPage implements Screen {
   }
 
   processEnquesta(answer: unknown): void {
-    const dades = field(answer, 'dades');
-    if (!Array.isArray(dades)) {
-      this.s.logger.log('Survey without questions', describeError(field(answer, 'missatge') ?? 'no dades'));
+    const survey = readEnquesta(answer);
+    if (!survey) {
+      this.s.logger.log('Survey without questions', describeError(readPlainAnswer(answer)?.missatge ?? 'no dades'));
       return;
     }
-    const survey = answer as Enquesta;
-    this.preguntes = preparePreguntes(dades);
-    this.signar = looseEquals(survey.signar, 1);
-    this.absencies = Array.isArray(survey.absencies) ? survey.absencies.filter(isRecord) : [];
+    this.preguntes = preparePreguntes(survey.dades);
+    this.signar = survey.signar;
+    this.absencies = survey.absencies;
     this.enquesta = survey;
   }
 
@@ -185,12 +184,12 @@ export class MissatgeDetallPage implements Screen {
   }
 
   processSave(answer: unknown): void {
-    const resultat = field(answer, 'resultat');
-    if (resultat === 0 || resultat === '0') {
+    const plain = readPlainAnswer(answer);
+    if (plain?.resultat === 0 || plain?.resultat === '0') {
       this.close();
       return;
     }
-    this.s.basic.showAPIError(refusalText(answer));
+    this.s.basic.showAPIError(refusalText(plain));
   }
 
   // ---- controls

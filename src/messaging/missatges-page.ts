@@ -1,10 +1,22 @@
-import { scalar } from '../core/alumne-service';
-import type { ComboOption, CombosMissatge, MissatgeDetall, MissatgeItem, UsuariRow } from '../core/records';
+import { scalar } from '../core/form-body';
+import { readPlainAnswer, refusalText, type ComboOption, type UsuariRow } from '../core/calls/answers';
+import {
+  grants,
+  readCombosMissatge,
+  readMissatgeDetall,
+  readMissatges,
+  readPerfils,
+  readTutorGrup,
+  type CombosMissatge,
+  type MissatgeItem,
+  type Missatges,
+} from '../core/calls/messages';
+import { ListRequests } from '../core/list-requests';
 import type { Refresher, Screen } from '../platform/screens';
-import { looseEquals, field, shown, isRecord } from '../core/values';
+import { isRecord, joinNames, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { MissatgeDetallResult } from './messaging-params';
-import { completeRefresher, firstRecord, grants, joinName, perfilsOf, readsAsZero, refusalText, type MessagingServices } from './messaging-support';
+import type { MessagingServices } from './messaging-support';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
 
 export type Seccio = 'rebuts' | 'enviats' | 'redacta';
@@ -23,24 +35,19 @@ export type Recipient = UsuariRow;
 
 export const NOT_READ = '0000-00-00 00:00:00';
 
-/** The cards of a list answer; throws on a list that is not one of records. */
-export function missatgeCards(list: unknown): MissatgeCard[] {
-  if (!Array.isArray(list)) throw new TypeError('not a list');
-  return list.map((item: unknown) => {
-    if (!isRecord(item)) throw new TypeError('not a record');
-    const m = item as MissatgeItem;
-    return {
-      id: m.mi_id,
-      isRead: m.md_dllegit === NOT_READ ? 'card-ios' : 'card-ios read',
-      header: joinName(m.nomde, m.cog1de, m.cog2de),
-      body: shown(m.mi_assumpte) + ' • ' + shown(m.dcreacio),
-    };
-  });
+/** The cards of a list of messages. */
+export function missatgeCards(list: readonly MissatgeItem[]): MissatgeCard[] {
+  return list.map((m) => ({
+    id: m.mi_id,
+    isRead: m.md_dllegit === NOT_READ ? 'card-ios' : 'card-ios read',
+    header: joinNames(m.nomde, m.cog1de, m.cog2de),
+    body: shown(m.mi_assumpte) + ' • ' + shown(m.dcreacio),
+  }));
 }
 
 /** "Per:" for a list of recipients: each one's names, joined by ", ". */
 export function recipientNames(list: readonly Recipient[] | null): string {
-  return (list ?? []).map((r) => joinName(r?.iw_nom, r?.iw_cognom1, r?.iw_cognom2)).join(', ');
+  return (list ?? []).map((r) => joinNames(r?.iw_nom, r?.iw_cognom1, r?.iw_cognom2)).join(', ');
 }
 
 /**
@@ -61,7 +68,6 @@ export class MissatgesPage implements Screen {
   missatgesRebuts: MissatgeCard[] | null = null;
   missatgesEnviats: MissatgeCard[] | null = null;
   lastmissatge: unknown = '';
-  refresher: Refresher | null = null;
 
   sendPer = '';
   sendAssumpte = '';
@@ -70,7 +76,24 @@ export class MissatgesPage implements Screen {
   isFamiliarsCheck = true;
   isAlumnesCheck = false;
 
-  constructor(private readonly s: MessagingServices) {}
+  private readonly requests: ListRequests<MissatgesPage>;
+  private readonly lists;
+
+  constructor(private readonly s: MessagingServices) {
+    this.requests = new ListRequests<MissatgesPage>(this, s);
+    this.lists = this.requests.kind({
+      retry: 'getMissatges',
+      process: 'processMissatges',
+      read: readMissatges,
+      unread: () => s.basic.showToast('Problemes per rebre els missatges'),
+      handPull: true,
+      pullToToast: true,
+    });
+  }
+
+  get refresher(): Refresher | null {
+    return this.requests.pull.current;
+  }
 
   get isBusy(): boolean {
     return this.s.basic.isLoadingPresent;
@@ -91,8 +114,7 @@ export class MissatgesPage implements Screen {
   }
 
   get familiars(): ComboOption[] {
-    const list = this.combosMissatge?.familiars;
-    return Array.isArray(list) ? list.filter(isRecord) : [];
+    return this.combosMissatge?.familiars ?? [];
   }
 
   ionViewDidEnter(): void {
@@ -125,7 +147,7 @@ export class MissatgesPage implements Screen {
   }
 
   processCombos(answer: unknown): void {
-    this.combos = perfilsOf(answer);
+    this.combos = readPerfils(answer);
     this.getCombosMissatges();
   }
 
@@ -139,45 +161,26 @@ export class MissatgesPage implements Screen {
   }
 
   processCombosMissatge(answer: unknown): void {
-    const options: CombosMissatge = isRecord(answer) ? answer : {};
+    const options = readCombosMissatge(answer);
     this.combosMissatge = options;
     this.canReplyMissatge = options.respon;
-    this.canSendMissatge = this.isStaff || !readsAsZero(options.fam_missatges_redacta);
-    this.separarAlumneFamilia = this.isStaff && looseEquals(options.fam_separaalumfam, 1);
+    this.canSendMissatge = this.isStaff || options.familiesRedacten;
+    this.separarAlumneFamilia = this.isStaff && options.separaAlumFam;
     this.getMissatges();
   }
 
   /** Both lists and, for a student or a family, the group tutor; the busy flag is the load's. */
   getMissatges(): void {
-    const { basic, basicApi, missatges } = this.s;
     const alumne = this.isStaff ? null : scalar(this.effectiveAlumne());
-    missatges.getMissatges(alumne).then(
-      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'getMissatges', 'processMissatges', 'showAPIError', this.refresher),
-      (error: unknown) => basic.showAPIError(NO_CONNECTION, error, this.refresher),
-    );
+    this.lists.send(this.s.missatges.getMissatges(alumne));
     if (!this.isStaff) this.buscarTutorGrup();
   }
 
-  processMissatges(answer: unknown): void {
-    this.s.basic.hideLoading();
-    completeRefresher(this.refresher, this.s.logger);
-    const hasRebuts = isRecord(answer) && 'rebuts' in answer;
-    const hasEnviats = isRecord(answer) && 'enviats' in answer;
-    if (!hasRebuts && !hasEnviats) {
-      this.s.basic.showToast('Problemes per rebre els missatges');
-      return;
-    }
-    try {
-      // A list the answer leaves out is shown empty, the other one as it came.
-      const enviats = hasEnviats ? missatgeCards(field(answer, 'enviats')) : [];
-      const rebuts = hasRebuts ? missatgeCards(field(answer, 'rebuts')) : [];
-      this.missatgesEnviats = enviats;
-      this.missatgesRebuts = rebuts;
-    } catch (error) {
-      this.s.logger.log('Error processMissatges', describeError(error));
-      this.missatgesEnviats = [];
-      this.missatgesRebuts = [];
-    }
+  processMissatges(lists: Missatges): void {
+    // A list that is not one of messages shows both lists empty.
+    if (lists.broken) this.s.logger.log('Error processMissatges', 'not a list of messages');
+    this.missatgesEnviats = missatgeCards(lists.enviats);
+    this.missatgesRebuts = missatgeCards(lists.rebuts);
   }
 
   onChangeAlumne(value: unknown): void {
@@ -186,7 +189,7 @@ export class MissatgesPage implements Screen {
   }
 
   doRefresh(refresher: Refresher): void {
-    this.refresher = refresher;
+    this.requests.pull.keep(refresher);
     this.getMissatges();
     this.s.events.publish('event:refresh');
   }
@@ -235,25 +238,29 @@ export class MissatgesPage implements Screen {
 
   /** A detail answer without a message (a refusal with its text) shows that text and opens nothing. */
   private detailOpens(answer: unknown): boolean {
-    if (firstRecord(field(answer, 'missatge'))) return true;
-    this.s.basic.showToast(refusalText(answer));
+    if (readMissatgeDetall(answer)) return true;
+    this.s.basic.showToast(refusalText(readPlainAnswer(answer)));
     return false;
   }
 
   // ---- the composer
 
+  /** Beside the lists, with the same pull: a failure ends it. */
   buscarTutorGrup(): void {
     const { basic, basicApi, missatges } = this.s;
     missatges.buscarTutorGrup(scalar(this.effectiveAlumne())).then(
       (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'buscarTutorGrup', 'processBuscarTutorGrup', 'showAPIError', this.refresher),
-      (error: unknown) => basic.showAPIError(NO_CONNECTION, error, this.refresher),
+      (error: unknown) => {
+        basic.showAPIError(NO_CONNECTION, error);
+        this.requests.pull.complete();
+      },
     );
   }
 
   processBuscarTutorGrup(answer: unknown): void {
-    const tutor = firstRecord<{ tutor?: unknown; tnom?: unknown; tcognom1?: unknown; tcognom2?: unknown }>(answer);
+    const tutor = readTutorGrup(answer);
     if (!tutor) return;
-    this.sendPer = joinName(tutor.tnom, tutor.tcognom1, tutor.tcognom2);
+    this.sendPer = joinNames(tutor.tnom, tutor.tcognom1, tutor.tcognom2);
     this.sendArrayUsers = [{ iw_uid: tutor.tutor, iw_nom: tutor.tnom, iw_cognom1: tutor.tcognom1, iw_cognom2: tutor.tcognom2 }];
   }
 
@@ -287,9 +294,9 @@ export class MissatgesPage implements Screen {
 
   processSend(answer: unknown): void {
     this.s.basic.hideLoading();
-    this.s.basic.showToast(shown(field(answer, 'missatge')));
-    const resultat = field(answer, 'resultat');
-    if (resultat === -1 || resultat === '-1') return;
+    const plain = readPlainAnswer(answer);
+    this.s.basic.showToast(plain?.missatge ?? '');
+    if (plain?.refused) return;
     // Students and families cannot choose: they keep the group tutor for the next message.
     if (this.isStaff) {
       this.sendArrayUsers = null;
@@ -301,7 +308,7 @@ export class MissatgesPage implements Screen {
 
   /** The detail's "Respon": a reply to the sender, quoting the message. */
   fillReply(result: MissatgeDetallResult): void {
-    const m = firstRecord<MissatgeDetall>(field(result.data, 'missatge'));
+    const m = readMissatgeDetall(result.data);
     if (!m) return;
     this.seccio = 'redacta';
     this.sendAssumpte = 'Re: ' + shown(m.mi_assumpte);

@@ -1,8 +1,11 @@
-import type { ComboOption, Notificacio } from '../core/records';
-import type { Refresher, Screen } from '../platform/screens';
-import { completeRefresher, perfilsOf, type MessagingServices } from './messaging-support';
+import type { ComboOption } from '../core/calls/answers';
+import { readPerfils } from '../core/calls/messages';
+import { readNotificacions, type Notificacio, type Notificacions } from '../core/calls/notifications';
+import { ListRequests } from '../core/list-requests';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
-import { shown, isRecord } from '../core/values';
+import { shown } from '../core/values';
+import type { Refresher, Screen } from '../platform/screens';
+import type { MessagingServices } from './messaging-support';
 
 /** A notification as its card shows it, every field as plain text. */
 export interface NotificacioCard {
@@ -10,10 +13,8 @@ export interface NotificacioCard {
   lines: string[];
 }
 
-export function notificacioCards(list: unknown): NotificacioCard[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((item) => {
-    const n = item as Notificacio;
+export function notificacioCards(list: readonly Notificacio[]): NotificacioCard[] {
+  return list.map((n) => {
     return {
       header: 'Qui envia: ' + shown(n.quienvia),
       lines: ['Assumpte: ' + shown(n.assumpte), 'Missatge: ' + shown(n.missatge), 'Data: ' + shown(n.dcreacio), 'Resultat: ' + shown(n.resultat)],
@@ -28,9 +29,25 @@ export class NotificacionsPage implements Screen {
   combos: ComboOption[] | null = null;
   missatgesRebuts: NotificacioCard[] | null = null;
   missatgesEnviats: NotificacioCard[] | null = null;
-  refresher: Refresher | null = null;
 
-  constructor(private readonly s: MessagingServices) {}
+  private readonly requests: ListRequests<NotificacionsPage>;
+  private readonly lists;
+
+  constructor(private readonly s: MessagingServices) {
+    this.requests = new ListRequests<NotificacionsPage>(this, s);
+    this.lists = this.requests.kind({
+      retry: 'getMissatges',
+      process: 'processMissatges',
+      read: readNotificacions,
+      unread: () => s.basic.showToast('Problemes per rebre els missatges'),
+      handPull: true,
+      pullToToast: true,
+    });
+  }
+
+  get refresher(): Refresher | null {
+    return this.requests.pull.current;
+  }
 
   get isBusy(): boolean {
     return this.s.basic.isLoadingPresent;
@@ -64,31 +81,21 @@ export class NotificacionsPage implements Screen {
   }
 
   processCombos(answer: unknown): void {
-    this.combos = perfilsOf(answer);
+    this.combos = readPerfils(answer);
     this.getMissatges();
   }
 
   getMissatges(): void {
-    const { basic, basicApi, missatges } = this.s;
-    missatges.getNotificacions().then(
-      (answer) => basicApi.checkError<NotificacionsPage>(answer, this, 'getMissatges', 'processMissatges', 'showAPIError', this.refresher),
-      (error: unknown) => basic.showAPIError(NO_CONNECTION, error, this.refresher),
-    );
+    this.lists.send(this.s.missatges.getNotificacions());
   }
 
-  processMissatges(answer: unknown): void {
-    this.s.basic.hideLoading();
-    completeRefresher(this.refresher, this.s.logger);
-    if (!isRecord(answer) || !('enviades' in answer)) {
-      this.s.basic.showToast('Problemes per rebre els missatges');
-      return;
-    }
-    this.missatgesEnviats = notificacioCards(answer.enviades);
-    this.missatgesRebuts = notificacioCards(answer.rebudes);
+  processMissatges(notificacions: Notificacions): void {
+    this.missatgesEnviats = notificacioCards(notificacions.enviades);
+    this.missatgesRebuts = notificacioCards(notificacions.rebudes);
   }
 
   doRefresh(refresher: Refresher): void {
-    this.refresher = refresher;
+    this.requests.pull.keep(refresher);
     this.getMissatges();
     this.s.events.publish('event:refresh');
   }

@@ -1,10 +1,10 @@
 import type { Screen, ViewController } from '../platform/screens';
-import type { ComboOption } from '../core/records';
+import type { ComboOption } from '../core/calls/answers';
 import type { AbsenciaAlumne, AbsenciaParams } from './modal-params';
 import { fullName, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
-import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
-import { field, listOf, shown } from '../core/values';
+import { NO_CONNECTION, toastRefusal, trackView } from '../core/screen-support';
+import { listOf, shown } from '../core/values';
 
 /** Records one student's absence from a date and slot to a date and slot, with a type. */
 export class AbsenciaPage implements Screen {
@@ -123,10 +123,7 @@ export class AbsenciaPage implements Screen {
 
   processSave(answer: unknown): void {
     this.services.basic.hideLoading();
-    if (isRefused(answer)) {
-      this.services.basic.showToast(shown(field(answer, 'missatge')) || 'Error desconegut');
-      return;
-    }
+    if (toastRefusal(answer, this.services.basic)) return;
     this.close('1');
   }
 

@@ -1,5 +1,5 @@
-import { looseEquals, numeric, isRecord, recordList, text } from '../core/values';
-import type { ComboOption } from '../core/records';
+import { numeric, text } from '../core/values';
+import type { ComboOption } from '../core/calls/answers';
 import type { AlumneService, AssistenciaRegistre } from '../core/alumne-service';
 import type { BasicApiService } from '../core/basic-api-service';
 import type { BasicService } from '../core/basic-service';
@@ -15,12 +15,14 @@ import type { RealtimeClient } from '../platform/realtime';
 import { Releases, type Release } from '../platform/release';
 import type { ModalController, Refresher, Screen } from '../platform/screens';
 import { NO_CONNECTION } from '../core/screen-support';
+import { PullControl } from '../core/list-requests';
+import { readAssistenciesCombos, readAssistenciesRegistre, readSaveAnswer, type GraellaFranja, type TipusIncidenciaMassiva, type UnitatRow } from '../core/calls/register';
 import { LessonChoice } from './lesson-choice';
 import { LessonRoom } from './lesson-room';
 import { deriveAbsence, endAbsence, flipIncidencia, markState } from './line-marks';
 import { LineUpdates } from './line-updates';
 import { RegisterModals } from './register-modals';
-import { EMPTY_DOCUMENT, asServerValue, firstError, formatDataAlumnes, hiddenFoto, isEmptyLoose, optionalList, type AssistenciaAlumne, type AssistenciaLine, type GraellaFranja, type TipusIncidenciaMassiva, type UnitatRow } from './records';
+import { EMPTY_DOCUMENT, asServerValue, formatDataAlumnes, hiddenFoto, isEmptyLoose, type AssistenciaLine } from './lines';
 
 
 /** What the register is made with. */
@@ -57,7 +59,6 @@ export class AssistenciesPage implements Screen {
   numProjecte: unknown = null;
   alumnes: AssistenciaLine[] | null = null;
   isFirstTime = true;
-  refresher: Refresher | null = null;
   isInformacio = false;
   informacio = '';
   isGuardat = false;
@@ -77,6 +78,8 @@ export class AssistenciesPage implements Screen {
   private readonly deps: AssistenciesDeps;
   private readonly logger: Logger;
 
+  /** The pull of the lists' load, completed however it ends. */
+  private readonly pull: PullControl;
   private resumeSubscription: Release | null = null;
   /** Resume subscription and timers: dropped at unload. */
   private readonly releases = new Releases();
@@ -87,6 +90,7 @@ export class AssistenciesPage implements Screen {
     this.basic = deps.basic;
     this.basicapi = deps.basicapi;
     this.logger = deps.logger;
+    this.pull = new PullControl(deps.logger);
     this.socket = deps.socketService.getSocket();
     this.dateMax = deps.calendar.getDatePickerMax();
     this.choice = new LessonChoice(deps.user, deps.calendar, deps.logger);
@@ -219,7 +223,7 @@ export class AssistenciesPage implements Screen {
   }
 
   doRefresh(refresher: Refresher): void {
-    this.refresher = refresher;
+    this.pull.keep(refresher);
     this.choice.refresh();
     this.getCombos();
   }
@@ -268,39 +272,41 @@ export class AssistenciesPage implements Screen {
 
   getCombos(): void {
     this.basic.showLoadingCustom();
-    const refresher = this.refresher;
+    const pull = this.pull;
     this.alumne.getCombos().then(
-      (answer) => this.basicapi.checkError<AssistenciesPage>(answer, this, 'getCombos', 'processCombo', 'showAPIError', refresher),
-      (error: unknown) => this.basic.showAPIError(NO_CONNECTION, error, refresher),
+      (answer) => {
+        this.basicapi.checkError<AssistenciesPage>(answer, this, 'getCombos', 'processCombo', 'showAPIError', pull.current);
+        pull.completeIfStopped(answer);
+      },
+      (error: unknown) => {
+        const refresher = pull.current;
+        pull.keep(null);
+        this.basic.showAPIError(NO_CONNECTION, error, refresher);
+      },
     );
   }
 
   processCombo(answer: unknown): void {
     this.deps.events.publish('event:refresh');
-    this.completeRefresher();
-    if (!isRecord(answer)) {
+    this.pull.complete();
+    const combos = readAssistenciesCombos(answer);
+    if (!combos) {
       this.basic.showAPIError('Error desconegut');
       return;
     }
-    if (answer.error !== undefined && answer.error !== null) {
-      this.basic.showAPIError(firstError(answer.error));
+    if (combos.error !== null) {
+      this.basic.showAPIError(combos.error);
       return;
     }
     // A list the answer lacks stays absent: without `professors` the next entry asks again.
-    this.periodes = optionalList(answer.periodes);
-    this.guardia = optionalList(answer.guardia);
-    this.professors = optionalList(answer.professors);
-    this.diacalendari = answer.diacalendari ?? null;
-    this.tipusincidencia = optionalList(answer.tipusincidencies);
-    this.tipusabsencies = optionalList(answer.tipusabsencies);
-    if ('carnetpunts' in answer) {
-      const max = numeric(answer.carnetpunts);
-      this.totalPunts = Number.isNaN(max) ? 0 : max;
-      this.isCarnetPunts = true;
-    } else {
-      this.totalPunts = 0;
-      this.isCarnetPunts = false;
-    }
+    this.periodes = combos.periodes;
+    this.guardia = combos.guardia;
+    this.professors = combos.professors;
+    this.diacalendari = combos.diacalendari;
+    this.tipusincidencia = combos.tipusincidencies;
+    this.tipusabsencies = combos.tipusabsencies;
+    this.totalPunts = combos.carnetpunts ?? 0;
+    this.isCarnetPunts = combos.carnetpunts !== null;
     this.isFirstTime = false;
     this.getAlumnes();
   }
@@ -316,17 +322,18 @@ export class AssistenciesPage implements Screen {
 
   processAlumnes(answer: unknown): void {
     this.basic.hideLoading();
-    if (!isRecord(answer)) {
+    const registre = readAssistenciesRegistre(answer);
+    if (!registre) {
       this.basic.showAPIError('Error desconegut');
       return;
     }
-    if (answer.error !== undefined && answer.error !== null) {
+    if (registre.error !== null) {
       this.alumnes = [];
-      this.basic.showAPIError(firstError(answer.error));
+      this.basic.showAPIError(registre.error);
       return;
     }
-    const lines = recordList<AssistenciaAlumne>(answer.alumnes);
-    const graella = recordList<GraellaFranja>(answer.graella);
+    const lines = registre.alumnes;
+    const graella = registre.graella;
     const first = graella[0];
 
     const firstLine = lines[0];
@@ -334,15 +341,15 @@ export class AssistenciesPage implements Screen {
 
     const selIndex = first ? numeric(first.franjasel) : NaN;
     const slotRow = Number.isInteger(selIndex) ? graella[selIndex] : undefined;
-    if (slotRow) this.subscriber(slotRow, answer.nomcentre);
+    if (slotRow) this.subscriber(slotRow, registre.nomcentre);
     else this.room.leave();
 
     // Without `tipus` the list is missing, and no save or line update can be built from it.
-    this.tipusincidenciaMassiva = optionalList<TipusIncidenciaMassiva>(answer.tipus);
-    this.franjes = recordList(answer.franges);
-    this.dataUltimaModificacio = answer.data_ultima_modif ?? null;
-    this.numProjecte = answer.numprojecte ?? null;
-    this.choice.applySlots(graella, answer.numidunitat);
+    this.tipusincidenciaMassiva = registre.tipus;
+    this.franjes = registre.franges;
+    this.dataUltimaModificacio = registre.data_ultima_modif;
+    this.numProjecte = registre.numprojecte;
+    this.choice.applySlots(graella, registre.numidunitat);
 
     const noguardia = first?.noguardia;
     if (noguardia !== undefined && noguardia !== null && noguardia !== '') {
@@ -352,8 +359,8 @@ export class AssistenciesPage implements Screen {
     }
 
     this.alumnes = formatDataAlumnes(lines, this.totalPunts, this.tipusincidenciaMassiva ?? []);
-    this.isInformacio = numeric(answer.numeroDocuments) > 0 && answer.textDocuments !== EMPTY_DOCUMENT;
-    this.informacio = text(answer.textDocuments);
+    this.isInformacio = registre.numeroDocuments > 0 && registre.textDocuments !== EMPTY_DOCUMENT;
+    this.informacio = registre.textDocuments;
   }
 
   // -------------------------------------------------------------------------
@@ -414,17 +421,14 @@ export class AssistenciesPage implements Screen {
 
   processSave(answer: unknown): void {
     this.basic.hideLoading();
-    if (!isRecord(answer)) {
+    const saved = readSaveAnswer(answer);
+    if (!saved) {
       this.basic.showAPIError('Error desconegut');
       return;
     }
-    if (looseEquals(answer.reg, 1)) {
-      this.processAlumnes(answer.rta);
-    } else if (looseEquals(answer.reg, 2)) {
-      this.dataUltimaModificacio = answer.data_ultima_modif ?? null;
-    }
-    const missatge = text(answer.missatge);
-    if (missatge !== '') this.basic.showToast(missatge);
+    if (saved.reg === 1) this.processAlumnes(saved.rta);
+    else if (saved.reg === 2) this.dataUltimaModificacio = saved.data_ultima_modif;
+    if (saved.missatge !== '') this.basic.showToast(saved.missatge);
   }
 
   /** Attendance line update of the line at `row`; its answer comes back to the update itself. */
@@ -458,14 +462,5 @@ export class AssistenciesPage implements Screen {
   showFotoModal(foto: unknown): void { this.modals.showFotoModal(foto); }
   showInformacioModal(): void { this.modals.showInformacioModal(); }
 
-  private completeRefresher(): void {
-    const refresher = this.refresher;
-    this.refresher = null;
-    if (!refresher) return;
-    try {
-      refresher.complete();
-    } catch (error) {
-      this.logger.log('Refresh complete error', describeError(error));
-    }
-  }
+
 }

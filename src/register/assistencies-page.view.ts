@@ -1,13 +1,13 @@
 import { addIcons } from 'ionicons';
 import { isOneByValue, text } from '../core/values';
-import type { ComboOption } from '../core/records';
+import type { ComboOption } from '../core/calls/answers';
 import { alertCircle, calendarClear, checkmark, informationCircle, people, warning } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { progressiveRepeat, type ProgressiveOptions } from '../platform/web/progressive';
 import type { AssistenciesPage } from './assistencies-page';
-import { nomAlumne, type AssistenciaLine } from './records';
+import { nomAlumne, type AssistenciaLine } from './lines';
 import { checkedOf, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { refresher } from '../platform/web/page-view';
 

@@ -1,6 +1,6 @@
-import { scalar } from '../core/alumne-service';
-import { isOnStrictly, looseEquals, field, listOf, shown } from '../core/values';
-import type { ComboOption } from '../core/records';
+import { scalar } from '../core/form-body';
+import { isOnStrictly, looseEquals, listOf, shown } from '../core/values';
+import type { ComboOption } from '../core/calls/answers';
 import { pickerToRequestDate } from '../core/calendar-service';
 import type { SocketService } from '../core/socket-service';
 import type { UserRecord } from '../core/user-record';
@@ -11,13 +11,14 @@ import {
   type IncidenciaMode,
   type IncidenciaParams,
   type IncidenciaResult,
-  type SancioOption,
   type ServerValue,
 } from './modal-params';
 import { announceNewIncident } from './lesson-room';
 import { currentHora, fullName, isBlank, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
-import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
+import { NO_CONNECTION, tellUnread, toastRefusal, trackView } from '../core/screen-support';
+import { readPlainAnswer } from '../core/calls/answers';
+import { readSancions, type SancioOption } from '../core/calls/incidents';
 
 export interface IncidenciaServices extends ModalServices {
   socket: SocketService;
@@ -204,18 +205,14 @@ export class IncidenciaPage implements Screen {
   processAmonestacions(answer: unknown): void {
     this.services.basic.hideLoading();
     try {
-      if (field(answer, 'error') !== undefined) {
-        const error = field(answer, 'error');
-        this.services.basic.showAPIError(shown(Array.isArray(error) ? error[0] : error) || 'Error desconegut');
+      const error = readPlainAnswer(answer)?.error ?? null;
+      if (error !== null) {
+        this.services.basic.showAPIError(error);
         return;
       }
-      if (!Array.isArray(answer)) {
-        // A refusal or an answer of another shape keeps the list shown.
-        if (isRefused(answer)) this.services.basic.showToast(shown(field(answer, 'missatge')) || 'Error desconegut');
-        else this.services.logger.log('Error processAmonestacions', 'not a list');
-        return;
-      }
-      const list = listOf<SancioOption>(answer).filter((o) => o !== null && typeof o === 'object');
+      const list = readSancions(answer);
+      // A refusal or an answer of another shape keeps the list shown.
+      if (list === null) return tellUnread(answer, this.services.basic, this.services.logger, 'processAmonestacions');
       if (this.isEditMode) {
         for (const option of list) if (option.value === this.refSancio) option.ck = true;
         this.tipusSancioSelected = this.refSancio ?? null;
@@ -415,9 +412,7 @@ export class IncidenciaPage implements Screen {
   /** Clears the busy flag; a refusal toasts its message and keeps the form as it is. */
   private refused(answer: unknown): boolean {
     this.services.basic.hideLoading();
-    if (!isRefused(answer)) return false;
-    this.services.basic.showToast(shown(field(answer, 'missatge')) || 'Error desconegut');
-    return true;
+    return toastRefusal(answer, this.services.basic);
   }
 
   /** Tells the other registers of the lesson that the student has one incident more. */

@@ -1,11 +1,13 @@
-import { scalar } from '../core/alumne-service';
-import { looseEquals, field, listOf, shown } from '../core/values';
-import type { ComboOption } from '../core/records';
+import { scalar } from '../core/form-body';
+import { looseEquals, listOf, shown } from '../core/values';
+import type { ComboOption } from '../core/calls/answers';
 import type { Screen, ViewController } from '../platform/screens';
-import type { IncidenciaAlumneRow, IncidenciaParams, IncidenciesAlumneParams, SancioOption } from './modal-params';
+import type { SancioOption } from '../core/calls/incidents';
+import { readIncidenciesAlumne, type IncidenciaAlumneRow } from '../core/calls/register';
+import type { IncidenciaParams, IncidenciesAlumneParams } from './modal-params';
 import { currentHora, isBlank, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
-import { NO_CONNECTION, isRefused, trackView } from '../core/screen-support';
+import { NO_CONNECTION, toastRefusal, trackView } from '../core/screen-support';
 
 export type IncidenciesAlumneServices = ModalServices;
 
@@ -74,16 +76,13 @@ export class IncidenciesAlumnePage implements Screen {
 
   processIncidencies(answer: unknown): void {
     this.services.basic.hideLoading();
-    const error = field(answer, 'error');
-    if (error !== undefined) {
-      this.services.basic.showAPIError(shown(Array.isArray(error) ? error[0] : error) || 'Error desconegut');
+    const read = readIncidenciesAlumne(answer);
+    if (read?.error) {
+      this.services.basic.showAPIError(read.error);
       return;
     }
-    if (isRefused(answer)) {
-      this.services.basic.showToast(shown(field(answer, 'missatge')) || 'Error desconegut');
-      return;
-    }
-    this.incidenciesList = listOf<IncidenciaAlumneRow>(field(answer, 'incidencies')).filter((r) => r !== null && typeof r === 'object');
+    if (toastRefusal(answer, this.services.basic)) return;
+    this.incidenciesList = read?.incidencies ?? [];
     this.cards = this.incidenciesList.map(toCard);
   }
 

@@ -5,7 +5,8 @@ import type { UserRecord } from '../core/user-record';
 import type { UserService } from '../core/user-service';
 import type { FormValue } from '../core/form-body';
 import { describeError, type Logger } from '../platform/logger';
-import { asServerValue, formValue, isEmptyLoose, type AssistenciaLine, type GraellaFranja, type TipusIncidenciaMassiva, type UnitatRow } from './records';
+import { asServerValue, formValue, isEmptyLoose, type AssistenciaLine } from './lines';
+import type { GraellaFranja, TipusIncidenciaMassiva, UnitatRow } from '../core/calls/register';
 
 type ServerValue = string | number | null;
 

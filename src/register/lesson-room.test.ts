@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeRealtime, MemoryLogger } from '../platform/testing';
 import { announceNewIncident, LessonRoom, type RoomTarget } from './lesson-room';
-import { formatDataAlumnes, type AssistenciaLine } from './records';
+import { formatDataAlumnes, type AssistenciaLine } from './lines';
 import { line, ROOM, slot } from './testing/register-fixture';
 import { SocketService } from '../core/socket-service';
 

@@ -4,7 +4,8 @@ import { describeError, type Logger } from '../platform/logger';
 import type { RealtimeClient, RealtimeEvent } from '../platform/realtime';
 import { Releases } from '../platform/release';
 import { countIncidents } from './line-marks';
-import { type AssistenciaLine, type GraellaFranja } from './records';
+import { type AssistenciaLine } from './lines';
+import type { GraellaFranja } from '../core/calls/register';
 import { attendanceState, endsAbsence, parseRoomPayload, roomName, type RoomMessage } from './room';
 
 /** What a peer's change is applied to: the register's lines, through its marks with sending off. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { countIncidents, deriveAbsence, endAbsence, flipIncidencia, markState } from './line-marks';
-import { formatDataAlumnes } from './records';
+import { formatDataAlumnes } from './lines';
 import { line } from './testing/register-fixture';
 
 const prepared = (over = {}) => formatDataAlumnes([line(31, over)], 12, [{ value: 7, text: 'Deures', ck: 1 }])[0]!;

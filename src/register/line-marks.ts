@@ -3,7 +3,7 @@
  * or a peer's message from the lesson's room.
  */
 import { isOneByValue, numeric } from '../core/values';
-import { incidenciaColor, isAlumneAbsencia, isNotAlumneAbsencia, stateColors, touchLine, type AssistenciaLine, type IncidenciaMassivaAlumne } from './records';
+import { incidenciaColor, isAlumneAbsencia, isNotAlumneAbsencia, stateColors, touchLine, type AssistenciaLine, type IncidenciaMassivaEntry } from './lines';
 
 /** Present (1), absent (0) or late (2), with the colours of the three marks. */
 export function markState(line: AssistenciaLine, tipus: 0 | 1 | 2): void {
@@ -20,7 +20,7 @@ export function countIncidents(line: AssistenciaLine, delta: number): void {
 }
 
 /** Sets a mass incident that was not set, clears one that was; the count follows. Whether it is now set. */
-export function flipIncidencia(line: AssistenciaLine, entry: IncidenciaMassivaAlumne): boolean {
+export function flipIncidencia(line: AssistenciaLine, entry: IncidenciaMassivaEntry): boolean {
   const now = !isOneByValue(entry.ck);
   entry.ck = now;
   entry.color = incidenciaColor(now);

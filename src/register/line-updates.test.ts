@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LineUpdates } from './line-updates';
-import { formatDataAlumnes, type AssistenciaLine } from './records';
+import { formatDataAlumnes, type AssistenciaLine } from './lines';
 import type { RoomMessage } from './room';
 import { line, registerFixture } from './testing/register-fixture';
 

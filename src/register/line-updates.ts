@@ -4,9 +4,9 @@ import type { BasicService } from '../core/basic-service';
 import { appendPairs } from '../core/form-body';
 import { NO_CONNECTION } from '../core/screen-support';
 import { describeError, type Logger } from '../platform/logger';
-import { formValue, type AssistenciaLine } from './records';
+import { formValue, type AssistenciaLine } from './lines';
 import { asRoomId, attendanceMessage, incidentMessage, type RoomMessage } from './room';
-import { isRecord, text } from '../core/values';
+import { readPlainAnswer } from '../core/calls/answers';
 
 
 export interface LineUpdatesDeps {
@@ -137,9 +137,9 @@ export class LineUpdates {
    */
   answered(answer: unknown, change: LineChange | null = null): void {
     this.deps.basic.hideLoading();
-    if (isRecord(answer) && answer.resultat === -1) {
-      const missatge = text(answer.missatge);
-      if (missatge !== '') this.deps.basic.showToast(missatge);
+    const plain = readPlainAnswer(answer);
+    if (plain?.resultat === -1) {
+      if (plain.missatge) this.deps.basic.showToast(plain.missatge);
       this.deps.reload();
       return;
     }

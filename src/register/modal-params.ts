@@ -1,4 +1,5 @@
-import type { ComboOption } from '../core/records';
+import type { ComboOption } from '../core/calls/answers';
+import type { SancioOption } from '../core/calls/incidents';
 /**
  * The parameter sets the register's modals are opened with and the values
  * they hand back. Record fields are typed wide (`unknown`): they come from
@@ -11,17 +12,6 @@ import type { ComboOption } from '../core/records';
 /** A server id or scalar as it arrived: a number or its text, or null. */
 export type ServerValue = string | number | null;
 
-
-/** One entry of the sanction list ("amosancio" "listsancions"). */
-export type SancioOption = {
-  /** The sanction's id, sent as the chosen sanction. */
-  value?: unknown;
-  text?: unknown;
-  /** Marked: the server's pre-selection, later the user's choice. */
-  ck?: unknown;
-  /** Default corrective-measure text of this sanction. */
-  mesura?: unknown;
-};
 
 /**
  * The student record of the incident form: a register line, a student-search
@@ -123,23 +113,6 @@ export function incidenciaMode(params: Pick<IncidenciaParams, 'isEditar' | 'isEd
   return 'insert';
 }
 
-/** One incident of a student in the lesson ("validar" "consulta_incidencies_alumne"). */
-export type IncidenciaAlumneRow = {
-  id_incidencia?: unknown;
-  tipus?: unknown;
-  ntipus?: unknown;
-  descripcio?: unknown;
-  pcognom1?: unknown;
-  pcognom2?: unknown;
-  pnom?: unknown;
-  ref_sancio?: unknown;
-  tipsancio?: unknown;
-  text_mesura?: unknown;
-  /** 1 when the family was called (number or text). */
-  trucada?: unknown;
-  in_punts?: unknown;
-};
-
 /** A student offered by the absence modal. */
 export type AbsenciaAlumne = {
   iw_uid?: unknown;
@@ -166,22 +139,6 @@ export type AbsenciaParams = {
 
 /** The absence modal hands back "1" after an accepted insert, nothing otherwise. */
 export type AbsenciaResult = '1';
-
-/** One student of the activity selection ("validar" "seleccionar_alumnes"). */
-export type AlumneProjecteRow = {
-  /** The student's id. */
-  value?: unknown;
-  iw_nom?: unknown;
-  iw_cognom1?: unknown;
-  iw_cognom2?: unknown;
-  /** The class group, matched identically against a group's `value`. */
-  iw_grupclasse?: unknown;
-  ck?: unknown;
-  /** Belongs to the row; sent back unchanged. */
-  professor?: unknown;
-  /** Set on arrival from `ck`: a student chosen already is fixed. */
-  ckaux?: unknown;
-};
 
 /** How the register opens the activity selection. */
 export type ProjectesParams = {

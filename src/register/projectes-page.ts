@@ -1,8 +1,9 @@
-import { scalar } from '../core/alumne-service';
-import { isOnStrictly, field, listOf } from '../core/values';
-import type { ComboOption } from '../core/records';
+import { scalar } from '../core/form-body';
+import { isOnStrictly } from '../core/values';
+import { readPlainAnswer, type ComboOption } from '../core/calls/answers';
+import { readAlumnesProjecte, type AlumneProjecteRow } from '../core/calls/register';
 import type { Screen, ViewController } from '../platform/screens';
-import type { AlumneProjecteRow, ProjectesParams, ProjectesResult } from './modal-params';
+import type { ProjectesParams, ProjectesResult } from './modal-params';
 import { fullName, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
 import { NO_CONNECTION, trackView, showRefusal } from '../core/screen-support';
@@ -59,16 +60,15 @@ export class ProjectesPage implements Screen {
   }
 
   processAlumnes(answer: unknown): void {
-    const rows = field(answer, 'alumnes');
-    if (!Array.isArray(rows)) {
+    const read = readAlumnesProjecte(answer);
+    if (!read) {
       // An answer without students (an `error` one, say) is only logged; the lists stay.
-      this.services.logger.log('Error processAlumnes', describeError(field(answer, 'error') ?? 'no alumnes'));
+      this.services.logger.log('Error processAlumnes', describeError(readPlainAnswer(answer)?.error ?? 'no alumnes'));
       return;
     }
-    const students = rows.filter((r): r is AlumneProjecteRow => r !== null && typeof r === 'object');
-    for (const row of students) row.ckaux = row.ck;
-    this.alumnes = students;
-    this.grupsclasse = listOf<ComboOption>(field(answer, 'grupsclasse')).filter((g) => g !== null && typeof g === 'object');
+    for (const row of read.alumnes) row.ckaux = row.ck;
+    this.alumnes = read.alumnes;
+    this.grupsclasse = read.grupsclasse;
     this.loaded = true;
   }
 

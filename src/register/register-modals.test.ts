@@ -3,7 +3,7 @@ import { CalendarService } from '../core/calendar-service';
 import type { UserService } from '../core/user-service';
 import { FakeModals, MemoryLogger } from '../platform/testing';
 import { LessonChoice } from './lesson-choice';
-import { formatDataAlumnes } from './records';
+import { formatDataAlumnes } from './lines';
 import { RegisterModals, type ModalHost } from './register-modals';
 import { line, slot } from './testing/register-fixture';
 

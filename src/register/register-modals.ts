@@ -1,5 +1,5 @@
 import { looseEquals, numeric, isRecord, recordList, text } from '../core/values';
-import type { ComboOption } from '../core/records';
+import type { ComboOption } from '../core/calls/answers';
 import { describeError, type Logger } from '../platform/logger';
 import type { ModalController, ParamArgs, ParamsOf, ScreenName } from '../platform/screens';
 import type { LessonChoice } from './lesson-choice';
@@ -14,7 +14,8 @@ import type {
   ProjectesParams,
 } from './modal-params';
 import { NEW_INCIDENCIA } from './modal-params';
-import { asServerValue, formatDataAlumnes, type AssistenciaLine, type GraellaFranja, type TipusIncidenciaMassiva } from './records';
+import { asServerValue, formatDataAlumnes, type AssistenciaLine } from './lines';
+import type { GraellaFranja, TipusIncidenciaMassiva } from '../core/calls/register';
 
 /** The register as its modals read it, and what their closing changes. */
 export interface ModalHost {

@@ -3,7 +3,7 @@
  * strict reading of what arrives. Anything a peer sends that is not one of
  * these messages is refused here, so a peer cannot break a register.
  */
-import { type GraellaFranja } from './records';
+import type { GraellaFranja } from '../core/calls/register';
 import { numeric, isRecord } from '../core/values';
 
 /** A student id as the server sends it. */

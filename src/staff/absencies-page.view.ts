@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { AbsenciesPage } from './absencies-page';
-import { joinNames } from './staff-support';
+import { joinNames } from '../core/values';
 import { seccioSegment, textInput } from './staff-view';
 import { busyIcon, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';

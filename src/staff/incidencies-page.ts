@@ -1,13 +1,14 @@
-import { pickerToRequestDate, todayDates } from '../core/calendar-service';
-import { LatestRequest, PullControl, takeListEnding } from '../core/list-requests';
-import type { ComboOption, IncidenciaRow, UsuariRow } from '../core/records';
+import { todayDates } from '../core/calendar-service';
+import type { ComboOption, UsuariRow } from '../core/calls/answers';
+import { readIncidencies, readIncidenciesCombos, type IncidenciaRow, type IncidenciesCombos } from '../core/calls/incidents';
+import { readUsuaris } from '../core/calls/searches';
 import type { UserRecord } from '../core/user-record';
-import { looseEquals, field, shown } from '../core/values';
+import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
 import { NEW_INCIDENCIA, type IncidenciaParams, type ServerValue } from '../register/modal-params';
-import type { Seccio } from './absencies-page';
-import { enterLockedList, listAnswer, listField, lockedTeacher, type StaffServices } from './staff-support';
+import { StaffSearchList } from './staff-list';
+import { enterLockedList, lockedTeacher, type StaffServices } from './staff-support';
 
 /** A row of the list as the incident form takes it: its own names under the form's keys. */
 export type IncidenciaEditRow = IncidenciaRow & { iw_nom?: unknown; iw_cognom1?: unknown; iw_cognom2?: unknown };
@@ -23,8 +24,7 @@ function chosen(value: unknown): ServerValue {
  * name ("Buscar"), each opened in the incident form to rewrite or delete it,
  * and a student search whose result opens the form for a new one ("Crear").
  */
-export class IncidenciesPage implements Screen {
-  seccio: Seccio = 'list';
+export class IncidenciesPage extends StaffSearchList implements Screen {
   alreadyLoad = false;
   isHiddenProfessor = false;
   isCarnetPunts = false;
@@ -35,10 +35,6 @@ export class IncidenciesPage implements Screen {
   incidencies: ComboOption[] = [];
   grups: ComboOption[] = [];
   professorSelected: unknown = null;
-  myDate = '';
-  myDateFins = '';
-  diacalendariSelected: string | null = null;
-  diacalendariSelectedFins: string | null = null;
   aulaSelected: unknown = null;
   assignaturesSelected: unknown = null;
   incidenciesSelected: unknown = null;
@@ -46,34 +42,29 @@ export class IncidenciesPage implements Screen {
   grupBuscarSelected: unknown = null;
   detipus: string | null = null;
   finstipus: string | null = null;
-  nomBuscar = '';
-  cognom1Buscar = '';
-  cognom2Buscar = '';
   alumnesIncidenciesList: IncidenciaEditRow[] = [];
-  nom = '';
-  cognom = '';
-  cognom2 = '';
-  grupSelected: unknown = null;
   usersList: UsuariRow[] = [];
-  readonly datePickerMax: string;
 
-  private readonly pull: PullControl;
-  private readonly lists = new LatestRequest();
-  private readonly searches = new LatestRequest();
-  private readonly now: () => Date;
+  private readonly combos;
+  private readonly lists;
+  private readonly searches;
 
-  constructor(private readonly services: StaffServices) {
-    this.pull = new PullControl(services.logger);
-    this.now = services.now ?? (() => new Date());
-    this.datePickerMax = services.calendar.getDatePickerMax(this.now());
-  }
-
-  get isBusy(): boolean {
-    return this.services.basic.isLoadingPresent;
-  }
-
-  get refresher(): Refresher | null {
-    return this.pull.current;
+  constructor(services: StaffServices) {
+    super(services);
+    this.combos = this.requests.kind<IncidenciesPage, IncidenciesCombos>({
+      retry: 'getIncidenciesCombo',
+      process: 'processIncidenciesCombo',
+      read: readIncidenciesCombos,
+      chain: true,
+    });
+    this.lists = this.requests.kind<IncidenciesPage, IncidenciaEditRow[]>({
+      retry: 'getIncidencies',
+      process: 'processIncidencies',
+      read: readIncidencies,
+      busy: true,
+      handPull: true,
+    });
+    this.searches = this.requests.kind<IncidenciesPage, UsuariRow[]>({ retry: 'buscar', process: 'processBuscar', read: readUsuaris, busy: true });
   }
 
   hiddenProfessor(): boolean {
@@ -92,7 +83,7 @@ export class IncidenciesPage implements Screen {
   }
 
   doRefresh(refresher: Refresher): void {
-    this.pull.keep(refresher);
+    this.requests.pull.keep(refresher);
     this.alreadyLoad = false;
     void this.entry();
   }
@@ -108,50 +99,30 @@ export class IncidenciesPage implements Screen {
   }
 
   calculateInitialDate(): void {
-    const day = todayDates(this.services.calendar, this.now());
-    this.myDate = day.picker;
-    this.myDateFins = day.picker;
-    this.diacalendariSelected = day.request;
-    this.diacalendariSelectedFins = day.request;
-  }
-
-  segmentChanged(value: unknown): void {
-    if (value === 'list' || value === 'new') this.seccio = value;
+    this.fromToday(true);
   }
 
   // ---- Lists ----
 
   getIncidenciesCombo(): void {
-    const { basic, basicApi, missatges } = this.services;
-    takeListEnding<IncidenciesPage>(missatges.getIncidenciesCombo(), {
-      screen: this,
-      basic,
-      basicApi,
-      pull: this.pull,
-      retry: 'getIncidenciesCombo',
-      process: 'processIncidenciesCombo',
-    });
+    this.combos.send(this.services.missatges.getIncidenciesCombo());
   }
 
-  processIncidenciesCombo(answer: unknown): void {
-    const day = field(answer, 'diacalendari');
-    if (typeof day === 'string') this.diacalendari = day;
-    this.assignatures = listField<ComboOption>(answer, 'assignatures');
-    this.aules = listField<ComboOption>(answer, 'aules');
-    this.grups = listField<ComboOption>(answer, 'grups');
-    this.professors = listField<ComboOption>(answer, 'professors');
-    this.incidencies = listField<ComboOption>(answer, 'tipusincidencies');
-    this.isCarnetPunts = answer !== null && typeof answer === 'object' && 'carnetpunts' in answer;
+  processIncidenciesCombo(combos: IncidenciesCombos): void {
+    if (combos.diacalendari !== null) this.diacalendari = combos.diacalendari;
+    this.assignatures = combos.assignatures;
+    this.aules = combos.aules;
+    this.grups = combos.grups;
+    this.professors = combos.professors;
+    this.incidencies = combos.tipusincidencies;
+    this.isCarnetPunts = combos.carnetpunts;
     this.getIncidencies();
   }
 
   // ---- Buscar ----
 
   getIncidencies(): void {
-    const { basic, basicApi, missatges } = this.services;
-    const ticket = this.lists.begin();
-    basic.showLoadingCustom();
-    const request = missatges.getIncidencies({
+    const request = this.services.missatges.getIncidencies({
       comboprofessor: chosen(this.professorSelected),
       ddata: this.diacalendariSelected,
       fdata: this.diacalendariSelectedFins,
@@ -165,35 +136,11 @@ export class IncidenciesPage implements Screen {
       detipus: this.detipus,
       finstipus: this.finstipus,
     });
-    takeListEnding<IncidenciesPage>(request, {
-      screen: this,
-      basic,
-      basicApi,
-      pull: this.pull,
-      retry: 'getIncidencies',
-      process: 'processIncidencies',
-      isCurrent: () => this.lists.isCurrent(ticket),
-      handPull: true,
-    });
+    this.lists.send(request);
   }
 
-  processIncidencies(answer: unknown): void {
-    this.pull.complete();
-    this.services.basic.hideLoading();
-    const rows = listAnswer<IncidenciaEditRow>(answer, this.services.basic, this.services.logger, 'processIncidencies');
-    if (rows) this.alumnesIncidenciesList = rows;
-  }
-
-  onChangeDate(picker: string): void {
-    this.myDate = picker;
-    this.diacalendariSelected = pickerToRequestDate(picker);
-    this.getIncidencies();
-  }
-
-  onChangeDateFins(picker: string): void {
-    this.myDateFins = picker;
-    this.diacalendariSelectedFins = pickerToRequestDate(picker);
-    this.getIncidencies();
+  processIncidencies(rows: IncidenciaEditRow[]): void {
+    this.alumnesIncidenciesList = rows;
   }
 
   onChangeBuscador(): void {
@@ -221,58 +168,15 @@ export class IncidenciesPage implements Screen {
     this.onChangeBuscador();
   }
 
-  onChangeNomBuscar(text: string): void {
-    this.nomBuscar = text;
-    this.onChangeBuscador();
-  }
-
-  onChangeCognom1Buscar(text: string): void {
-    this.cognom1Buscar = text;
-    this.onChangeBuscador();
-  }
-
-  onChangeCognom2Buscar(text: string): void {
-    this.cognom2Buscar = text;
-    this.onChangeBuscador();
-  }
-
   // ---- Crear ----
 
-  onChangeNom(text: string): void {
-    this.nom = text;
-  }
-
-  onChangeCognom(text: string): void {
-    this.cognom = text;
-  }
-
-  onChangeCognom2(text: string): void {
-    this.cognom2 = text;
-  }
-
-  onChangeGrup(value: unknown): void {
-    this.grupSelected = value;
-  }
-
   buscar(): void {
-    const { basic, basicApi, missatges } = this.services;
-    const ticket = this.searches.begin();
-    basic.showLoadingCustom();
     // No group chosen goes out as "null"; a chosen group whose value is empty as "0".
-    takeListEnding<IncidenciesPage>(missatges.getAlumnes(this.nom, this.cognom, this.cognom2, chosen(this.grupSelected)), {
-      screen: this,
-      basic,
-      basicApi,
-      retry: 'buscar',
-      process: 'processBuscar',
-      isCurrent: () => this.searches.isCurrent(ticket),
-    });
+    this.searches.send(this.services.missatges.getAlumnes(this.nom, this.cognom, this.cognom2, chosen(this.grupSelected)));
   }
 
-  processBuscar(answer: unknown): void {
-    this.services.basic.hideLoading();
-    const rows = listAnswer<UsuariRow>(answer, this.services.basic, this.services.logger, 'processBuscar');
-    if (rows) this.usersList = rows;
+  processBuscar(rows: UsuariRow[]): void {
+    this.usersList = rows;
   }
 
   // ---- The incident form ----

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
-import type { ComboOption } from '../core/records';
+import type { ComboOption } from '../core/calls/answers';
 import type { IncidenciesPage } from './incidencies-page';
-import { joinNames } from './staff-support';
+import { joinNames } from '../core/values';
 import { seccioSegment, textInput } from './staff-view';
 import { busyIcon, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';

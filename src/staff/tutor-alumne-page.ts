@@ -1,9 +1,9 @@
-import type { AlumneData } from '../core/records';
+import { readAlumneDetall, type AlumneData } from '../core/calls/tutor';
 import type { Screen, ViewController } from '../platform/screens';
 import type { TutorAlumneParams } from './staff-params';
-import { joinNames, type StaffServices } from './staff-support';
-import { NO_CONNECTION, isRefused, trackView, showRefusal } from '../core/screen-support';
-import { field, shown } from '../core/values';
+import type { StaffServices } from './staff-support';
+import { NO_CONNECTION, tellUnread, trackView, showRefusal } from '../core/screen-support';
+import { joinNames, shown } from '../core/values';
 
 /** The five contact fields the tutor edits, in the form's order. */
 export type ContactField = 'pn_email' | 'iw_mobile' | 'iw_fix' | 'iw_address' | 'iw_postal';
@@ -67,15 +67,9 @@ export class TutorAlumnePage implements Screen {
   processAlumneDetall(answer: unknown): void {
     const { basic, logger } = this.services;
     basic.hideLoading();
-    const record = field(answer, 'iwusers');
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-      // A refusal or an answer without the record keeps the form as it is.
-      if (isRefused(answer)) basic.showToast(shown(field(answer, 'missatge')) || 'Error desconegut');
-      else logger.log('Error processAlumneDetall', 'no record');
-      return;
-    }
-    const data: AlumneData = { ...(record as AlumneData) };
-    data.pn_email = field(field(answer, 'users'), 'pn_email');
+    const data = readAlumneDetall(answer);
+    // A refusal or an answer without the record keeps the form as it is.
+    if (data === null) return tellUnread(answer, basic, logger, 'processAlumneDetall', 'no record');
     // A text the school left out or null shows and goes back empty, never as "null".
     for (const key of TEXT_FIELDS) if (data[key] === null || data[key] === undefined) data[key] = '';
     this.alumneData = data;

@@ -1,11 +1,11 @@
-import type { FaltaRow } from '../core/records';
-import { looseEquals, field, shown } from '../core/values';
+import { readFaltes, type FaltaRow } from '../core/calls/tutor';
+import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
 import type { ThemeColor } from '../core/screen-support';
 import type { TutorFaltesParams } from './staff-params';
-import { listField, type StaffServices } from './staff-support';
-import { NO_CONNECTION, isRefused, trackView, showRefusal } from '../core/screen-support';
+import type { StaffServices } from './staff-support';
+import { NO_CONNECTION, tellUnread, trackView, showRefusal } from '../core/screen-support';
 
 /** A row with the colours of its four buttons. */
 export type FaltaCard = FaltaRow & {
@@ -75,13 +75,9 @@ export class TutorFaltesPage implements Screen {
   processAssistenciesDetall(answer: unknown): void {
     const { basic, logger } = this.services;
     basic.hideLoading();
-    if (!Array.isArray(field(answer, 'alumnes'))) {
-      // The rows shown stay; a refusal says why.
-      if (isRefused(answer)) basic.showToast(shown(field(answer, 'missatge')) || 'Error desconegut');
-      else logger.log('Error processAssistenciesDetall', 'no list');
-      return;
-    }
-    const rows = listField<FaltaCard>(answer, 'alumnes').filter((r) => r !== null && typeof r === 'object');
+    const rows: FaltaCard[] | null = readFaltes(answer);
+    // The rows shown stay; a refusal says why.
+    if (rows === null) return tellUnread(answer, basic, logger, 'processAssistenciesDetall', 'no list');
     for (const row of rows) paint(row);
     this.alumnesList = rows;
   }

@@ -1,11 +1,11 @@
-import type { IncidenciaRow } from '../core/records';
+import { readIncidencies, type IncidenciaRow } from '../core/calls/incidents';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
 import type { IncidenciaParams, ServerValue } from '../register/modal-params';
 import type { TutorIncidenciesParams } from './staff-params';
-import { listAnswer, type StaffServices } from './staff-support';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import type { StaffServices } from './staff-support';
+import { NO_CONNECTION, tellUnread, trackView } from '../core/screen-support';
 
 function serverValue(value: unknown): ServerValue {
   if (value === null || value === undefined) return null;
@@ -59,9 +59,11 @@ export class TutorIncidenciesPage implements Screen {
   }
 
   processIncidenciesDetall(answer: unknown): void {
-    this.services.basic.hideLoading();
-    const rows = listAnswer<IncidenciaRow>(answer, this.services.basic, this.services.logger, 'processIncidenciesDetall');
-    if (rows) this.alumnesList = rows;
+    const { basic, logger } = this.services;
+    basic.hideLoading();
+    const rows = readIncidencies(answer);
+    if (rows === null) return tellUnread(answer, basic, logger, 'processIncidenciesDetall');
+    this.alumnesList = rows;
   }
 
   /** The tapped incident in the form's sanction edit; the cards are loaded again however it closes. */

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { joinNames } from './staff-support';
+import { joinNames } from '../core/values';
 import type { TutorIncidenciesPage } from './tutor-incidencies-page';
 import { modalHeader } from '../platform/web/view-kit';
 import { contentSpinner } from '../platform/web/page-view';

@@ -1,12 +1,12 @@
-import { pickerToRequestDate, todayDates } from '../core/calendar-service';
-import { LatestRequest, PullControl, takeListEnding } from '../core/list-requests';
-import type { ComboOption, TutorAlumneRow } from '../core/records';
+import type { ComboOption } from '../core/calls/answers';
+import { readAlumnesTutor, readGrupsTutor, readTutorCombos, type TutorAlumneRow, type TutorCombos } from '../core/calls/tutor';
 import type { UserRecord } from '../core/user-record';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { ParamArgs, ParamsOf, Refresher, Screen, ScreenName } from '../platform/screens';
+import { StaffList } from './staff-list';
 import type { TutorAlumneParams, TutorFaltesParams, TutorIncidenciesParams } from './staff-params';
-import { enterLockedList, listAnswer, listField, lockedTeacher, type StaffServices } from './staff-support';
+import { enterLockedList, lockedTeacher, type StaffServices } from './staff-support';
 
 /** The count lines of a row, in their order, each shown only above 0. */
 export const COUNT_LINES = [
@@ -29,20 +29,13 @@ export function countShown(value: unknown): boolean {
  * dates, filtered by teacher, group, names and five switches; each student
  * opens their contact data, absences and incidents.
  */
-export class TutorPage implements Screen {
+export class TutorPage extends StaffList implements Screen {
   professorSelected: unknown = null;
   isHiddenProfessor = false;
   professors: ComboOption[] = [];
   isCarnetPunts = false;
   grups: ComboOption[] = [];
   grupSelected: unknown = null;
-  myDate = '';
-  myDateFins = '';
-  diacalendariSelected: string | null = null;
-  diacalendariSelectedFins: string | null = null;
-  nomBuscar = '';
-  cognom1Buscar = '';
-  cognom2Buscar = '';
   isNomesIncidencies = false;
   isTutoria = true;
   isNotificada = false;
@@ -50,25 +43,29 @@ export class TutorPage implements Screen {
   isInfoAlumenProfessor = false;
   alumnesList: TutorAlumneRow[] = [];
   alreadyLoad = false;
-  readonly datePickerMax: string;
 
-  private readonly pull: PullControl;
-  private readonly lists = new LatestRequest();
-  private readonly groupLoads = new LatestRequest();
-  private readonly now: () => Date;
+  private readonly combos;
+  private readonly groupLoads;
+  private readonly lists;
 
-  constructor(private readonly services: StaffServices) {
-    this.pull = new PullControl(services.logger);
-    this.now = services.now ?? (() => new Date());
-    this.datePickerMax = services.calendar.getDatePickerMax(this.now());
-  }
-
-  get isBusy(): boolean {
-    return this.services.basic.isLoadingPresent;
-  }
-
-  get refresher(): Refresher | null {
-    return this.pull.current;
+  constructor(services: StaffServices) {
+    super(services);
+    this.combos = this.requests.kind<TutorPage, TutorCombos>({ retry: 'getTutorCombo', process: 'processTutorCombo', read: readTutorCombos, chain: true });
+    // Without this teacher's groups the chain stops there.
+    this.groupLoads = this.requests.kind<TutorPage, ComboOption[]>({
+      retry: 'getTutorProfessorCombo',
+      process: 'processTutorProfessorCombo',
+      read: readGrupsTutor,
+      busy: true,
+      chain: true,
+    });
+    this.lists = this.requests.kind<TutorPage, TutorAlumneRow[]>({
+      retry: 'getAlumnes',
+      process: 'processAlumnes',
+      read: readAlumnesTutor,
+      busy: true,
+      handPull: true,
+    });
   }
 
   hiddenProfessor(): boolean {
@@ -87,7 +84,7 @@ export class TutorPage implements Screen {
   }
 
   doRefresh(refresher: Refresher): void {
-    this.pull.keep(refresher);
+    this.requests.pull.keep(refresher);
     this.alreadyLoad = false;
     void this.entry();
   }
@@ -100,58 +97,28 @@ export class TutorPage implements Screen {
   }
 
   calculateInitialDate(): void {
-    const day = todayDates(this.services.calendar, this.now());
-    this.myDate = day.picker;
-    this.myDateFins = day.picker;
-    this.diacalendariSelected = day.request;
-    this.diacalendariSelectedFins = day.request;
+    this.fromToday(true);
   }
 
   // ---- The chain: combos, groups, list ----
 
   getTutorCombo(): void {
-    const { basic, basicApi, alumne } = this.services;
-    takeListEnding<TutorPage>(alumne.getComboTutor(), {
-      screen: this,
-      basic,
-      basicApi,
-      pull: this.pull,
-      retry: 'getTutorCombo',
-      process: 'processTutorCombo',
-    });
+    this.combos.send(this.services.alumne.getComboTutor());
   }
 
-  processTutorCombo(answer: unknown): void {
-    this.professors = listField<ComboOption>(answer, 'professors').filter((o) => o !== null && typeof o === 'object');
+  processTutorCombo(combos: TutorCombos): void {
+    this.professors = combos.professors;
     // The school's pick wins over the lock's own id; the last marked option counts.
     for (const option of this.professors) if (option.ck === true) this.professorSelected = option.value;
-    this.isCarnetPunts = answer !== null && typeof answer === 'object' && 'carnetpunts' in answer;
+    this.isCarnetPunts = combos.carnetpunts;
     this.getTutorProfessorCombo();
   }
 
   getTutorProfessorCombo(): void {
-    const { basic, basicApi, alumne } = this.services;
-    const ticket = this.groupLoads.begin();
-    basic.showLoadingCustom();
-    takeListEnding<TutorPage>(alumne.getComboProfessorTutor(sent(this.professorSelected)), {
-      screen: this,
-      basic,
-      basicApi,
-      pull: this.pull,
-      retry: 'getTutorProfessorCombo',
-      process: 'processTutorProfessorCombo',
-      isCurrent: () => this.groupLoads.isCurrent(ticket),
-    });
+    this.groupLoads.send(this.services.alumne.getComboProfessorTutor(sent(this.professorSelected)));
   }
 
-  processTutorProfessorCombo(answer: unknown): void {
-    const groups = listAnswer<ComboOption>(answer, this.services.basic, this.services.logger, 'processTutorProfessorCombo');
-    if (!groups) {
-      // Without this teacher's groups the chain stops here.
-      this.services.basic.hideLoading();
-      this.pull.complete();
-      return;
-    }
+  processTutorProfessorCombo(groups: ComboOption[]): void {
     this.grups = groups;
     // A group the new teacher does not offer is cleared, not sent with their list.
     if (this.grupSelected !== null && !groups.some((g) => looseEquals(g.value, this.grupSelected))) this.grupSelected = null;
@@ -159,10 +126,7 @@ export class TutorPage implements Screen {
   }
 
   getAlumnes(): void {
-    const { basic, basicApi, alumne } = this.services;
-    const ticket = this.lists.begin();
-    basic.showLoadingCustom();
-    const request = alumne.getTutor({
+    const request = this.services.alumne.getTutor({
       comboprofessor: sent(this.professorSelected),
       ddata: this.diacalendariSelected,
       fdata: this.diacalendariSelectedFins,
@@ -176,23 +140,11 @@ export class TutorPage implements Screen {
       radiojustificada: this.isJustificada,
       radionomesinfaluprof: this.isInfoAlumenProfessor,
     });
-    takeListEnding<TutorPage>(request, {
-      screen: this,
-      basic,
-      basicApi,
-      pull: this.pull,
-      retry: 'getAlumnes',
-      process: 'processAlumnes',
-      isCurrent: () => this.lists.isCurrent(ticket),
-      handPull: true,
-    });
+    this.lists.send(request);
   }
 
-  processAlumnes(answer: unknown): void {
-    this.pull.complete();
-    this.services.basic.hideLoading();
-    const rows = listAnswer<TutorAlumneRow>(answer, this.services.basic, this.services.logger, 'processAlumnes');
-    if (rows) this.alumnesList = rows;
+  processAlumnes(rows: TutorAlumneRow[]): void {
+    this.alumnesList = rows;
   }
 
   // ---- Filters ----
@@ -203,39 +155,12 @@ export class TutorPage implements Screen {
     this.getTutorProfessorCombo();
   }
 
-  onChangeDate(picker: string): void {
-    this.myDate = picker;
-    this.diacalendariSelected = pickerToRequestDate(picker);
-    this.getAlumnes();
-  }
-
-  onChangeDateFins(picker: string): void {
-    this.myDateFins = picker;
-    this.diacalendariSelectedFins = pickerToRequestDate(picker);
-    this.getAlumnes();
-  }
-
   onChangeBuscador(): void {
     this.getAlumnes();
   }
 
   onChangeGrup(value: unknown): void {
     this.grupSelected = value;
-    this.onChangeBuscador();
-  }
-
-  onChangeNomBuscar(text: string): void {
-    this.nomBuscar = text;
-    this.onChangeBuscador();
-  }
-
-  onChangeCognom1Buscar(text: string): void {
-    this.cognom1Buscar = text;
-    this.onChangeBuscador();
-  }
-
-  onChangeCognom2Buscar(text: string): void {
-    this.cognom2Buscar = text;
     this.onChangeBuscador();
   }
 

@@ -1,8 +1,7 @@
 import { html } from 'lit-html';
-import { joinNames } from './staff-support';
 import { textInput } from './staff-view';
 import { COUNT_LINES, countShown, type TutorPage } from './tutor-page';
-import { shown } from '../core/values';
+import { joinNames, shown } from '../core/values';
 import { checkedOf, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
 

@@ -5,7 +5,7 @@ import { decodeRequest, serviceDoubles, storeUser } from '../../core/testing/fix
 import type { UserRecord } from '../../core/user-record';
 import { FakePhone, FakeRealtime, flush } from '../../platform/testing';
 import { AssistenciesPage } from '../assistencies-page';
-import type { AssistenciaAlumne, GraellaFranja } from '../records';
+import type { AssistenciaAlumne, GraellaFranja } from '../../core/calls/register';
 
 /** A student line as the server sends it; `ref` is `ref_alumne`, `iw_uid` is ref + 100. */
 export function line(ref: number | string, over: Partial<AssistenciaAlumne> = {}): AssistenciaAlumne {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { looseEquals } from '../core/values';
-import { formatDataAlumnes, puntsColor, type AssistenciaAlumne } from './records';
+import { formatDataAlumnes, puntsColor } from './lines';
+import type { AssistenciaAlumne } from '../core/calls/register';
 import { lessonCode, parseRoomPayload, roomName } from './room';
 import { line, slot } from './testing/register-fixture';
 

@@ -1,0 +1,23 @@
+// The notifications' call ("notificacions" "notificacionsusuari").
+import { isRecord, recordList } from '../values';
+
+/** One notification. */
+export interface Notificacio {
+  quienvia?: unknown;
+  assumpte?: unknown;
+  missatge?: unknown;
+  dcreacio?: unknown;
+  resultat?: unknown;
+}
+
+/** The notifications sent and received. */
+export interface Notificacions {
+  enviades: Notificacio[];
+  rebudes: Notificacio[];
+}
+
+/** Null for an answer without the sent list; a list that is missing or no list reads as empty. */
+export function readNotificacions(answer: unknown): Notificacions | null {
+  if (!isRecord(answer) || !('enviades' in answer)) return null;
+  return { enviades: recordList<Notificacio>(answer.enviades), rebudes: recordList<Notificacio>(answer.rebudes) };
+}

@@ -1,0 +1,106 @@
+import { pickerToRequestDate, todayDates } from '../core/calendar-service';
+import { readCalendariCombos, type CalendariCombos, type FamiliarOption } from '../core/calls/family';
+import { scalar, type FormValue } from '../core/form-body';
+import { ListRequests, type ListRequest } from '../core/list-requests';
+import { NO_CONNECTION } from '../core/screen-support';
+import type { Refresher } from '../platform/screens';
+import { effectiveStudent, preselected, type FamilyServices } from './family-support';
+
+/**
+ * What the family list screens share (the detail and the charges): the
+ * family options, then their list for the chosen student and date range,
+ * loaded again at each change of either, and the pull.
+ */
+export abstract class FamilyList {
+  alumnes: FamiliarOption[] = [];
+  alumneSelected: unknown = null;
+  myDate: string | null = null;
+  myDateFins: string | null = null;
+  diacalendariSelected = '';
+  diacalendariSelectedFins = '';
+  readonly datePickerMax: string;
+
+  protected readonly requests: ListRequests<FamilyList>;
+  /** The list's requests; only the latest one's answer is taken. */
+  protected abstract readonly lists: Pick<ListRequest<FamilyList, unknown>, 'send'>;
+
+  constructor(protected readonly services: FamilyServices) {
+    this.requests = new ListRequests<FamilyList>(this, services);
+    this.datePickerMax = services.calendar.getDatePickerMax(this.now());
+  }
+
+  get refresher(): Refresher | null {
+    return this.requests.pull.current;
+  }
+
+  get isBusy(): boolean {
+    return this.services.basic.isLoadingPresent;
+  }
+
+  /** The list's request for the chosen student and range. */
+  protected abstract listRequest(student: FormValue): Promise<unknown>;
+
+  /** The family options as the screen keeps them. */
+  protected abstract takeCombos(combos: CalendariCombos): void;
+
+  /** The range ends today; its start is not set. */
+  protected toToday(): void {
+    const today = todayDates(this.services.calendar, this.now());
+    this.myDateFins = today.picker;
+    this.diacalendariSelectedFins = today.request;
+  }
+
+  getCombos(): void {
+    const { alumne, basic, basicApi } = this.services;
+    basic.showLoadingCustom();
+    alumne.getAlumneCombo().then(
+      (answer) => basicApi.checkError<FamilyList>(answer, this, 'getCombos', 'processCombos', 'showAPIError'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processCombos(answer: unknown): void {
+    const combos = readCalendariCombos(answer);
+    this.alumnes = combos.familiars;
+    this.takeCombos(combos);
+    // The select starts on the student the server marks, and the list follows it.
+    if (this.alumneSelected === null) this.alumneSelected = preselected(this.alumnes);
+    this.getAssistenciesIncidencies();
+  }
+
+  getAssistenciesIncidencies(): void {
+    this.alumneSelected = effectiveStudent(this.alumneSelected, this.services.user);
+    this.lists.send(this.listRequest(scalar(this.alumneSelected)));
+  }
+
+  getAssistenciesIncidenciesWithLoading(): void {
+    this.services.basic.showLoadingCustom();
+    this.getAssistenciesIncidencies();
+  }
+
+  onChangeAlumne(value: unknown): void {
+    this.alumneSelected = value;
+    this.getAssistenciesIncidenciesWithLoading();
+  }
+
+  onChangeDate(picker: string): void {
+    this.myDate = picker;
+    this.diacalendariSelected = pickerToRequestDate(picker);
+    this.getAssistenciesIncidencies();
+  }
+
+  onChangeDateFins(picker: string): void {
+    this.myDateFins = picker;
+    this.diacalendariSelectedFins = pickerToRequestDate(picker);
+    this.getAssistenciesIncidencies();
+  }
+
+  doRefresh(refresher: Refresher): void {
+    this.requests.pull.keep(refresher);
+    this.getAssistenciesIncidencies();
+  }
+
+  protected now(): Date {
+    return this.services.now ? this.services.now() : new Date();
+  }
+}
