@@ -91,7 +91,7 @@ describe('the phone', () => {
     phone.statusBarOverlays(false);
     await flush();
     expect(statusBar.calls).toEqual([['style', 'DARK'], ['overlays', false]]);
-    expect(logger.lines).toEqual(['Splash screen not hidden no splash', 'Status bar colour not set Not implemented on iOS.']);
+    expect(logger.lines).toEqual(['Splash screen not hidden Error: no splash', 'Status bar colour not set Error: Not implemented on iOS.']);
   });
 });
 
@@ -150,7 +150,7 @@ describe('the browsers', () => {
     await flush();
     expect(plugin.opened).toEqual([{ url: 'https://pagaments.example/1' }]);
     expect(windows).toEqual(['https://escoles.example/privacitat.html']);
-    expect(logger.lines).toEqual(['In-app browser not opened no browser']);
+    expect(logger.lines).toEqual(['In-app browser not opened Error: no browser']);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { Browser } from '../browser';
-import type { Logger } from '../logger';
+import { describeError, type Logger } from '../logger';
 
 /**
  * The in-app browser is the browser plugin's (a browser view over the app);
@@ -16,18 +16,15 @@ export class NativeBrowser implements Browser {
 
   // The options of the old in-app browser (toolbar, location bar) have no meaning for the browser view.
   openInApp(url: string, _options?: string): void {
-    this.plugin.open({ url }).catch((error: unknown) => this.logger.log('In-app browser not opened', describe(error)));
+    this.plugin.open({ url }).catch((error: unknown) => this.logger.log('In-app browser not opened', describeError(error)));
   }
 
   openSystem(url: string, _options?: string): void {
     try {
       this.openWindow(url);
     } catch (error) {
-      this.logger.log('System browser not opened', describe(error));
+      this.logger.log('System browser not opened', describeError(error));
     }
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,5 +1,5 @@
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import type { Logger } from '../logger';
+import { describeError, type Logger } from '../logger';
 import type { CredentialStore } from '../storage';
 import { redrawAfter } from '../web/render';
 
@@ -25,7 +25,7 @@ export class NativeCredentialStore implements CredentialStore {
         (value) => (typeof value === 'string' ? value : ''),
         (error: unknown) => {
           // Unreadable (no store, or sealed under a key the phone lost): as if none was kept.
-          this.logger.log('Secure storage not readable', describe(error));
+          this.logger.log('Secure storage not readable', describeError(error));
           return '';
         },
       ),
@@ -41,6 +41,3 @@ export class NativeCredentialStore implements CredentialStore {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,7 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
-import type { Logger } from '../logger';
+import { describeError, type Logger } from '../logger';
 import type { Phone, Timers } from '../phone';
 import type { Release } from '../release';
 import { redrawing } from '../web/render';
@@ -37,7 +37,7 @@ export class NativePhone implements Phone {
     private readonly whenReady: () => Promise<void>,
     private readonly logger: Logger,
   ) {
-    const failed = (error: unknown) => logger.log('App listener not set', describe(error));
+    const failed = (error: unknown) => logger.log('App listener not set', describeError(error));
     plugins.app.addListener('resume', redrawing(() => this.run(this.resumeHandlers))).catch(failed);
     plugins.app.addListener('backButton', redrawing(() => this.back())).catch(failed);
   }
@@ -63,7 +63,7 @@ export class NativePhone implements Phone {
   }
 
   hideSplash(): void {
-    this.plugins.splash.hide().catch((error: unknown) => this.logger.log('Splash screen not hidden', describe(error)));
+    this.plugins.splash.hide().catch((error: unknown) => this.logger.log('Splash screen not hidden', describeError(error)));
   }
 
   statusBarBackground(name: string): void {
@@ -74,24 +74,24 @@ export class NativePhone implements Phone {
     }
     // iOS has no status-bar background of its own: only the text style applies there.
     const { statusBar } = this.plugins;
-    statusBar.setStyle({ style: colour.style }).catch((error: unknown) => this.logger.log('Status bar style not set', describe(error)));
+    statusBar.setStyle({ style: colour.style }).catch((error: unknown) => this.logger.log('Status bar style not set', describeError(error)));
     if (this.platformName === 'android') {
       statusBar
         .setBackgroundColor({ color: colour.color })
-        .catch((error: unknown) => this.logger.log('Status bar colour not set', describe(error)));
+        .catch((error: unknown) => this.logger.log('Status bar colour not set', describeError(error)));
     }
   }
 
   statusBarOverlays(overlays: boolean): void {
     this.plugins.statusBar
       .setOverlaysWebView({ overlay: overlays })
-      .catch((error: unknown) => this.logger.log('Status bar overlay not set', describe(error)));
+      .catch((error: unknown) => this.logger.log('Status bar overlay not set', describeError(error)));
   }
 
   private back(): void {
     const last = [...this.backHandlers].pop();
     if (last) last();
-    else this.plugins.app.minimizeApp().catch((error: unknown) => this.logger.log('App not minimised', describe(error)));
+    else this.plugins.app.minimizeApp().catch((error: unknown) => this.logger.log('App not minimised', describeError(error)));
   }
 
   private run(handlers: Set<() => void>): void {
@@ -105,6 +105,3 @@ export class NativePhone implements Phone {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,5 +1,5 @@
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { Logger } from '../logger';
+import { describeError, type Logger } from '../logger';
 import type { PushService } from '../push';
 import type { Release } from '../release';
 import { redrawAfter, redrawing } from '../web/render';
@@ -34,7 +34,7 @@ export class NativePush implements PushService {
     logger: Logger,
   ) {
     // Listeners are set once for the run; handlers come and go above them.
-    const failed = (error: unknown) => logger.log('Push listener not set', describe(error));
+    const failed = (error: unknown) => logger.log('Push listener not set', describeError(error));
     plugin.addListener('registration', redrawing((token) => this.takeToken(token.value))).catch(failed);
     plugin.addListener('registrationError', redrawing((error) => this.refuse(error.error))).catch(failed);
     plugin.addListener('pushNotificationReceived', redrawing((message) => this.deliver(message))).catch(failed);
@@ -45,7 +45,7 @@ export class NativePush implements PushService {
 
   getToken(): Promise<string | null> {
     const answer = new Promise<string>((resolve, reject) => this.waiters.push({ resolve, reject }));
-    this.plugin.register().catch((error: unknown) => this.refuse(describe(error)));
+    this.plugin.register().catch((error: unknown) => this.refuse(describeError(error)));
     return redrawAfter(answer);
   }
 
@@ -94,6 +94,3 @@ export class NativePush implements PushService {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
