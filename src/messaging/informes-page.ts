@@ -1,12 +1,11 @@
 import { readPlainAnswer, refusalText } from '../core/calls/answers';
 import { readInformeDetall, readInformes, type InformeItem, type Informes } from '../core/calls/reports';
 import { scalar } from '../core/form-body';
-import { ListRequests } from '../core/list-requests';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
 import { joinNames, shown } from '../core/values';
 import { describeError } from '../platform/logger';
-import type { Refresher, Screen } from '../platform/screens';
-import type { MessagingServices } from './messaging-support';
+import type { Screen } from '../platform/screens';
+import { MessagingList, type MessagingServices } from './messaging-support';
 
 /** A report as its card shows it; "read" marks one that already has text. */
 export interface InformeCard {
@@ -29,20 +28,19 @@ export function informeCards(list: readonly InformeItem[], unreadClass: 'item' |
 }
 
 /** The reports the user has to write ("Pendents") and those they asked for ("Sol·licitats"). */
-export class InformesPage implements Screen {
+export class InformesPage extends MessagingList implements Screen {
   seccio: 'pendents' | 'solicitats' = 'pendents';
   missatgesRebuts: InformeCard[] | null = null;
   missatgesEnviats: InformeCard[] | null = null;
   lastmissatge: unknown = '';
   /** The id the answer being checked was asked for, so each editor saves under its own report. */
   private answeredId: unknown = '';
-  private readonly requests: ListRequests<InformesPage>;
   private readonly lists;
 
-  constructor(private readonly s: MessagingServices) {
-    this.requests = new ListRequests<InformesPage>(this, s);
+  constructor(s: MessagingServices) {
+    super(s);
     // The lists load without a spinner; an answer without both lists keeps them as they are.
-    this.lists = this.requests.kind({
+    this.lists = this.requests.kind<InformesPage, Informes>({
       retry: 'getMissatges',
       process: 'processMissatges',
       read: readInformes,
@@ -51,14 +49,6 @@ export class InformesPage implements Screen {
       handPull: true,
       pullToToast: true,
     });
-  }
-
-  get refresher(): Refresher | null {
-    return this.requests.pull.current;
-  }
-
-  get isBusy(): boolean {
-    return this.s.basic.isLoadingPresent;
   }
 
   ionViewDidEnter(): void {
@@ -74,12 +64,6 @@ export class InformesPage implements Screen {
   processMissatges(informes: Informes): void {
     this.missatgesRebuts = informeCards(informes.pendents, 'item');
     this.missatgesEnviats = informeCards(informes.solicitats, 'card-ios');
-  }
-
-  doRefresh(refresher: Refresher): void {
-    this.requests.pull.keep(refresher);
-    this.getMissatges();
-    this.s.events.publish('event:refresh');
   }
 
   viewMissatgeRebut(id?: unknown): void {

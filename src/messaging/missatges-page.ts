@@ -11,12 +11,11 @@ import {
   type MissatgeItem,
   type Missatges,
 } from '../core/calls/messages';
-import { ListRequests } from '../core/list-requests';
-import type { Refresher, Screen } from '../platform/screens';
+import type { Screen } from '../platform/screens';
 import { isRecord, joinNames, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { MissatgeDetallResult } from './messaging-params';
-import type { MessagingServices } from './messaging-support';
+import { MessagingList, type MessagingServices } from './messaging-support';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
 
 export type Seccio = 'rebuts' | 'enviats' | 'redacta';
@@ -54,7 +53,7 @@ export function recipientNames(list: readonly Recipient[] | null): string {
  * The user's messages, received and sent, and the composer. A family
  * member follows one of their students; a student always sees their own.
  */
-export class MissatgesPage implements Screen {
+export class MissatgesPage extends MessagingList implements Screen {
   seccio: Seccio = 'rebuts';
   userId: unknown = '';
   isFamilia = false;
@@ -76,27 +75,18 @@ export class MissatgesPage implements Screen {
   isFamiliarsCheck = true;
   isAlumnesCheck = false;
 
-  private readonly requests: ListRequests<MissatgesPage>;
   private readonly lists;
 
-  constructor(private readonly s: MessagingServices) {
-    this.requests = new ListRequests<MissatgesPage>(this, s);
-    this.lists = this.requests.kind({
+  constructor(s: MessagingServices) {
+    super(s);
+    this.lists = this.requests.kind<MissatgesPage, Missatges>({
       retry: 'getMissatges',
       process: 'processMissatges',
       read: readMissatges,
-      unread: () => s.basic.showToast('Problemes per rebre els missatges'),
+      unread: () => this.noLists(),
       handPull: true,
       pullToToast: true,
     });
-  }
-
-  get refresher(): Refresher | null {
-    return this.requests.pull.current;
-  }
-
-  get isBusy(): boolean {
-    return this.s.basic.isLoadingPresent;
   }
 
   get isStaff(): boolean {
@@ -186,12 +176,6 @@ export class MissatgesPage implements Screen {
   onChangeAlumne(value: unknown): void {
     this.selectedAlumne = value;
     this.getMissatges();
-  }
-
-  doRefresh(refresher: Refresher): void {
-    this.requests.pull.keep(refresher);
-    this.getMissatges();
-    this.s.events.publish('event:refresh');
   }
 
   viewMissatgeRebut(id?: unknown): void {

@@ -1,11 +1,10 @@
 import type { ComboOption } from '../core/calls/answers';
 import { readPerfils } from '../core/calls/messages';
 import { readNotificacions, type Notificacio, type Notificacions } from '../core/calls/notifications';
-import { ListRequests } from '../core/list-requests';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
 import { shown } from '../core/values';
-import type { Refresher, Screen } from '../platform/screens';
-import type { MessagingServices } from './messaging-support';
+import type { Screen } from '../platform/screens';
+import { MessagingList, type MessagingServices } from './messaging-support';
 
 /** A notification as its card shows it, every field as plain text. */
 export interface NotificacioCard {
@@ -23,34 +22,25 @@ export function notificacioCards(list: readonly Notificacio[]): NotificacioCard[
 }
 
 /** The notifications the user received and, for staff, sent; read-only. */
-export class NotificacionsPage implements Screen {
+export class NotificacionsPage extends MessagingList implements Screen {
   seccio: 'rebuts' | 'enviats' = 'rebuts';
   canSendMissatges = false;
   combos: ComboOption[] | null = null;
   missatgesRebuts: NotificacioCard[] | null = null;
   missatgesEnviats: NotificacioCard[] | null = null;
 
-  private readonly requests: ListRequests<NotificacionsPage>;
   private readonly lists;
 
-  constructor(private readonly s: MessagingServices) {
-    this.requests = new ListRequests<NotificacionsPage>(this, s);
-    this.lists = this.requests.kind({
+  constructor(s: MessagingServices) {
+    super(s);
+    this.lists = this.requests.kind<NotificacionsPage, Notificacions>({
       retry: 'getMissatges',
       process: 'processMissatges',
       read: readNotificacions,
-      unread: () => s.basic.showToast('Problemes per rebre els missatges'),
+      unread: () => this.noLists(),
       handPull: true,
       pullToToast: true,
     });
-  }
-
-  get refresher(): Refresher | null {
-    return this.requests.pull.current;
-  }
-
-  get isBusy(): boolean {
-    return this.s.basic.isLoadingPresent;
   }
 
   /** Families and students have no sent list to switch to. */
@@ -92,12 +82,6 @@ export class NotificacionsPage implements Screen {
   processMissatges(notificacions: Notificacions): void {
     this.missatgesEnviats = notificacioCards(notificacions.enviades);
     this.missatgesRebuts = notificacioCards(notificacions.rebudes);
-  }
-
-  doRefresh(refresher: Refresher): void {
-    this.requests.pull.keep(refresher);
-    this.getMissatges();
-    this.s.events.publish('event:refresh');
   }
 
   setSeccio(value: unknown): void {

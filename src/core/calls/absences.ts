@@ -1,8 +1,7 @@
 // The absence calls ("absenalumnes"): a new absence over a range of days and
 // slots, and the school's absence list with its choices.
 import type { FormPair, FormValue } from '../form-body';
-import { isRecord } from '../values';
-import { listAt, readList, type ComboOption } from './answers';
+import { listAt, readList, textAt, type ComboOption } from './answers';
 
 /** One row of absenalumnes/selectlike. */
 export interface AbsenciaRow {
@@ -24,9 +23,8 @@ export interface AbsenciesCombos {
 }
 
 export function readAbsenciesCombos(answer: unknown): AbsenciesCombos {
-  const day = isRecord(answer) ? answer.diacalendari : undefined;
   return {
-    diacalendari: typeof day === 'string' ? day : null,
+    diacalendari: textAt(answer, 'diacalendari'),
     franges: listAt<ComboOption>(answer, 'franges'),
     tipusabsencies: listAt<ComboOption>(answer, 'tipusabsencies'),
     grups: listAt<ComboOption>(answer, 'grups'),

@@ -77,3 +77,9 @@ export function readList<T extends object>(answer: unknown): T[] | null {
 export function listAt<T extends object>(answer: unknown, key: string): T[] {
   return recordList<T>(field(answer, key));
 }
+
+/** A text one key of an answer holds; null when it holds none (or no text). */
+export function textAt(answer: unknown, key: string): string | null {
+  const value = field(answer, key);
+  return typeof value === 'string' ? value : null;
+}

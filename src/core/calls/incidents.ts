@@ -3,7 +3,7 @@
 // school's incident list with its choices.
 import type { FormPair, FormValue } from '../form-body';
 import { isOnStrictly, isRecord } from '../values';
-import { listAt, readList, type ComboOption } from './answers';
+import { listAt, readList, textAt, type ComboOption } from './answers';
 
 // ---- Records ----
 
@@ -72,9 +72,8 @@ export interface IncidenciesCombos {
 }
 
 export function readIncidenciesCombos(answer: unknown): IncidenciesCombos {
-  const day = isRecord(answer) ? answer.diacalendari : undefined;
   return {
-    diacalendari: typeof day === 'string' ? day : null,
+    diacalendari: textAt(answer, 'diacalendari'),
     assignatures: listAt<ComboOption>(answer, 'assignatures'),
     aules: listAt<ComboOption>(answer, 'aules'),
     grups: listAt<ComboOption>(answer, 'grups'),
