@@ -15,7 +15,6 @@ export interface ScreenTypes<P = undefined, R = never> {
  * navigation, modal and popover call derive from the rows without the
  * platform knowing a subsystem.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ScreenRows {}
 
 /** Every screen the app can show, by the name its menu entries and openers use. */

@@ -2,13 +2,12 @@ import { todayDates } from '../core/calendar-service';
 import type { ComboOption, UsuariRow } from '../core/calls/answers';
 import { readIncidencies, readIncidenciesCombos, type IncidenciaRow, type IncidenciesCombos } from '../core/calls/incidents';
 import { readUsuaris } from '../core/calls/searches';
-import type { UserRecord } from '../core/user-record';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
-import type { Refresher, Screen } from '../platform/screens';
+import type { Screen } from '../platform/screens';
 import { NEW_INCIDENCIA, type IncidenciaParams, type ServerValue } from '../register/modal-params';
-import { StaffSearchList } from './staff-list';
-import { enterLockedList, lockedTeacher, type StaffServices } from './staff-support';
+import { StaffSearchList, TeacherLocked } from './staff-list';
+import type { StaffServices } from './staff-support';
 
 /** A row of the list as the incident form takes it: its own names under the form's keys. */
 export type IncidenciaEditRow = IncidenciaRow & { iw_nom?: unknown; iw_cognom1?: unknown; iw_cognom2?: unknown };
@@ -24,9 +23,7 @@ function chosen(value: unknown): ServerValue {
  * name ("Buscar"), each opened in the incident form to rewrite or delete it,
  * and a student search whose result opens the form for a new one ("Crear").
  */
-export class IncidenciesPage extends StaffSearchList implements Screen {
-  alreadyLoad = false;
-  isHiddenProfessor = false;
+export class IncidenciesPage extends TeacherLocked(StaffSearchList) implements Screen {
   isCarnetPunts = false;
   diacalendari: string | null = null;
   professors: ComboOption[] = [];
@@ -34,7 +31,6 @@ export class IncidenciesPage extends StaffSearchList implements Screen {
   assignatures: ComboOption[] = [];
   incidencies: ComboOption[] = [];
   grups: ComboOption[] = [];
-  professorSelected: unknown = null;
   aulaSelected: unknown = null;
   assignaturesSelected: unknown = null;
   incidenciesSelected: unknown = null;
@@ -67,35 +63,12 @@ export class IncidenciesPage extends StaffSearchList implements Screen {
     this.searches = this.requests.kind<IncidenciesPage, UsuariRow[]>({ retry: 'buscar', process: 'processBuscar', read: readUsuaris, busy: true });
   }
 
-  hiddenProfessor(): boolean {
-    return this.isHiddenProfessor;
-  }
-
   // ---- Entry ----
 
-  ionViewDidEnter(): void {
-    void this.entry();
-  }
+  protected readonly viewName = 'Incidencies';
 
-  private entry(): Promise<void> {
-    // The lock's teacher must be in place before the first list request.
-    return enterLockedList(this, this.services, 'Incidencies', () => this.getIncidenciesCombo());
-  }
-
-  doRefresh(refresher: Refresher): void {
-    this.requests.pull.keep(refresher);
-    this.alreadyLoad = false;
-    void this.entry();
-  }
-
-  processGetUser(record: UserRecord | null): void {
-    const teacher = lockedTeacher(record, this.services.user);
-    if (teacher === null) {
-      this.isHiddenProfessor = false;
-      return;
-    }
-    this.professorSelected = teacher;
-    this.isHiddenProfessor = true;
+  protected firstLoad(): void {
+    this.getIncidenciesCombo();
   }
 
   calculateInitialDate(): void {

@@ -1,6 +1,10 @@
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
 import { ListRequests } from '../core/list-requests';
+import type { UserRecord } from '../core/user-record';
 import type { Refresher } from '../platform/screens';
+import { trackView } from '../core/screen-support';
+import type { UserService } from '../core/user-service';
+import { describeError } from '../platform/logger';
 import type { StaffServices } from './staff-support';
 
 export type Seccio = 'list' | 'new';
@@ -105,4 +109,76 @@ export abstract class StaffSearchList extends StaffList {
   onChangeGrup(value: unknown): void {
     this.grupSelected = value;
   }
+}
+
+/**
+ * A staff list locked to the signed-in teacher (unless an administrator):
+ * the lock is in place before the first request, which the first entry and
+ * every pull make; every entry records the view.
+ */
+// A mixin's base is any staff list: TypeScript asks for `any[]` as its constructor's arguments.
+export function TeacherLocked<B extends abstract new (...args: any[]) => StaffList>(Base: B) {
+  abstract class Locked extends Base {
+    alreadyLoad = false;
+    isHiddenProfessor = false;
+    professorSelected: unknown = null;
+
+    /** The analytics view of the screen. */
+    protected abstract readonly viewName: string;
+    /** The first request, once the lock is in place. */
+    protected abstract firstLoad(): void;
+    abstract calculateInitialDate(): void;
+
+    hiddenProfessor(): boolean {
+      return this.isHiddenProfessor;
+    }
+
+    ionViewDidEnter(): void {
+      void this.entry();
+    }
+
+    doRefresh(refresher: Refresher): void {
+      this.requests.pull.keep(refresher);
+      this.alreadyLoad = false;
+      void this.entry();
+    }
+
+    processGetUser(record: UserRecord | null): void {
+      const teacher = lockedTeacher(record, this.services.user);
+      if (teacher === null) {
+        this.isHiddenProfessor = false;
+        return;
+      }
+      this.professorSelected = teacher;
+      this.isHiddenProfessor = true;
+    }
+
+    /** The first entry (and every pull) loads, once the lock's teacher is in place. */
+    private async entry(): Promise<void> {
+      const { basic, analytics, logger, user } = this.services;
+      const first = !this.alreadyLoad;
+      if (first) {
+        this.alreadyLoad = true;
+        basic.showLoadingCustom();
+      }
+      trackView(analytics, logger, this.viewName);
+      if (!first) return;
+      try {
+        this.processGetUser(await user.getUser());
+      } catch (error) {
+        logger.log('Error getUser', describeError(error));
+        this.processGetUser(null);
+      }
+      this.calculateInitialDate();
+      this.firstLoad();
+    }
+  }
+  return Locked;
+}
+
+/** The teacher a list is locked to: the signed-in user's own id, unless an administrator; null for no lock. */
+export function lockedTeacher(record: UserRecord | null, user: UserService): unknown {
+  const r = record && typeof record === 'object' ? (record as unknown as Record<string, unknown>) : null;
+  if (!r || !('grup' in r) || r.id === null || r.id === undefined) return null;
+  return user.isAdmin(record) ? null : r.id;
 }

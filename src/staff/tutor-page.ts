@@ -1,12 +1,11 @@
 import type { ComboOption } from '../core/calls/answers';
 import { readAlumnesTutor, readGrupsTutor, readTutorCombos, type TutorAlumneRow, type TutorCombos } from '../core/calls/tutor';
-import type { UserRecord } from '../core/user-record';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
-import type { ParamArgs, ParamsOf, Refresher, Screen, ScreenName } from '../platform/screens';
-import { StaffList } from './staff-list';
+import type { ParamArgs, ParamsOf, Screen, ScreenName } from '../platform/screens';
+import { StaffList, TeacherLocked } from './staff-list';
 import type { TutorAlumneParams, TutorFaltesParams, TutorIncidenciesParams } from './staff-params';
-import { enterLockedList, lockedTeacher, type StaffServices } from './staff-support';
+import type { StaffServices } from './staff-support';
 
 /** The count lines of a row, in their order, each shown only above 0. */
 export const COUNT_LINES = [
@@ -29,9 +28,7 @@ export function countShown(value: unknown): boolean {
  * dates, filtered by teacher, group, names and five switches; each student
  * opens their contact data, absences and incidents.
  */
-export class TutorPage extends StaffList implements Screen {
-  professorSelected: unknown = null;
-  isHiddenProfessor = false;
+export class TutorPage extends TeacherLocked(StaffList) implements Screen {
   professors: ComboOption[] = [];
   isCarnetPunts = false;
   grups: ComboOption[] = [];
@@ -42,7 +39,6 @@ export class TutorPage extends StaffList implements Screen {
   isJustificada = false;
   isInfoAlumenProfessor = false;
   alumnesList: TutorAlumneRow[] = [];
-  alreadyLoad = false;
 
   private readonly combos;
   private readonly groupLoads;
@@ -68,32 +64,13 @@ export class TutorPage extends StaffList implements Screen {
     });
   }
 
-  hiddenProfessor(): boolean {
-    return this.isHiddenProfessor;
-  }
-
   // ---- Entry ----
 
-  ionViewDidEnter(): void {
-    void this.entry();
-  }
+  // The lock takes effect before the combos answer is processed.
+  protected readonly viewName = 'Tutor';
 
-  private entry(): Promise<void> {
-    // The lock takes effect before the combos answer is processed.
-    return enterLockedList(this, this.services, 'Tutor', () => this.getTutorCombo());
-  }
-
-  doRefresh(refresher: Refresher): void {
-    this.requests.pull.keep(refresher);
-    this.alreadyLoad = false;
-    void this.entry();
-  }
-
-  processGetUser(record: UserRecord | null): void {
-    const teacher = lockedTeacher(record, this.services.user);
-    if (teacher === null) return;
-    this.professorSelected = teacher;
-    this.isHiddenProfessor = true;
+  protected firstLoad(): void {
+    this.getTutorCombo();
   }
 
   calculateInitialDate(): void {
