@@ -1,6 +1,8 @@
+import type { ComboOption } from '../core/calls/answers';
+import { readPerfils } from '../core/calls/messages';
 import { ListRequests } from '../core/list-requests';
 import type { MissatgesService } from '../core/missatges-service';
-import type { ScreenServices } from '../core/screen-support';
+import { NO_CONNECTION, trackView, type ScreenServices } from '../core/screen-support';
 import type { Browser } from '../platform/browser';
 import type { EventBus } from '../platform/events';
 import type { RichTextFactory } from '../platform/rich-text';
@@ -44,5 +46,37 @@ export abstract class MessagingList {
   /** The answer of a list request without its lists: the lists shown stay. */
   protected noLists(): void {
     this.s.basic.showToast('Problemes per rebre els missatges');
+  }
+}
+
+/** The messages and the notifications screens: entered, they ask for the profile groups first. */
+export abstract class ProfileGroupsList extends MessagingList {
+  /** The profile groups, offered by the recipient search. */
+  combos: ComboOption[] | null = null;
+
+  /** Reads the signed-in user's role. */
+  abstract processUser(): void;
+  /** What follows the profile groups' answer. */
+  protected abstract afterCombos(): void;
+
+  ionViewDidEnter(): void {
+    trackView(this.s.analytics, this.s.logger, 'Missatges');
+    this.getCombos();
+    this.processUser();
+    this.s.events.publish('event:refresh');
+  }
+
+  getCombos(): void {
+    const { basic, basicApi, missatges } = this.s;
+    basic.showLoadingCustom();
+    missatges.getCombos().then(
+      (answer) => basicApi.checkError<ProfileGroupsList>(answer, this, 'getCombos', 'processCombos'),
+      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  processCombos(answer: unknown): void {
+    this.combos = readPerfils(answer);
+    this.afterCombos();
   }
 }

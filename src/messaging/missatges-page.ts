@@ -5,7 +5,6 @@ import {
   readCombosMissatge,
   readMissatgeDetall,
   readMissatges,
-  readPerfils,
   readTutorGrup,
   type CombosMissatge,
   type MissatgeItem,
@@ -15,8 +14,8 @@ import type { Screen } from '../platform/screens';
 import { isRecord, joinNames, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { MissatgeDetallResult } from './messaging-params';
-import { MessagingList, type MessagingServices } from './messaging-support';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { ProfileGroupsList, type MessagingServices } from './messaging-support';
+import { NO_CONNECTION } from '../core/screen-support';
 
 export type Seccio = 'rebuts' | 'enviats' | 'redacta';
 
@@ -53,13 +52,12 @@ export function recipientNames(list: readonly Recipient[] | null): string {
  * The user's messages, received and sent, and the composer. A family
  * member follows one of their students; a student always sees their own.
  */
-export class MissatgesPage extends MessagingList implements Screen {
+export class MissatgesPage extends ProfileGroupsList implements Screen {
   seccio: Seccio = 'rebuts';
   userId: unknown = '';
   isFamilia = false;
   isAlumne = false;
   selectedAlumne: unknown = 0;
-  combos: ComboOption[] | null = null;
   combosMissatge: CombosMissatge | null = null;
   canReplyMissatge: unknown = false;
   canSendMissatge = false;
@@ -107,13 +105,6 @@ export class MissatgesPage extends MessagingList implements Screen {
     return this.combosMissatge?.familiars ?? [];
   }
 
-  ionViewDidEnter(): void {
-    trackView(this.s.analytics, this.s.logger, 'Missatges');
-    this.getCombos();
-    this.processUser();
-    this.s.events.publish('event:refresh');
-  }
-
   processUser(): void {
     const record = this.s.user.user;
     this.userId = record?.id ?? '';
@@ -127,17 +118,7 @@ export class MissatgesPage extends MessagingList implements Screen {
     return this.isFamilia && this.selectedAlumne !== null && this.selectedAlumne !== '' && chosen > 0 ? this.selectedAlumne : this.userId;
   }
 
-  getCombos(): void {
-    const { basic, basicApi, missatges } = this.s;
-    basic.showLoadingCustom();
-    missatges.getCombos().then(
-      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'getCombos', 'processCombos'),
-      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
-    );
-  }
-
-  processCombos(answer: unknown): void {
-    this.combos = readPerfils(answer);
+  protected afterCombos(): void {
     this.getCombosMissatges();
   }
 

@@ -1,10 +1,7 @@
-import type { ComboOption } from '../core/calls/answers';
-import { readPerfils } from '../core/calls/messages';
 import { readNotificacions, type Notificacio, type Notificacions } from '../core/calls/notifications';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
 import { shown } from '../core/values';
 import type { Screen } from '../platform/screens';
-import { MessagingList, type MessagingServices } from './messaging-support';
+import { ProfileGroupsList, type MessagingServices } from './messaging-support';
 
 /** A notification as its card shows it, every field as plain text. */
 export interface NotificacioCard {
@@ -22,10 +19,9 @@ export function notificacioCards(list: readonly Notificacio[]): NotificacioCard[
 }
 
 /** The notifications the user received and, for staff, sent; read-only. */
-export class NotificacionsPage extends MessagingList implements Screen {
+export class NotificacionsPage extends ProfileGroupsList implements Screen {
   seccio: 'rebuts' | 'enviats' = 'rebuts';
   canSendMissatges = false;
-  combos: ComboOption[] | null = null;
   missatgesRebuts: NotificacioCard[] | null = null;
   missatgesEnviats: NotificacioCard[] | null = null;
 
@@ -48,30 +44,13 @@ export class NotificacionsPage extends MessagingList implements Screen {
     return (this.canSendMissatges && this.seccio === 'enviats' ? this.missatgesEnviats : this.missatgesRebuts) ?? [];
   }
 
-  ionViewDidEnter(): void {
-    trackView(this.s.analytics, this.s.logger, 'Missatges');
-    this.getCombos();
-    this.processUser();
-    this.s.events.publish('event:refresh');
-  }
-
   processUser(): void {
     const { user } = this.s;
     const record = user.user;
     this.canSendMissatges = !user.isAlumne(record) && !user.isFamilia(record);
   }
 
-  getCombos(): void {
-    const { basic, basicApi, missatges } = this.s;
-    basic.showLoadingCustom();
-    missatges.getCombos().then(
-      (answer) => basicApi.checkError<NotificacionsPage>(answer, this, 'getCombos', 'processCombos'),
-      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
-    );
-  }
-
-  processCombos(answer: unknown): void {
-    this.combos = readPerfils(answer);
+  protected afterCombos(): void {
     this.getMissatges();
   }
 
