@@ -3,11 +3,10 @@ import { readDetall, type AssistenciaFamiliaRow, type CalendariCombos, type Deta
 import type { FormValue } from '../core/form-body';
 import type { ListRequest } from '../core/list-requests';
 import { trackView } from '../core/screen-support';
-import { describeError } from '../platform/logger';
 import type { Screen } from '../platform/screens';
 import type { AssistenciaFamiliaLine } from './family-params';
 import { FamilyList } from './family-list';
-import { alumneLabel, isJustificada, justificacio, toggleJustificacio, unchosen, type FamilyServices } from './family-support';
+import { alumneLabel, hasOneChosen, isJustificada, openJustificacio, toggleJustificacio, unchosen, type FamilyServices } from './family-support';
 
 /**
  * A student's absences, lates and incidents over a range of dates, and the
@@ -90,16 +89,11 @@ export class DetallPage extends FamilyList implements Screen {
   }
 
   hasOneToJustify(): boolean {
-    return this.assistencies.some((row) => row.justificacioSelected);
+    return hasOneChosen(this.assistencies);
   }
 
   /** Opens the justification of the chosen rows; whichever way it closes, the lists load again. */
   justificar(): void {
-    const chosen = justificacio(this.assistencies, this.tipusabsencies);
-    if (!chosen) return;
-    this.services.modals.present('JustificarPage', chosen.params).then(
-      () => this.getAssistenciesIncidenciesWithLoading(),
-      (error: unknown) => this.services.logger.log('Error show justificar', describeError(error)),
-    );
+    openJustificacio(this.assistencies, this.tipusabsencies, this.services, () => this.getAssistenciesIncidenciesWithLoading());
   }
 }

@@ -1,9 +1,8 @@
 import { scalar } from '../core/form-body';
 import { readEventData, readEventIncidencies, type EventData, type IncidenciaFamiliaRow } from '../core/calls/family';
-import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
 import type { AssistenciaFamiliaLine, EventDetallParams } from './family-params';
-import { isJustificada, unchosen, type FamilyServices, justificacio, toggleJustificacio } from './family-support';
+import { hasOneChosen, isJustificada, openJustificacio, toggleJustificacio, unchosen, type FamilyServices } from './family-support';
 import { NO_CONNECTION, trackView, showRefusal } from '../core/screen-support';
 import { shown } from '../core/values';
 
@@ -198,7 +197,7 @@ export class EventDetallPage implements Screen {
   }
 
   hasOneToJustify(): boolean {
-    return this.assistencies.some((row) => row.justificacioSelected);
+    return hasOneChosen(this.assistencies);
   }
 
   /**
@@ -207,18 +206,13 @@ export class EventDetallPage implements Screen {
    * absences cannot be sent twice.
    */
   justificar(): void {
-    const chosen = justificacio(this.assistencies, this.tipusabsencies);
-    if (!chosen) return;
-    this.services.modals.present('JustificarPage', chosen.params).then(
-      (value) => {
-        if (value !== true) return;
-        for (const row of chosen.chosen) {
-          row.justificada = 1;
-          row.justificacioSelected = false;
-        }
-      },
-      (error: unknown) => this.services.logger.log('Error show justificar', describeError(error)),
-    );
+    openJustificacio(this.assistencies, this.tipusabsencies, this.services, (value, chosen) => {
+      if (value !== true) return;
+      for (const row of chosen) {
+        row.justificada = 1;
+        row.justificacioSelected = false;
+      }
+    });
   }
 
   close(): void {

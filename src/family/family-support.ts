@@ -3,7 +3,8 @@ import type { AssistenciaFamiliaRow, FamiliarOption } from '../core/calls/family
 import type { StudentScreenServices } from '../core/screen-support';
 import type { UserService } from '../core/user-service';
 import { isOneByValue, looseEquals, shown } from '../core/values';
-import type { AssistenciaFamiliaLine, JustificarParams } from './family-params';
+import { describeError } from '../platform/logger';
+import type { AssistenciaFamiliaLine, JustificarParams, JustificarResult } from './family-params';
 
 /** What the family screens and modals are made with besides their parameters. */
 export type FamilyServices = StudentScreenServices;
@@ -49,6 +50,29 @@ export function teacherName(row: { pnom?: unknown; pcognom1?: unknown; pcognom2?
 export function toggleJustificacio(rows: readonly AssistenciaFamiliaLine[], index: number): void {
   const row = rows[index];
   if (row && !isJustificada(row)) row.justificacioSelected = !row.justificacioSelected;
+}
+
+/** Whether a row is chosen for the justification. */
+export function hasOneChosen(rows: readonly AssistenciaFamiliaLine[]): boolean {
+  return rows.some((row) => row.justificacioSelected);
+}
+
+/**
+ * Opens the justification of the chosen rows not yet justified; `closed`
+ * gets what it handed back and those rows. Nothing opens when none is chosen.
+ */
+export function openJustificacio(
+  rows: readonly AssistenciaFamiliaLine[],
+  tipusabsencies: readonly ComboOption[] | null | undefined,
+  services: Pick<FamilyServices, 'modals' | 'logger'>,
+  closed: (value: JustificarResult | undefined, chosen: AssistenciaFamiliaLine[]) => void,
+): void {
+  const chosen = justificacio(rows, tipusabsencies);
+  if (!chosen) return;
+  services.modals.present('JustificarPage', chosen.params).then(
+    (value) => closed(value, chosen.chosen),
+    (error: unknown) => services.logger.log('Error show justificar', describeError(error)),
+  );
 }
 
 /**
