@@ -1,38 +1,15 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DetallPage } from './detall-page';
 import { teacherName } from './family-support';
-import { chosenRowStyle, justificadaBadge } from './family-view';
+import { chosenRowStyle, familyListFilters, justificadaBadge } from './family-view';
 import { shown } from '../core/values';
-import { busyIcon, datePicker, optionValue, selectedText, selectOptions, textOf } from '../platform/web/view-kit';
+import { busyIcon } from '../platform/web/view-kit';
 import { refresher } from '../platform/web/page-view';
 
 
 function filters(p: DetallPage): TemplateResult {
-  const options = p.alumneOptions;
-  return html`<ion-card>
-    <ion-list inset>
-      ${p.showsPunts ? html`<ion-item><ion-label>Punts: ${p.punts}</ion-label></ion-item>` : nothing}
-      ${options.length > 0
-        ? html`<ion-item>
-            <ion-select
-              label="Alumne"
-              interface="popover"
-              .value=${selectedText(p.alumneSelected)}
-              @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(options, textOf(e)))}
-              >${selectOptions(options)}</ion-select
-            >
-          </ion-item>`
-        : nothing}
-      <ion-item>
-        <ion-label>De data</ion-label>
-        ${datePicker('detall-de', p.myDate ?? '', p.datePickerMax, (v) => p.onChangeDate(v))}
-      </ion-item>
-      <ion-item>
-        <ion-label>Fins data</ion-label>
-        ${datePicker('detall-fins', p.myDateFins ?? '', p.datePickerMax, (v) => p.onChangeDateFins(v))}
-      </ion-item>
-    </ion-list>
-  </ion-card>`;
+  const punts = p.showsPunts ? html`<ion-item><ion-label>Punts: ${p.punts}</ion-label></ion-item>` : nothing;
+  return familyListFilters(p, 'detall', p.alumneOptions, true, punts);
 }
 
 function absences(p: DetallPage): TemplateResult {

@@ -1,36 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PagamentRow } from '../core/calls/family';
 import type { PagamentsPage } from './pagaments-page';
+import { familyListFilters } from './family-view';
 import { shown } from '../core/values';
-import { datePicker, optionValue, selectedText, selectOptions, textOf } from '../platform/web/view-kit';
 import { refresher } from '../platform/web/page-view';
 
 
 function filters(p: PagamentsPage): TemplateResult {
-  const options = p.alumnes;
-  return html`<ion-card>
-    <ion-list>
-      ${options.length > 0
-        ? html`<ion-item>
-            <ion-select
-              label="Alumne"
-              interface="popover"
-              .value=${selectedText(p.alumneSelected)}
-              @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(options, textOf(e)))}
-              >${selectOptions(options)}</ion-select
-            >
-          </ion-item>`
-        : nothing}
-      <ion-item>
-        <ion-label>De data</ion-label>
-        ${datePicker('pagaments-de', p.myDate ?? '', p.datePickerMax, (v) => p.onChangeDate(v))}
-      </ion-item>
-      <ion-item>
-        <ion-label>Fins data</ion-label>
-        ${datePicker('pagaments-fins', p.myDateFins ?? '', p.datePickerMax, (v) => p.onChangeDateFins(v))}
-      </ion-item>
-    </ion-list>
-  </ion-card>`;
+  return familyListFilters(p, 'pagaments', p.alumnes, false);
 }
 
 function state(p: PagamentsPage, row: PagamentRow): TemplateResult {
