@@ -45,6 +45,11 @@ export function scalar(value: unknown): FormValue {
   return String(value);
 }
 
+/** A server value as a form value: scalars pass, anything else goes out as null. */
+export function formValue(value: unknown): string | number | boolean | null {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null;
+}
+
 /** A key sent only when its value is not null. */
 export function optional(key: string, value: FormValue): FormPair {
   return value === null || value === undefined ? null : [key, value];

@@ -3,9 +3,9 @@ import type { AssistenciaRegistre } from '../core/alumne-service';
 import type { CalendarService } from '../core/calendar-service';
 import type { UserRecord } from '../core/user-record';
 import type { UserService } from '../core/user-service';
-import type { FormValue } from '../core/form-body';
+import { formValue, type FormValue } from '../core/form-body';
 import { describeError, type Logger } from '../platform/logger';
-import { asServerValue, formValue, isEmptyLoose, type AssistenciaLine } from './lines';
+import { asServerValue, isEmptyLoose, type AssistenciaLine } from './lines';
 import type { GraellaFranja, TipusIncidenciaMassiva, UnitatRow } from '../core/calls/register';
 
 type ServerValue = string | number | null;

@@ -1,10 +1,10 @@
 import type { AlumneService } from '../core/alumne-service';
 import { isErrorAuthentication, type BasicApiService } from '../core/basic-api-service';
 import type { BasicService } from '../core/basic-service';
-import { appendPairs } from '../core/form-body';
+import { appendPairs, formValue } from '../core/form-body';
 import { NO_CONNECTION } from '../core/screen-support';
 import { describeError, type Logger } from '../platform/logger';
-import { formValue, type AssistenciaLine } from './lines';
+import type { AssistenciaLine } from './lines';
 import { asRoomId, attendanceMessage, incidentMessage, type RoomMessage } from './room';
 import { readPlainAnswer } from '../core/calls/answers';
 

@@ -39,11 +39,6 @@ export function touchLine(line: AssistenciaAlumne): void {
 // ---------------------------------------------------------------------------
 // Reading server values
 
-/** A server value as a form value: scalars pass, anything else goes out as null. */
-export function formValue(value: unknown): string | number | boolean | null {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null;
-}
-
 /** A choice's value as the server gave it (numbers and texts); anything else is none. */
 export function asServerValue(value: unknown): string | number | null {
   return typeof value === 'string' || typeof value === 'number' ? value : null;
