@@ -374,7 +374,7 @@ export class AssistenciesPage implements Screen {
     const line = this.alumnes?.[i];
     if (!line) return;
     markState(line, tipus);
-    if (send) this.broadcast(i, tipus, endingAbsence);
+    if (send) this.updates.attendance(this.alumnes, i, tipus, endingAbsence);
   }
 
   toggleIncidencia(i: number, j: number, send = true): void {
@@ -382,7 +382,7 @@ export class AssistenciesPage implements Screen {
     const entry = line?.incidencies[j];
     if (!line || !entry) return;
     const now = flipIncidencia(line, entry);
-    if (send) this.broadcastIncidencia(i, now, entry.value, j);
+    if (send) this.updates.incident(this.alumnes, i, now, entry.value, j);
     this.isGuardat = true;
   }
 
@@ -429,16 +429,6 @@ export class AssistenciesPage implements Screen {
     if (saved.reg === 1) this.processAlumnes(saved.rta);
     else if (saved.reg === 2) this.dataUltimaModificacio = saved.data_ultima_modif;
     if (saved.missatge !== '') this.basic.showToast(saved.missatge);
-  }
-
-  /** Attendance line update of the line at `row`; its answer comes back to the update itself. */
-  broadcast(row: number, state: number, endingAbsence = false): void {
-    this.updates.attendance(this.alumnes, row, state, endingAbsence);
-  }
-
-  /** Mass-incident line update, as for `broadcast`. */
-  broadcastIncidencia(row: number, set: boolean, value: unknown, index: number): void {
-    this.updates.incident(this.alumnes, row, set, value, index);
   }
 
   /** The absence form's answer, handed over as a line update's: a refusal reloads, nothing is announced. */
