@@ -4,7 +4,7 @@ import { teacherName } from './family-support';
 import { chosenRowStyle, familyListFilters, justificadaBadge } from './family-view';
 import { shown } from '../core/values';
 import { busyIcon } from '../platform/web/view-kit';
-import { refresher } from '../platform/web/page-view';
+import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
 
 
 function filters(p: DetallPage): TemplateResult {
@@ -52,16 +52,11 @@ function incidents(p: DetallPage): TemplateResult {
 export function detallView(p: DetallPage): unknown {
   const hasRows = p.assistencies.length > 0 || p.incidencies.length > 0;
   return html`${chosenRowStyle}
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menú"></ion-menu-button></ion-buttons>
-        <ion-title>Detall</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    ${rootHeader('Detall')}
     <ion-content>
       ${refresher((r) => p.doRefresh(r))}
       ${filters(p)}
-      ${p.isBusy ? html`<div class="ion-text-center"><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></div>` : nothing}
+      ${contentSpinner(p.isBusy)}
       ${hasRows
         ? html`${p.assistencies.length > 0 ? absences(p) : nothing} ${p.incidencies.length > 0 ? incidents(p) : nothing}`
         : nothing}

@@ -3,7 +3,7 @@ import type { PagamentRow } from '../core/calls/family';
 import type { PagamentsPage } from './pagaments-page';
 import { familyListFilters } from './family-view';
 import { shown } from '../core/values';
-import { refresher } from '../platform/web/page-view';
+import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
 
 
 function filters(p: PagamentsPage): TemplateResult {
@@ -32,16 +32,11 @@ function charge(p: PagamentsPage, row: PagamentRow, index: number): TemplateResu
 }
 
 export function pagamentsView(p: PagamentsPage): unknown {
-  return html`<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menú"></ion-menu-button></ion-buttons>
-        <ion-title>Pagament</ion-title>
-      </ion-toolbar>
-    </ion-header>
+  return html`${rootHeader('Pagament')}
     <ion-content>
       ${refresher((r) => p.doRefresh(r))}
       ${filters(p)}
-      ${p.isBusy ? html`<div class="ion-text-center"><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></div>` : nothing}
+      ${contentSpinner(p.isBusy)}
       ${p.assistencies.length > 0
         ? html`<ion-item-group>
             <ion-item-divider><ion-label>Pagaments: </ion-label></ion-item-divider>
