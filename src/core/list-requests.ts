@@ -6,7 +6,8 @@ import type { Refresher } from '../platform/screens';
 import { isError, isErrorAuthentication, isVersionError, type BasicApiService, type RetryName } from './basic-api-service';
 import { isRefused, readPlainAnswer, refusalText } from './calls/answers';
 import type { BasicService } from './basic-service';
-import { NO_CONNECTION, tellUnread } from './screen-support';
+import { NO_CONNECTION } from './screen-support';
+import { tellUnread } from './refusals';
 
 /**
  * Numbers the requests of one kind (a list that every keystroke reloads), so

@@ -3,7 +3,8 @@ import { readEventData, readEventIncidencies, type EventData, type IncidenciaFam
 import type { Screen, ViewController } from '../platform/screens';
 import type { AssistenciaFamiliaLine, EventDetallParams } from './family-params';
 import { hasOneChosen, isJustificada, openJustificacio, toggleJustificacio, unchosen, type FamilyServices } from './family-support';
-import { NO_CONNECTION, trackView, showRefusal } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { showRefusal } from '../core/refusals';
 import { shown } from '../core/values';
 
 /** The record the form shows until the answer comes: every field empty. */

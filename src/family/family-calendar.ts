@@ -12,7 +12,8 @@ import { describeError } from '../platform/logger';
 import { effectiveStudent } from './family-support';
 import { toSourceItems, type EventSourceItem } from './calendar-entries';
 import { OptionsChannel } from './options-channel';
-import { NO_CONNECTION, showRefusal, trackView, type ScreenServices } from '../core/screen-support';
+import { NO_CONNECTION, trackView, type ScreenServices } from '../core/screen-support';
+import { showRefusal } from '../core/refusals';
 
 export interface FamilyCalendarServices extends ScreenServices {
   alumne: AlumneService;

@@ -4,7 +4,8 @@ import type { AssistenciaFamiliaRow } from '../core/calls/family';
 import type { Screen, ViewController } from '../platform/screens';
 import type { JustificarParams, JustificarResult } from './family-params';
 import type { FamilyServices } from './family-support';
-import { NO_CONNECTION, toastRefusal, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { toastRefusal } from '../core/refusals';
 import { listOf } from '../core/values';
 
 /** The modal in which a family picks a reason and justifies the absences chosen on another screen. */

@@ -3,7 +3,8 @@ import type { ComboOption } from '../core/calls/answers';
 import type { AbsenciaAlumne, AbsenciaParams } from './modal-params';
 import { fullName, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
-import { NO_CONNECTION, toastRefusal, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { toastRefusal } from '../core/refusals';
 import { listOf, shown } from '../core/values';
 
 /** Records one student's absence from a date and slot to a date and slot, with a type. */

@@ -16,7 +16,8 @@ import {
 import { announceNewIncident } from './lesson-room';
 import { currentHora, fullName, isBlank, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
-import { NO_CONNECTION, tellUnread, toastRefusal, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { tellUnread, toastRefusal } from '../core/refusals';
 import { readPlainAnswer } from '../core/calls/answers';
 import { readSancions, type SancioOption } from '../core/calls/incidents';
 

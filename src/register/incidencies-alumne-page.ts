@@ -7,7 +7,8 @@ import { readIncidenciesAlumne, type IncidenciaAlumneRow } from '../core/calls/r
 import type { IncidenciaParams, IncidenciesAlumneParams } from './modal-params';
 import { currentHora, isBlank, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
-import { NO_CONNECTION, toastRefusal, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { toastRefusal } from '../core/refusals';
 
 export type IncidenciesAlumneServices = ModalServices;
 

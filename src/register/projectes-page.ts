@@ -6,7 +6,8 @@ import type { Screen, ViewController } from '../platform/screens';
 import type { ProjectesParams, ProjectesResult } from './modal-params';
 import { fullName, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
-import { NO_CONNECTION, trackView, showRefusal } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { showRefusal } from '../core/refusals';
 
 /** The students who take part in the lesson's activity, chosen one by one or by class group. */
 export class ProjectesPage implements Screen {

@@ -2,7 +2,8 @@ import { readAlumneDetall, type AlumneData } from '../core/calls/tutor';
 import type { Screen, ViewController } from '../platform/screens';
 import type { TutorAlumneParams } from './staff-params';
 import type { StaffServices } from './staff-support';
-import { NO_CONNECTION, tellUnread, trackView, showRefusal } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { showRefusal, tellUnread } from '../core/refusals';
 import { joinNames, shown } from '../core/values';
 
 /** The five contact fields the tutor edits, in the form's order. */

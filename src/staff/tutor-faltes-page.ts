@@ -5,7 +5,8 @@ import type { Screen, ViewController } from '../platform/screens';
 import type { ThemeColor } from '../core/screen-support';
 import type { TutorFaltesParams } from './staff-params';
 import type { StaffServices } from './staff-support';
-import { NO_CONNECTION, tellUnread, trackView, showRefusal } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { showRefusal, tellUnread } from '../core/refusals';
 
 /** A row with the colours of its four buttons. */
 export type FaltaCard = FaltaRow & {

@@ -5,7 +5,8 @@ import type { Screen, ViewController } from '../platform/screens';
 import type { IncidenciaParams, ServerValue } from '../register/modal-params';
 import type { TutorIncidenciesParams } from './staff-params';
 import type { StaffServices } from './staff-support';
-import { NO_CONNECTION, tellUnread, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { tellUnread } from '../core/refusals';
 
 function serverValue(value: unknown): ServerValue {
   if (value === null || value === undefined) return null;
