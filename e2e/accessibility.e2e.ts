@@ -3,7 +3,7 @@
 // keyboard alone, its marks read back from Chromium's accessibility tree.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREEN_NAMES, type ScreenName } from '../src/core/screen-table';
 import {
@@ -11,7 +11,8 @@ import {
   chooseOption,
   markCards,
   menuRow,
-  newClient,
+  modal,
+  opened,
   openMenu,
   settled,
   shownTitle,
@@ -35,14 +36,7 @@ interface Finding {
 
 /** The critical and serious findings of axe's WCAG 2.0/2.1 A and AA rules on what is shown now. */
 async function audit(page: Page): Promise<Finding[]> {
-  // Colours are measured once every overlay has faded in.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-modal.show-modal, ion-popover:not(.overlay-hidden)')].every((o) =>
-      [...(o.shadowRoot?.querySelectorAll('.modal-wrapper, .popover-wrapper, .popover-content') ?? [])].every(
-        (part) => getComputedStyle(part).opacity === '1',
-      ),
-    ),
-  );
+  // Colours are measured once every overlay has been presented and nothing moves.
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
@@ -52,18 +46,6 @@ async function audit(page: Page): Promise<Finding[]> {
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 5).map((n) => JSON.stringify(n.target) + ' ' + ((n as unknown as { any: { message: string }[] }).any[0]?.message ?? '').slice(0, 160)) }));
   });
-}
-
-/** The modal on top, by its title. */
-function modal(page: Page, title: string): Locator {
-  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: new RegExp('^\\s*' + title + '\\s*$') }) }).last();
-}
-
-async function opened(page: Page, title: string): Promise<Locator> {
-  const m = modal(page, title);
-  await m.waitFor({ state: 'visible' });
-  await settled(page);
-  return m;
 }
 
 async function closeModal(page: Page, title: string): Promise<void> {
@@ -210,7 +192,7 @@ const ROUTES: Record<ScreenName, Route> = {
 
 async function start(role: Role): Promise<Page> {
   if (role === 'teacher') return teacherOn(site, 'professor1');
-  const page = await (await newClient(site.browser)).newPage();
+  const page = await site.page();
   if (role === 'signedOut') {
     await page.goto(site.demo.url);
   } else {
@@ -303,7 +285,7 @@ async function marksInTree(cdp: CDPSession, student: string): Promise<{ name: st
 
 describe('the register by keyboard alone', () => {
   it('signs in, opens the register from the menu, marks a student absent and late, and returns from a modal to its opener', async () => {
-    const page = await (await newClient(site.browser)).newPage();
+    const page = await site.page();
     await page.goto(site.demo.url);
     await shownTitle(page, 'Login').waitFor();
     // The new screen's title has the focus, and is its heading.

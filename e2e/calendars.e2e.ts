@@ -135,7 +135,7 @@ describe('the calendar of timetable and activities', () => {
     expect(fill).toBe(rgb(entries.find((e) => e.title === title)!.color));
 
     // Another day: the calendar moves there.
-    const next = new Date();
+    const next = site.now();
     next.setDate(next.getDate() + 35);
     await pickDate(page, 'Data', next);
     const iso = [next.getFullYear(), String(next.getMonth() + 1).padStart(2, '0'), String(next.getDate()).padStart(2, '0')].join('-');

@@ -1,5 +1,6 @@
 // Starts a demo school and a Chromium for one test file, and offers the few
-// steps every scenario shares (signing in by the visible labels).
+// steps every scenario shares (signing in by the visible labels). The school
+// and every phone run on the suite's clock, never the machine's day or hour.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,12 +19,28 @@ export interface Demo {
   close(): Promise<void>;
 }
 
-/** `distDir`: the built app to serve, by default the production build. */
-export async function startDemo(distDir?: string): Promise<Demo> {
+/**
+ * Where the suite's clock starts: E2E_NOW, a local date and time such as
+ * "2026-03-07T15:00" (a Saturday afternoon), or else a Wednesday morning of the
+ * school year. Each file's demo school is set to it at its start and its
+ * phones to the school's clock; both run on from there at the real pace.
+ */
+export const SUITE_START = suiteStart(process.env.E2E_NOW);
+
+function suiteStart(text: string | undefined): Date {
+  if (text === undefined || text === '') return new Date(2026, 2, 4, 10, 15);
+  const start = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/.test(text) ? new Date(text) : new Date(NaN);
+  if (Number.isNaN(start.getTime())) throw new Error(`E2E_NOW is not a local date and time (YYYY-MM-DDTHH:MM): ${text}`);
+  return start;
+}
+
+/** `distDir`: the built app to serve, by default the production build; `now`: where its clock starts. */
+export async function startDemo(distDir?: string, now: Date = SUITE_START): Promise<Demo & { clock(): Date }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-school-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: distDir ?? resolve(process.env.E2E_DIST ?? 'dist'), dataDir });
+  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: distDir ?? resolve(process.env.E2E_DIST ?? 'dist'), dataDir, now });
   return {
     url: server.url,
+    clock: server.data.clock,
     stopRelay: () => server.stopRelay(),
     startRelay: () => server.startRelay(),
     close: () => server.close(),
@@ -46,17 +63,28 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A test file's demo school and browser. */
+export interface School {
+  readonly demo: Demo;
+  readonly browser: Browser;
+  /** The demo school's clock. */
+  now(): Date;
+  /** A phone-sized context on the school's clock. */
+  client(extra?: BrowserContextOptions): Promise<BrowserContext>;
+  /** A page in a context of its own: a phone of its own, with its own session. */
+  page(): Promise<Page>;
+}
+
 /**
  * One demo school and one browser for the whole test file, started before
- * its tests and closed after them.
+ * its tests and closed after them; `now`: where the school's clock starts,
+ * by default the suite's.
  */
-export function useSchool(
-  options: { distDir?: () => Promise<string> } = {},
-): { readonly demo: Demo; readonly browser: Browser; page(): Promise<Page> } {
-  let demo: Demo | undefined;
+export function useSchool(options: { distDir?: () => Promise<string>; now?: Date } = {}): School {
+  let demo: (Demo & { clock(): Date }) | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    demo = await startDemo(options.distDir ? await options.distDir() : undefined);
+    demo = await startDemo(options.distDir ? await options.distDir() : undefined, options.now);
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -67,28 +95,50 @@ export function useSchool(
     if (value === undefined) throw new Error('the school is not started yet');
     return value;
   };
-  return {
+  const school: School = {
     get demo() {
       return started(demo);
     },
     get browser() {
       return started(browser);
     },
-    /** A page in a context of its own: a phone of its own, with its own session. */
+    now: () => started(demo).clock(),
+    async client(extra = {}) {
+      const context = await newClient(started(browser), extra);
+      // The page's clock is the school's: its dates and hours, with timers running at the real pace.
+      await context.clock.install({ time: school.now() });
+      return context;
+    },
     async page() {
-      return (await newClient(started(browser))).newPage();
+      return (await school.client()).newPage();
     },
   };
+  return school;
 }
 
-/** A phone-sized context that trusts the demo school's local certificate. */
-export function newClient(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+/**
+ * Marks each overlay once it has been presented, until it starts to go:
+ * `settled` waits for every overlay on screen to be marked.
+ */
+const OVERLAY_TRACKER = `(() => {
+  const presented = new WeakSet();
+  window.__e2ePresented = presented;
+  for (const kind of ['Modal', 'Popover', 'Alert', 'Toast', 'Loading', 'ActionSheet', 'Picker']) {
+    document.addEventListener('ion' + kind + 'DidPresent', (e) => presented.add(e.target), true);
+    document.addEventListener('ion' + kind + 'WillDismiss', (e) => presented.delete(e.target), true);
+  }
+})();`;
+
+/** A phone-sized context that trusts the demo school's local certificate (on the machine's clock: scenarios take `School.client`). */
+export async function newClient(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 400, height: 860 },
     locale: 'ca-ES',
     ...extra,
   });
+  await context.addInitScript(OVERLAY_TRACKER);
+  return context;
 }
 
 export async function signIn(page: Page, demo: Demo, escola: string, usuari: string, password: string): Promise<void> {
@@ -148,7 +198,10 @@ export function buttonLabelled(scope: ReturnType<Page['locator']>, label: string
  * confirmed with OK, a popover select closes on the choice.
  */
 export async function chooseOption(page: Page, label: string, option: string): Promise<void> {
-  await page.locator(`ion-select[label="${label}"]`).last().click();
+  const select = page.locator(`ion-select[label="${label}"]`).last();
+  // The overlay lists the options the select has when tapped: an answer still on its way would leave this one out.
+  await select.locator('ion-select-option', { hasText: option }).first().waitFor({ state: 'attached' });
+  await select.click();
   const overlay = page.locator('ion-alert, ion-popover').last();
   await overlay.waitFor();
   if ((await overlay.evaluate((el) => el.tagName)) === 'ION-ALERT') {
@@ -175,22 +228,35 @@ export function lessonLine(page: Page) {
 }
 
 /**
+ * Waits until what is on screen has settled: every overlay shown has been
+ * presented (its own event), and no animation or transition is running or
+ * about to start, in the page or in any shadow root. A tap during an opening
+ * lands where the element is about to be, and colours measured then are not
+ * the ones the user sees. (A page made without `newClient`, as the benches'
+ * own, has no overlay marks: only its animations are waited for.)
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const presented = (window as unknown as { __e2ePresented?: WeakSet<Element> }).__e2ePresented;
+    const overlays = document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-toast, ion-loading, ion-action-sheet, ion-picker');
+    if (presented && [...overlays].some((o) => !o.classList.contains('overlay-hidden') && !presented.has(o))) return false;
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    return roots.every((root) =>
+      root
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .every((a) => a.playState !== 'running'),
+    );
+  });
+}
+
+/**
  * Picks a day in the date picker of the row labelled `label`: opens it,
  * moves to the day's month, taps the day and confirms.
  */
-/**
- * Waits for the overlays' opening animations to end: a tap during one lands
- * where the element is about to be, not where it is.
- */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-      .every((a) => a.playState !== 'running'),
-  );
-}
-
 export async function pickDate(page: Page, label: string, day: Date): Promise<void> {
   const row = page.locator('ion-item', { has: page.locator('ion-label', { hasText: new RegExp('^\\s*' + label + '\\s*$') }) }).last();
   const opener = row.locator('ion-button').first();
@@ -265,14 +331,9 @@ export function liveWindowLeft(tappedAt: number): number {
 /** A register load request. */
 export const isLoad = (url: string) => url.includes('func=read_newreg');
 
-interface School {
-  readonly demo: Demo;
-  readonly browser: Browser;
-}
-
 /** A phone of its own, signed in and on the register. */
 export async function phone(site: School, usuari: string, password: string): Promise<Page> {
-  const page = await (await newClient(site.browser)).newPage();
+  const page = await site.page();
   await signInToRegister(page, site.demo, usuari, password);
   return page;
 }
@@ -294,8 +355,8 @@ export async function adminOn(site: School, teacher: string, franja: string, day
 
 // ---- Shared by the scenarios of several subsystems ----
 
-/** The demo school's data as a fresh demo seeds it today. */
-export const demoSchool = () => createDemoData(new Date()).schools.get('demo')!;
+/** The demo school's data as a fresh demo seeds it for a clock started at `start` (the suite's by default). */
+export const demoSchool = (start: Date = SUITE_START) => createDemoData(start).schools.get('demo')!;
 
 export const wholeName = (s: Student) => [s.iw_nom, s.iw_cognom1, s.iw_cognom2].join(' ');
 
