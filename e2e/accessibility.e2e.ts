@@ -17,6 +17,7 @@ import {
   settled,
   shownTitle,
   signIn,
+  still,
   studentCard,
   teacherOn,
   useSchool,
@@ -36,8 +37,8 @@ interface Finding {
 
 /** The critical and serious findings of axe's WCAG 2.0/2.1 A and AA rules on what is shown now. */
 async function audit(page: Page): Promise<Finding[]> {
-  // Colours are measured once every overlay has been presented and nothing moves.
-  await settled(page);
+  // Colours are measured once every overlay has been presented and nothing moves, loads or is drawn.
+  await still(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
@@ -224,6 +225,47 @@ describe('every screen and modal with axe-core', () => {
       }
     }
     expect(found).toEqual({});
+    await page.context().close();
+  });
+});
+
+describe('the audit', () => {
+  // The theme's secondary colour before it was darkened: white on it is 2.9:1.
+  const OLD_SECONDARY = { '--ion-color-secondary': '#32a89c', '--ion-color-secondary-rgb': '50, 168, 156', '--ion-color-secondary-shade': '#2c9489', '--ion-color-secondary-tint': '#47b1a6' };
+  const setColours = (page: Page, colours: Record<string, string>) =>
+    page.evaluate((c) => {
+      for (const [name, value] of Object.entries(c)) document.documentElement.style.setProperty(name, value);
+    }, colours);
+
+  it.each<[string, string, (page: Page) => Promise<void>]>([
+    [
+      'a marked "Sí" on the register',
+      'aria-label=\\"Sí\\"',
+      async (page) => {
+        const card = markCards(page).first();
+        const saved = page.waitForResponse((r) => r.url().includes('func=app_update_assistencia'));
+        await buttonLabelled(card, 'Sí').click();
+        await saved;
+        await expect.poll(() => buttonLabelled(card, 'Sí').getAttribute('aria-pressed')).toBe('true');
+        expect(await audit(page)).toEqual([]);
+        await setColours(page, OLD_SECONDARY);
+      },
+    ],
+    [
+      "a modal's title bar, measured once the modal is presented",
+      'FotoPage',
+      async (page) => {
+        await setColours(page, { ...OLD_SECONDARY, '--ion-toolbar-background': 'var(--ion-color-secondary)', '--ion-toolbar-color': '#ffffff' });
+        await markCards(page).first().locator('button.register-photo').click();
+        await opened(page, 'Foto');
+      },
+    ],
+  ])('fails for the old secondary colour behind white text: %s', async (_where, node, fault) => {
+    const page = await teacherOn(site, 'professor1');
+    await fault(page);
+    const contrast = (await audit(page)).find((f) => f.id === 'color-contrast');
+    expect(contrast?.impact).toBe('serious');
+    expect(contrast?.nodes.find((n) => n.includes(node))).toMatch(/foreground color: #ffffff, background color: #32a89c/);
     await page.context().close();
   });
 });

@@ -117,16 +117,40 @@ export function useSchool(options: { distDir?: () => Promise<string>; now?: Date
 }
 
 /**
- * Marks each overlay once it has been presented, until it starts to go:
- * `settled` waits for every overlay on screen to be marked.
+ * Marks each overlay once it has been presented, until it starts to go
+ * (`settled` waits for every overlay on screen to be marked), and counts the
+ * page's requests until their answer has been read (`still` waits for none).
  */
-const OVERLAY_TRACKER = `(() => {
+const PAGE_TRACKER = `(() => {
   const presented = new WeakSet();
   window.__e2ePresented = presented;
   for (const kind of ['Modal', 'Popover', 'Alert', 'Toast', 'Loading', 'ActionSheet', 'Picker']) {
     document.addEventListener('ion' + kind + 'DidPresent', (e) => presented.add(e.target), true);
     document.addEventListener('ion' + kind + 'WillDismiss', (e) => presented.delete(e.target), true);
   }
+  const requests = { pending: 0 };
+  window.__e2eRequests = requests;
+  const fetch = window.fetch;
+  window.fetch = function (...args) {
+    requests.pending++;
+    let ended = false;
+    const end = () => {
+      if (!ended) (ended = true), requests.pending--;
+    };
+    return fetch.apply(this, args).then(
+      (response) => {
+        for (const read of ['text', 'json', 'arrayBuffer', 'blob']) {
+          const body = response[read].bind(response);
+          response[read] = () => body().finally(end);
+        }
+        return response;
+      },
+      (error) => {
+        end();
+        throw error;
+      },
+    );
+  };
 })();`;
 
 /** A phone-sized context that trusts the demo school's local certificate (on the machine's clock: scenarios take `School.client`). */
@@ -137,7 +161,7 @@ export async function newClient(browser: Browser, extra: BrowserContextOptions =
     locale: 'ca-ES',
     ...extra,
   });
-  await context.addInitScript(OVERLAY_TRACKER);
+  await context.addInitScript(PAGE_TRACKER);
   return context;
 }
 
@@ -257,6 +281,38 @@ export async function settled(page: Page): Promise<void> {
  * Picks a day in the date picker of the row labelled `label`: opens it,
  * moves to the day's month, taps the day and confirms.
  */
+/**
+ * Waits until the screen is still: settled, no request of the page waiting for
+ * its answer, and a whole frame gone by without a change to the page or to any
+ * shadow root. What is measured then is what the user sees, not a screen
+ * still being drawn.
+ */
+export async function still(page: Page): Promise<void> {
+  await settled(page);
+  const quiet = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const requests = (window as unknown as { __e2eRequests?: { pending: number } }).__e2eRequests;
+        let changed = false;
+        const observer = new MutationObserver(() => (changed = true));
+        const roots: Node[] = [document];
+        for (let i = 0; i < roots.length; i++) {
+          for (const el of (roots[i] as Document | ShadowRoot).querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        }
+        for (const root of roots) observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+        // From one frame to the next, so the frame's own drawing is inside the window.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            observer.disconnect();
+            resolve(!changed && (requests?.pending ?? 0) === 0);
+          }),
+        );
+      }),
+  );
+  // Something changed or is awaited: settle and look again.
+  if (!quiet) return still(page);
+}
+
 export async function pickDate(page: Page, label: string, day: Date): Promise<void> {
   const row = page.locator('ion-item', { has: page.locator('ion-label', { hasText: new RegExp('^\\s*' + label + '\\s*$') }) }).last();
   const opener = row.locator('ion-button').first();
