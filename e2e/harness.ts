@@ -167,6 +167,9 @@ export async function newClient(browser: Browser, extra: BrowserContextOptions =
 
 export async function signIn(page: Page, demo: Demo, escola: string, usuari: string, password: string): Promise<void> {
   await page.goto(demo.url);
+  // Typed once the sign-in screen is shown and done with its start: the last user it restores would replace what is typed.
+  await shownTitle(page, 'Login').waitFor();
+  await still(page);
   await page.getByPlaceholder('Escola').locator('input').fill(escola);
   await page.getByPlaceholder('Username').locator('input').fill(usuari);
   await page.getByPlaceholder('Password').locator('input').fill(password);
