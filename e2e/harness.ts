@@ -107,6 +107,7 @@ export function useSchool(options: { distDir?: () => Promise<string>; now?: Date
       const context = await newClient(started(browser), extra);
       // The page's clock is the school's: its dates and hours, with timers running at the real pace.
       await context.clock.install({ time: school.now() });
+      await context.addInitScript(PAGE_TRACKER);
       return context;
     },
     async page() {
@@ -119,7 +120,7 @@ export function useSchool(options: { distDir?: () => Promise<string>; now?: Date
 /**
  * Marks each overlay once it has been presented, until it starts to go
  * (`settled` waits for every overlay on screen to be marked), and counts the
- * page's requests until their answer has been read (`still` waits for none).
+ * calls to the school until their answer has been read (`still` waits for none).
  */
 const PAGE_TRACKER = `(() => {
   const presented = new WeakSet();
@@ -132,6 +133,9 @@ const PAGE_TRACKER = `(() => {
   window.__e2eRequests = requests;
   const fetch = window.fetch;
   window.fetch = function (...args) {
+    const input = args[0];
+    const url = typeof input === 'string' ? input : input instanceof Request ? input.url : String(input);
+    if (!url.includes('/controlador/controlador.php')) return fetch.apply(this, args);
     requests.pending++;
     let ended = false;
     const end = () => {
@@ -153,16 +157,14 @@ const PAGE_TRACKER = `(() => {
   };
 })();`;
 
-/** A phone-sized context that trusts the demo school's local certificate (on the machine's clock: scenarios take `School.client`). */
-export async function newClient(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
+/** A phone-sized context that trusts the demo school's local certificate; scenarios take `School.client`, on the school's clock. */
+export function newClient(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 400, height: 860 },
     locale: 'ca-ES',
     ...extra,
   });
-  await context.addInitScript(PAGE_TRACKER);
-  return context;
 }
 
 export async function signIn(page: Page, demo: Demo, escola: string, usuari: string, password: string): Promise<void> {
@@ -259,8 +261,8 @@ export function lessonLine(page: Page) {
  * presented (its own event), and no animation or transition is running or
  * about to start, in the page or in any shadow root. A tap during an opening
  * lands where the element is about to be, and colours measured then are not
- * the ones the user sees. (A page made without `newClient`, as the benches'
- * own, has no overlay marks: only its animations are waited for.)
+ * the ones the user sees. (A page made without `School.client`, as the
+ * benches' own, has no overlay marks: only its animations are waited for.)
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -296,6 +298,7 @@ export async function still(page: Page): Promise<void> {
     () =>
       new Promise<boolean>((resolve) => {
         const requests = (window as unknown as { __e2eRequests?: { pending: number } }).__e2eRequests;
+        // Other loads (icons, photos) change the page when they come, which the frame without change waits for.
         let changed = false;
         const observer = new MutationObserver(() => (changed = true));
         const roots: Node[] = [document];
