@@ -176,6 +176,13 @@ describe('absences', () => {
 describe('on a Saturday at 15:00', () => {
   const saturday = useSchool({ now: new Date(2026, 2, 7, 15, 0) });
 
+  it("opens on the school's day and the lesson going on then: the workshop", async () => {
+    const teacher = await teacherOn(saturday, 'professor1');
+    expect(await chosenOption(teacher, 'Franja')).toBe(WORKSHOP);
+    expect(await teacher.locator('ion-item', { hasText: 'Data' }).first().innerText()).toContain('07/03/2026');
+    await teacher.context().close();
+  });
+
   it('enters an absence over two days and two slots, which then shows in the register of those slots', () => absenceOverTwoDays(saturday));
 });
 
