@@ -12,6 +12,7 @@ import {
   settled,
   shownTitle,
   signIn,
+  still,
   useSchool,
 } from './harness';
 
@@ -101,6 +102,7 @@ describe('the calendar of timetable and activities', () => {
     const page = await site.page();
     const { entries } = await signInAs(page, 'familia', 'familia1234');
     await event(page, entries.find((e) => e.tipus === 'ACT')!.title).first().waitFor();
+    await still(page);
     expect(await drawnTitles(page)).toEqual(await expectedTitles(page, entries, ['ACT']));
 
     const coloured = entries.find((e) => e.tipus === 'ACT' && e.color === '#2e7d32')!;

@@ -366,12 +366,14 @@ export function requestDate(day: Date): string {
 
 const isRegisterLoad = (url: string) => url.includes('func=read_newreg');
 
-/** Waits for the register load a choice makes and for its cards; hands back the request body. */
+/** Waits for the register load a choice makes and for all its cards drawn; hands back the request body. */
 export async function loadAfter(page: Page, choose: () => Promise<void>): Promise<string> {
   const answer = page.waitForResponse((r) => isRegisterLoad(r.url()));
   await choose();
   const body = (await answer).request().postData() ?? '';
   await markCards(page).first().waitFor();
+  // The rest of the cards come over the next frames.
+  await still(page);
   return body;
 }
 
@@ -404,6 +406,7 @@ export async function phone(site: School, usuari: string, password: string): Pro
 export async function teacherOn(site: School, usuari: string, franja?: string): Promise<Page> {
   const page = await phone(site, usuari, 'professor1234');
   await markCards(page).first().waitFor();
+  await still(page);
   if (franja && (await chosenOption(page, 'Franja')) !== franja) await loadAfter(page, () => chooseOption(page, 'Franja', franja));
   return page;
 }

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { menuRow, openMenu, settled, shownTitle, signIn, toast, useSchool } from './harness';
+import { menuRow, openMenu, settled, shownTitle, signIn, still, toast, useSchool } from './harness';
 import { schoolServices } from './school-client';
 import { base64Decode } from '../src/core/base64';
 
@@ -28,6 +28,7 @@ async function badgeAfterTick(page: Page, entry: string): Promise<number> {
   const counted = page.waitForResponse((r) => r.url().includes('func=missatgesevents'));
   await page.clock.fastForward(60_000);
   await counted;
+  await still(page);
   await openMenu(page);
   const text = await menuRow(page, entry).locator('ion-badge').innerText();
   await menuRow(page, entry).click();

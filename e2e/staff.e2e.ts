@@ -20,6 +20,7 @@ import {
   settled,
   shownScreen,
   shownTitle,
+  still,
   teacherOn,
   useSchool,
   wholeName,
@@ -140,6 +141,8 @@ describe('staff incidents', () => {
     expect((await updated).resultat).toBe(1);
     await edit.waitFor({ state: 'detached' });
     await reloaded;
+    // The row is tapped once the reloaded list is drawn, not while its rows are replaced.
+    await still(page);
 
     await row(dropped).click();
     const remove = await opened(page, 'Incidencies');
