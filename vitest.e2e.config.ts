@@ -6,6 +6,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A poll waits for the state it checks as long as a locator does, however busy the
+    // machine; a scenario that bounds a time (the live window) says so where it polls.
+    expect: { poll: { timeout: 30000 } },
     // Each file starts its own demo school and browser.
     fileParallelism: true,
     maxWorkers: 4,

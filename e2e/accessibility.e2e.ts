@@ -3,7 +3,7 @@
 // keyboard alone, its marks read back from Chromium's accessibility tree.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREEN_NAMES, type ScreenName } from '../src/core/screen-table';
 import {
@@ -11,11 +11,13 @@ import {
   chooseOption,
   markCards,
   menuRow,
-  newClient,
+  modal,
+  opened,
   openMenu,
   settled,
   shownTitle,
   signIn,
+  still,
   studentCard,
   teacherOn,
   useSchool,
@@ -35,15 +37,8 @@ interface Finding {
 
 /** The critical and serious findings of axe's WCAG 2.0/2.1 A and AA rules on what is shown now. */
 async function audit(page: Page): Promise<Finding[]> {
-  // Colours are measured once every overlay has faded in.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-modal.show-modal, ion-popover:not(.overlay-hidden)')].every((o) =>
-      [...(o.shadowRoot?.querySelectorAll('.modal-wrapper, .popover-wrapper, .popover-content') ?? [])].every(
-        (part) => getComputedStyle(part).opacity === '1',
-      ),
-    ),
-  );
-  await settled(page);
+  // Colours are measured once every overlay has been presented and nothing moves, loads or is drawn.
+  await still(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
@@ -52,18 +47,6 @@ async function audit(page: Page): Promise<Finding[]> {
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 5).map((n) => JSON.stringify(n.target) + ' ' + ((n as unknown as { any: { message: string }[] }).any[0]?.message ?? '').slice(0, 160)) }));
   });
-}
-
-/** The modal on top, by its title. */
-function modal(page: Page, title: string): Locator {
-  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: new RegExp('^\\s*' + title + '\\s*$') }) }).last();
-}
-
-async function opened(page: Page, title: string): Promise<Locator> {
-  const m = modal(page, title);
-  await m.waitFor({ state: 'visible' });
-  await settled(page);
-  return m;
 }
 
 async function closeModal(page: Page, title: string): Promise<void> {
@@ -210,7 +193,7 @@ const ROUTES: Record<ScreenName, Route> = {
 
 async function start(role: Role): Promise<Page> {
   if (role === 'teacher') return teacherOn(site, 'professor1');
-  const page = await (await newClient(site.browser)).newPage();
+  const page = await site.page();
   if (role === 'signedOut') {
     await page.goto(site.demo.url);
   } else {
@@ -242,6 +225,47 @@ describe('every screen and modal with axe-core', () => {
       }
     }
     expect(found).toEqual({});
+    await page.context().close();
+  });
+});
+
+describe('the audit', () => {
+  // The theme's secondary colour before it was darkened: white on it is 2.9:1.
+  const OLD_SECONDARY = { '--ion-color-secondary': '#32a89c', '--ion-color-secondary-rgb': '50, 168, 156', '--ion-color-secondary-shade': '#2c9489', '--ion-color-secondary-tint': '#47b1a6' };
+  const setColours = (page: Page, colours: Record<string, string>) =>
+    page.evaluate((c) => {
+      for (const [name, value] of Object.entries(c)) document.documentElement.style.setProperty(name, value);
+    }, colours);
+
+  it.each<[string, string, (page: Page) => Promise<void>]>([
+    [
+      'a marked "Sí" on the register',
+      'aria-label=\\"Sí\\"',
+      async (page) => {
+        const card = markCards(page).first();
+        const saved = page.waitForResponse((r) => r.url().includes('func=app_update_assistencia'));
+        await buttonLabelled(card, 'Sí').click();
+        await saved;
+        await expect.poll(() => buttonLabelled(card, 'Sí').getAttribute('aria-pressed')).toBe('true');
+        expect(await audit(page)).toEqual([]);
+        await setColours(page, OLD_SECONDARY);
+      },
+    ],
+    [
+      "a modal's title bar, measured once the modal is presented",
+      'FotoPage',
+      async (page) => {
+        await setColours(page, { ...OLD_SECONDARY, '--ion-toolbar-background': 'var(--ion-color-secondary)', '--ion-toolbar-color': '#ffffff' });
+        await markCards(page).first().locator('button.register-photo').click();
+        await opened(page, 'Foto');
+      },
+    ],
+  ])('fails for the old secondary colour behind white text: %s', async (_where, node, fault) => {
+    const page = await teacherOn(site, 'professor1');
+    await fault(page);
+    const contrast = (await audit(page)).find((f) => f.id === 'color-contrast');
+    expect(contrast?.impact).toBe('serious');
+    expect(contrast?.nodes.find((n) => n.includes(node))).toMatch(/foreground color: #ffffff, background color: #32a89c/);
     await page.context().close();
   });
 });
@@ -303,7 +327,7 @@ async function marksInTree(cdp: CDPSession, student: string): Promise<{ name: st
 
 describe('the register by keyboard alone', () => {
   it('signs in, opens the register from the menu, marks a student absent and late, and returns from a modal to its opener', async () => {
-    const page = await (await newClient(site.browser)).newPage();
+    const page = await site.page();
     await page.goto(site.demo.url);
     await shownTitle(page, 'Login').waitFor();
     // The new screen's title has the focus, and is its heading.

@@ -12,6 +12,7 @@ import {
   settled,
   shownTitle,
   signIn,
+  still,
   useSchool,
 } from './harness';
 
@@ -101,6 +102,7 @@ describe('the calendar of timetable and activities', () => {
     const page = await site.page();
     const { entries } = await signInAs(page, 'familia', 'familia1234');
     await event(page, entries.find((e) => e.tipus === 'ACT')!.title).first().waitFor();
+    await still(page);
     expect(await drawnTitles(page)).toEqual(await expectedTitles(page, entries, ['ACT']));
 
     const coloured = entries.find((e) => e.tipus === 'ACT' && e.color === '#2e7d32')!;
@@ -135,7 +137,7 @@ describe('the calendar of timetable and activities', () => {
     expect(fill).toBe(rgb(entries.find((e) => e.title === title)!.color));
 
     // Another day: the calendar moves there.
-    const next = new Date();
+    const next = site.now();
     next.setDate(next.getDate() + 35);
     await pickDate(page, 'Data', next);
     const iso = [next.getFullYear(), String(next.getMonth() + 1).padStart(2, '0'), String(next.getDate()).padStart(2, '0')].join('-');

@@ -13,6 +13,7 @@ import {
   settled,
   shownTitle,
   signIn,
+  still,
   useSchool,
 } from './harness';
 
@@ -83,6 +84,8 @@ describe('a family’s detail of absences and incidents', () => {
     expect((await justified).resultat).not.toBe(-1);
     await motiu.waitFor({ state: 'detached' });
     await reloaded;
+    // Read once the new list is drawn.
+    await still(page);
     const after = await absenceRows(page);
     expect(after.filter((row) => row.endsWith('| No justificada'))).toHaveLength(open.length - 2);
     expect(after[open[0]![1]]).toMatch(/\| justificada$/);
@@ -95,6 +98,7 @@ describe('a family’s detail of absences and incidents', () => {
     await openFromMenu(page, 'Detall', 'Detall');
     await again;
     await screen(page, 'Detall').locator('ion-item[button]').first().waitFor();
+    await still(page);
     expect(await absenceRows(page)).toEqual(after);
   });
 

@@ -1,5 +1,6 @@
 // Starts a demo school and a Chromium for one test file, and offers the few
-// steps every scenario shares (signing in by the visible labels).
+// steps every scenario shares (signing in by the visible labels). The school
+// and every phone run on the suite's clock, never the machine's day or hour.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,12 +19,28 @@ export interface Demo {
   close(): Promise<void>;
 }
 
-/** `distDir`: the built app to serve, by default the production build. */
-export async function startDemo(distDir?: string): Promise<Demo> {
+/**
+ * Where the suite's clock starts: E2E_NOW, a local date and time such as
+ * "2026-03-07T15:00" (a Saturday afternoon), or else a Wednesday morning of the
+ * school year. Each file's demo school is set to it at its start and its
+ * phones to the school's clock; both run on from there at the real pace.
+ */
+export const SUITE_START = suiteStart(process.env.E2E_NOW);
+
+function suiteStart(text: string | undefined): Date {
+  if (text === undefined || text === '') return new Date(2026, 2, 4, 10, 15);
+  const start = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/.test(text) ? new Date(text) : new Date(NaN);
+  if (Number.isNaN(start.getTime())) throw new Error(`E2E_NOW is not a local date and time (YYYY-MM-DDTHH:MM): ${text}`);
+  return start;
+}
+
+/** `distDir`: the built app to serve, by default the production build; `now`: where its clock starts. */
+export async function startDemo(distDir?: string, now: Date = SUITE_START): Promise<Demo & { clock(): Date }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-school-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: distDir ?? resolve(process.env.E2E_DIST ?? 'dist'), dataDir });
+  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: distDir ?? resolve(process.env.E2E_DIST ?? 'dist'), dataDir, now });
   return {
     url: server.url,
+    clock: server.data.clock,
     stopRelay: () => server.stopRelay(),
     startRelay: () => server.startRelay(),
     close: () => server.close(),
@@ -46,17 +63,28 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A test file's demo school and browser. */
+export interface School {
+  readonly demo: Demo;
+  readonly browser: Browser;
+  /** The demo school's clock. */
+  now(): Date;
+  /** A phone-sized context on the school's clock. */
+  client(extra?: BrowserContextOptions): Promise<BrowserContext>;
+  /** A page in a context of its own: a phone of its own, with its own session. */
+  page(): Promise<Page>;
+}
+
 /**
  * One demo school and one browser for the whole test file, started before
- * its tests and closed after them.
+ * its tests and closed after them; `now`: where the school's clock starts,
+ * by default the suite's.
  */
-export function useSchool(
-  options: { distDir?: () => Promise<string> } = {},
-): { readonly demo: Demo; readonly browser: Browser; page(): Promise<Page> } {
-  let demo: Demo | undefined;
+export function useSchool(options: { distDir?: () => Promise<string>; now?: Date } = {}): School {
+  let demo: (Demo & { clock(): Date }) | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    demo = await startDemo(options.distDir ? await options.distDir() : undefined);
+    demo = await startDemo(options.distDir ? await options.distDir() : undefined, options.now);
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -67,21 +95,69 @@ export function useSchool(
     if (value === undefined) throw new Error('the school is not started yet');
     return value;
   };
-  return {
+  const school: School = {
     get demo() {
       return started(demo);
     },
     get browser() {
       return started(browser);
     },
-    /** A page in a context of its own: a phone of its own, with its own session. */
+    now: () => started(demo).clock(),
+    async client(extra = {}) {
+      const context = await newClient(started(browser), extra);
+      // The page's clock is the school's: its dates and hours, with timers running at the real pace.
+      await context.clock.install({ time: school.now() });
+      await context.addInitScript(PAGE_TRACKER);
+      return context;
+    },
     async page() {
-      return (await newClient(started(browser))).newPage();
+      return (await school.client()).newPage();
     },
   };
+  return school;
 }
 
-/** A phone-sized context that trusts the demo school's local certificate. */
+/**
+ * Marks each overlay once it has been presented, until it starts to go
+ * (`settled` waits for every overlay on screen to be marked), and counts the
+ * calls to the school until their answer has been read (`still` waits for none).
+ */
+const PAGE_TRACKER = `(() => {
+  const presented = new WeakSet();
+  window.__e2ePresented = presented;
+  for (const kind of ['Modal', 'Popover', 'Alert', 'Toast', 'Loading', 'ActionSheet', 'Picker']) {
+    document.addEventListener('ion' + kind + 'DidPresent', (e) => presented.add(e.target), true);
+    document.addEventListener('ion' + kind + 'WillDismiss', (e) => presented.delete(e.target), true);
+  }
+  const requests = { pending: 0 };
+  window.__e2eRequests = requests;
+  const fetch = window.fetch;
+  window.fetch = function (...args) {
+    const input = args[0];
+    const url = typeof input === 'string' ? input : input instanceof Request ? input.url : String(input);
+    if (!url.includes('/controlador/controlador.php')) return fetch.apply(this, args);
+    requests.pending++;
+    let ended = false;
+    const end = () => {
+      if (!ended) (ended = true), requests.pending--;
+    };
+    return fetch.apply(this, args).then(
+      (response) => {
+        for (const read of ['text', 'json', 'arrayBuffer', 'blob']) {
+          const body = response[read].bind(response);
+          response[read] = () => body().finally(end);
+        }
+        return response;
+      },
+      (error) => {
+        end();
+        throw error;
+      },
+    );
+  };
+})();`;
+
+/** A phone-sized context that trusts the demo school's local certificate; scenarios take `School.client`, on the school's clock. */
 export function newClient(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     ignoreHTTPSErrors: true,
@@ -93,6 +169,9 @@ export function newClient(browser: Browser, extra: BrowserContextOptions = {}): 
 
 export async function signIn(page: Page, demo: Demo, escola: string, usuari: string, password: string): Promise<void> {
   await page.goto(demo.url);
+  // Typed once the sign-in screen is shown and done with its start: the last user it restores would replace what is typed.
+  await shownTitle(page, 'Login').waitFor();
+  await still(page);
   await page.getByPlaceholder('Escola').locator('input').fill(escola);
   await page.getByPlaceholder('Username').locator('input').fill(usuari);
   await page.getByPlaceholder('Password').locator('input').fill(password);
@@ -148,7 +227,10 @@ export function buttonLabelled(scope: ReturnType<Page['locator']>, label: string
  * confirmed with OK, a popover select closes on the choice.
  */
 export async function chooseOption(page: Page, label: string, option: string): Promise<void> {
-  await page.locator(`ion-select[label="${label}"]`).last().click();
+  const select = page.locator(`ion-select[label="${label}"]`).last();
+  // The overlay lists the options the select has when tapped: an answer still on its way would leave this one out.
+  await select.locator('ion-select-option', { hasText: option }).first().waitFor({ state: 'attached' });
+  await select.click();
   const overlay = page.locator('ion-alert, ion-popover').last();
   await overlay.waitFor();
   if ((await overlay.evaluate((el) => el.tagName)) === 'ION-ALERT') {
@@ -175,20 +257,66 @@ export function lessonLine(page: Page) {
 }
 
 /**
+ * Waits until what is on screen has settled: every overlay shown has been
+ * presented (its own event), and no animation or transition is running or
+ * about to start, in the page or in any shadow root. A tap during an opening
+ * lands where the element is about to be, and colours measured then are not
+ * the ones the user sees. (A page made without `School.client`, as the
+ * benches' own, has no overlay marks: only its animations are waited for.)
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const presented = (window as unknown as { __e2ePresented?: WeakSet<Element> }).__e2ePresented;
+    const overlays = document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-toast, ion-loading, ion-action-sheet, ion-picker');
+    if (presented && [...overlays].some((o) => !o.classList.contains('overlay-hidden') && !presented.has(o))) return false;
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    return roots.every((root) =>
+      root
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .every((a) => a.playState !== 'running'),
+    );
+  });
+}
+
+/**
  * Picks a day in the date picker of the row labelled `label`: opens it,
  * moves to the day's month, taps the day and confirms.
  */
 /**
- * Waits for the overlays' opening animations to end: a tap during one lands
- * where the element is about to be, not where it is.
+ * Waits until the screen is still: settled, no request of the page waiting for
+ * its answer, and a whole frame gone by without a change to the page or to any
+ * shadow root. What is measured then is what the user sees, not a screen
+ * still being drawn.
  */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-      .every((a) => a.playState !== 'running'),
+export async function still(page: Page): Promise<void> {
+  await settled(page);
+  const quiet = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const requests = (window as unknown as { __e2eRequests?: { pending: number } }).__e2eRequests;
+        // Other loads (icons, photos) change the page when they come, which the frame without change waits for.
+        let changed = false;
+        const observer = new MutationObserver(() => (changed = true));
+        const roots: Node[] = [document];
+        for (let i = 0; i < roots.length; i++) {
+          for (const el of (roots[i] as Document | ShadowRoot).querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        }
+        for (const root of roots) observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+        // From one frame to the next, so the frame's own drawing is inside the window.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            observer.disconnect();
+            resolve(!changed && (requests?.pending ?? 0) === 0);
+          }),
+        );
+      }),
   );
+  // Something changed or is awaited: settle and look again.
+  if (!quiet) return still(page);
 }
 
 export async function pickDate(page: Page, label: string, day: Date): Promise<void> {
@@ -238,12 +366,14 @@ export function requestDate(day: Date): string {
 
 const isRegisterLoad = (url: string) => url.includes('func=read_newreg');
 
-/** Waits for the register load a choice makes and for its cards; hands back the request body. */
+/** Waits for the register load a choice makes and for all its cards drawn; hands back the request body. */
 export async function loadAfter(page: Page, choose: () => Promise<void>): Promise<string> {
   const answer = page.waitForResponse((r) => isRegisterLoad(r.url()));
   await choose();
   const body = (await answer).request().postData() ?? '';
   await markCards(page).first().waitFor();
+  // The rest of the cards come over the next frames.
+  await still(page);
   return body;
 }
 
@@ -265,14 +395,9 @@ export function liveWindowLeft(tappedAt: number): number {
 /** A register load request. */
 export const isLoad = (url: string) => url.includes('func=read_newreg');
 
-interface School {
-  readonly demo: Demo;
-  readonly browser: Browser;
-}
-
 /** A phone of its own, signed in and on the register. */
 export async function phone(site: School, usuari: string, password: string): Promise<Page> {
-  const page = await (await newClient(site.browser)).newPage();
+  const page = await site.page();
   await signInToRegister(page, site.demo, usuari, password);
   return page;
 }
@@ -281,6 +406,7 @@ export async function phone(site: School, usuari: string, password: string): Pro
 export async function teacherOn(site: School, usuari: string, franja?: string): Promise<Page> {
   const page = await phone(site, usuari, 'professor1234');
   await markCards(page).first().waitFor();
+  await still(page);
   if (franja && (await chosenOption(page, 'Franja')) !== franja) await loadAfter(page, () => chooseOption(page, 'Franja', franja));
   return page;
 }
@@ -294,8 +420,8 @@ export async function adminOn(site: School, teacher: string, franja: string, day
 
 // ---- Shared by the scenarios of several subsystems ----
 
-/** The demo school's data as a fresh demo seeds it today. */
-export const demoSchool = () => createDemoData(new Date()).schools.get('demo')!;
+/** The demo school's data as a fresh demo seeds it for a clock started at `start` (the suite's by default). */
+export const demoSchool = (start: Date = SUITE_START) => createDemoData(start).schools.get('demo')!;
 
 export const wholeName = (s: Student) => [s.iw_nom, s.iw_cognom1, s.iw_cognom2].join(' ');
 

@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { schoolServices } from './school-client';
-import { menuRow, newClient, openMenu, shownTitle, signIn, toast, useSchool } from './harness';
+import { menuRow, openMenu, shownTitle, signIn, toast, useSchool } from './harness';
 
 const school = useSchool();
 
 async function signedIn(usuari: string, password: string, first: string): Promise<Page> {
-  const context = await newClient(school.browser);
-  const page = await context.newPage();
+  const page = await school.page();
   await signIn(page, school.demo, 'demo', usuari, password);
   await shownTitle(page, first).waitFor();
   return page;
@@ -130,9 +129,8 @@ describe('the settings screen', () => {
 
 describe('the badges', () => {
   it("follow a new message within one tick", async () => {
-    const context = await newClient(school.browser);
+    const context = await school.client();
     const page = await context.newPage();
-    await page.clock.install();
     await signIn(page, school.demo, 'demo', 'professor3', 'professor1234');
     await shownTitle(page, 'Assistencies').waitFor();
     const first = page.waitForResponse((r) => r.url().includes('func=missatgesevents'));

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { menuRow, newClient, openMenu, settled, shownTitle, signIn, toast, useSchool } from './harness';
+import { menuRow, openMenu, settled, shownTitle, signIn, still, toast, useSchool } from './harness';
 import { schoolServices } from './school-client';
 import { base64Decode } from '../src/core/base64';
 
@@ -8,9 +8,7 @@ const school = useSchool();
 
 /** A phone whose 60-second refresh tick the scenario moves on by hand. */
 async function phoneWithClock(usuari: string, password: string): Promise<Page> {
-  const context = await newClient(school.browser);
-  const page = await context.newPage();
-  await page.clock.install();
+  const page = await school.page();
   await signIn(page, school.demo, 'demo', usuari, password);
   await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-menu-button').last().waitFor();
   return page;
@@ -30,6 +28,7 @@ async function badgeAfterTick(page: Page, entry: string): Promise<number> {
   const counted = page.waitForResponse((r) => r.url().includes('func=missatgesevents'));
   await page.clock.fastForward(60_000);
   await counted;
+  await still(page);
   await openMenu(page);
   const text = await menuRow(page, entry).locator('ion-badge').innerText();
   await menuRow(page, entry).click();
@@ -75,7 +74,7 @@ describe('messages between a teacher and a family', () => {
     const family = await schoolServices(school.demo.url, 'demo', 'familia', 'familia1234');
     const options = (await family.missatges.getCombosMissatges()) as { familiars: { value: number; text: string }[] };
     const child = options.familiars[0]!.text;
-    const subject = 'Sortida de l’escola ' + Date.now();
+    const subject = 'Sortida de l’escola al museu';
     const text = 'Cal portar 5 € i l’autorització signada.';
 
     const teacher = await phoneWithClock('professor1', 'professor1234');

@@ -15,12 +15,7 @@ const ANDROID_WEBVIEW = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv)
 
 /** The phone build in Chromium, as the Android app runs it; `firebase`: built with the school's Firebase file. */
 async function phoneApp(firebase = true): Promise<Page> {
-  const context = await school.browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 400, height: 860 },
-    locale: 'ca-ES',
-    userAgent: ANDROID_WEBVIEW + (firebase ? ' UlmeraPush' : ''),
-  });
+  const context = await school.client({ userAgent: ANDROID_WEBVIEW + (firebase ? ' UlmeraPush' : '') });
   await context.addInitScript(phoneBridge({ permission: 'granted', token: 'tok-phone-1', version: '2.4.0' }));
   return context.newPage();
 }

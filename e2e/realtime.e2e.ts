@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { buttonLabelled, markCards, newClient, signInToRegister, useSchool } from './harness';
+import { buttonLabelled, markCards, signInToRegister, useSchool } from './harness';
 
 const school = useSchool();
 
@@ -31,7 +31,7 @@ function watchRealtime(page: Page): { received: () => number; subscribed: () => 
 
 it('relays a mark to the other client of the lesson and not back to its sender', async () => {
   const pages: Page[] = [];
-  for (let i = 0; i < 2; i++) pages.push(await (await newClient(school.browser)).newPage());
+  for (let i = 0; i < 2; i++) pages.push(await school.page());
   const [sender, receiver] = pages as [Page, Page];
   const atSender = watchRealtime(sender);
   const atReceiver = watchRealtime(receiver);

@@ -23,6 +23,7 @@ import {
   studentCard,
   teacherOn,
   useSchool,
+  type School,
 } from './harness';
 
 const site = useSchool();
@@ -91,57 +92,60 @@ describe('incidents', () => {
   });
 });
 
+/** An absence over two days and two slots entered on `site`'s today, which then shows in the register of those slots. */
+async function absenceOverTwoDays(site: School): Promise<void> {
+  const school = demoSchool(site.now());
+  const today = site.now();
+  const tomorrow = addDays(today, 1);
+  // A class group's lesson, whatever the hour: the workshop has no group.
+  const me = accountByUsername(school, 'professor1')!;
+  const first = school.timetable
+    .filter((r) => r.weekday === today.getDay() && r.teacher === me.id && r.group !== null)
+    .sort((a, b) => a.franja - b.franja)[0]!;
+  const teacher = await teacherOn(site, 'professor1', slot(school, first.franja)!.text);
+  const from = await chosenOption(teacher, 'Franja');
+  const groupCode = (await lessonLine(teacher).innerText()).split(' - ')[0]!;
+  const group = school.groups.find((g) => g.codi === groupCode)!;
+  // The last slot the absence takes on the second day, and the lesson of the group then.
+  const until = slot(school, 1)!;
+  const nextLesson = school.timetable.find((r) => r.weekday === tomorrow.getDay() && r.franja === until.id && r.group === group.id)!;
+  const afterLesson = school.timetable.find((r) => r.weekday === tomorrow.getDay() && r.franja === 2 && r.group === group.id)!;
+  expect(isoDate(tomorrow) <= schoolYearOf(today).to).toBe(true);
+
+  const name = await cardName(markCards(teacher).nth(3));
+  await buttonLabelled(teacher.locator('ion-card').first(), 'Absències').click();
+  const form = await opened(teacher, 'Absències');
+  await chooseOption(teacher, 'Alumne', asChoice(name));
+  // The first day and slot are the lesson's.
+  expect(await chosenOption(teacher, 'De franja 1')).toContain(from);
+  await pickDate(teacher, 'Fins data', tomorrow);
+  await chooseOption(teacher, 'Fins franja', until.text);
+  await chooseOption(teacher, 'Tipus', 'Falta puntual');
+  const saved = answerOf(teacher, 'insert');
+  const reload = teacher.waitForRequest((r) => isLoad(r.url()));
+  await buttonLabelled(form, 'Inserir').click();
+  expect((await saved).resultat).toBe(1);
+  await form.waitFor({ state: 'detached' });
+  await reload;
+
+  // A fixed absence: its type on a disabled button, and no marks.
+  const fixed = buttonLabelled(studentCard(teacher, name), 'Falta puntual');
+  await fixed.waitFor();
+  expect(await fixed.getAttribute('disabled')).not.toBeNull();
+  expect(await buttonLabelled(studentCard(teacher, name), 'No').count()).toBe(0);
+
+  const admin = await adminOn(site, fullName(account(school, nextLesson.teacher)!), until.text, tomorrow);
+  await buttonLabelled(studentCard(admin, name), 'Falta puntual').waitFor();
+  // The slot after the last one is not taken.
+  await openLesson(admin, fullName(account(school, afterLesson.teacher)!), slot(school, 2)!.text);
+  await buttonLabelled(studentCard(admin, name), 'No').waitFor();
+  expect(await buttonLabelled(studentCard(admin, name), 'Falta puntual').count()).toBe(0);
+  await teacher.context().close();
+  await admin.context().close();
+}
+
 describe('absences', () => {
-  it('enters an absence over two days and two slots, which then shows in the register of those slots', async () => {
-    const school = demoSchool();
-    const today = new Date();
-    const tomorrow = addDays(today, 1);
-    // A class group's lesson, whatever the hour: the workshop has no group.
-    const me = accountByUsername(school, 'professor1')!;
-    const first = school.timetable
-      .filter((r) => r.weekday === today.getDay() && r.teacher === me.id && r.group !== null)
-      .sort((a, b) => a.franja - b.franja)[0]!;
-    const teacher = await teacherOn(site, 'professor1', slot(school, first.franja)!.text);
-    const from = await chosenOption(teacher, 'Franja');
-    const groupCode = (await lessonLine(teacher).innerText()).split(' - ')[0]!;
-    const group = school.groups.find((g) => g.codi === groupCode)!;
-    // The last slot the absence takes on the second day, and the lesson of the group then.
-    const until = slot(school, 1)!;
-    const nextLesson = school.timetable.find((r) => r.weekday === tomorrow.getDay() && r.franja === until.id && r.group === group.id)!;
-    const afterLesson = school.timetable.find((r) => r.weekday === tomorrow.getDay() && r.franja === 2 && r.group === group.id)!;
-    expect(isoDate(tomorrow) <= schoolYearOf(today).to).toBe(true);
-
-    const name = await cardName(markCards(teacher).nth(3));
-    await buttonLabelled(teacher.locator('ion-card').first(), 'Absències').click();
-    const form = await opened(teacher, 'Absències');
-    await chooseOption(teacher, 'Alumne', asChoice(name));
-    // The first day and slot are the lesson's.
-    expect(await chosenOption(teacher, 'De franja 1')).toContain(from);
-    await pickDate(teacher, 'Fins data', tomorrow);
-    await chooseOption(teacher, 'Fins franja', until.text);
-    await chooseOption(teacher, 'Tipus', 'Falta puntual');
-    const saved = answerOf(teacher, 'insert');
-    const reload = teacher.waitForRequest((r) => isLoad(r.url()));
-    await buttonLabelled(form, 'Inserir').click();
-    expect((await saved).resultat).toBe(1);
-    await form.waitFor({ state: 'detached' });
-    await reload;
-
-    // A fixed absence: its type on a disabled button, and no marks.
-    const fixed = buttonLabelled(studentCard(teacher, name), 'Falta puntual');
-    await fixed.waitFor();
-    expect(await fixed.getAttribute('disabled')).not.toBeNull();
-    expect(await buttonLabelled(studentCard(teacher, name), 'No').count()).toBe(0);
-
-    const admin = await adminOn(site, fullName(account(school, nextLesson.teacher)!), until.text, tomorrow);
-    await buttonLabelled(studentCard(admin, name), 'Falta puntual').waitFor();
-    // The slot after the last one is not taken.
-    await openLesson(admin, fullName(account(school, afterLesson.teacher)!), slot(school, 2)!.text);
-    await buttonLabelled(studentCard(admin, name), 'No').waitFor();
-    expect(await buttonLabelled(studentCard(admin, name), 'Falta puntual').count()).toBe(0);
-    await teacher.context().close();
-    await admin.context().close();
-  });
+  it('enters an absence over two days and two slots, which then shows in the register of those slots', () => absenceOverTwoDays(site));
 
   it('ends a running absence entered for today from the card, marking the student present', async () => {
     const teacher = await teacherOn(site, 'professor1');
@@ -165,6 +169,21 @@ describe('absences', () => {
     expect(await running.count()).toBe(0);
     await teacher.context().close();
   });
+});
+
+// The hour and day the scenario once failed at: at 15:00 the lesson going on is the
+// workshop, which has no group, and the next day is a Sunday.
+describe('on a Saturday at 15:00', () => {
+  const saturday = useSchool({ now: new Date(2026, 2, 7, 15, 0) });
+
+  it("opens on the school's day and the lesson going on then: the workshop", async () => {
+    const teacher = await teacherOn(saturday, 'professor1');
+    expect(await chosenOption(teacher, 'Franja')).toBe(WORKSHOP);
+    expect(await teacher.locator('ion-item', { hasText: 'Data' }).first().innerText()).toContain('07/03/2026');
+    await teacher.context().close();
+  });
+
+  it('enters an absence over two days and two slots, which then shows in the register of those slots', () => absenceOverTwoDays(saturday));
 });
 
 describe('activity students', () => {

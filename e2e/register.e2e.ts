@@ -5,12 +5,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { timetableRow } from '../server/src/store/lessons';
 import { account, fullName, slot } from '../server/src/store/lookups';
-import { createDemoData } from '../server/src/store/seed';
 import {
   adminOn,
   buttonLabelled,
   cardName,
   chosenOption,
+  demoSchool,
   incidentCount,
   isLoad,
   lessonLine,
@@ -169,7 +169,7 @@ describe('two phones on one lesson', () => {
 
 describe('the lesson of another day', () => {
   it('loads the day chosen in the date picker and saves its whole register once', async () => {
-    const today = new Date();
+    const today = site.now();
     // A day of the same month, in the school year, that the demo's seeded marks (the last three days) leave alone.
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() >= 5 ? today.getDate() - 4 : today.getDate() + 1);
     const teacher = await teacherOn(site, 'professor1');
@@ -198,7 +198,7 @@ describe('the lesson of another day', () => {
 
 describe('a lesson in which one student was marked before', () => {
   // The demo seeds one absence yesterday in 1A's first lesson, with no register saved around it.
-  const school = createDemoData(new Date()).schools.get('demo')!;
+  const school = demoSchool();
   const seeded = school.attendance.find((a) => a.ref_alumne === 1004);
   const lesson = seeded && timetableRow(school, seeded.ref_graella);
 
@@ -227,7 +227,7 @@ describe('a lesson in which one student was marked before', () => {
 describe('covering duty', () => {
   it('lets the covering teacher open the absent teacher\'s lesson and share its marks', async () => {
     // Who covers whom changes with the day the demo starts on: read it from the same data.
-    const school = createDemoData(new Date()).schools.get('demo')!;
+    const school = demoSchool();
     const cover = school.covers[0]!;
     const covering = account(school, cover.covering)!;
     const absentName = fullName(account(school, cover.absent)!);

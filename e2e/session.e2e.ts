@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { menuRow, newClient, openMenu, shownTitle, signIn, useSchool } from './harness';
+import { menuRow, openMenu, shownTitle, signIn, useSchool } from './harness';
 
 const school = useSchool();
 
-async function freshPage(): Promise<Page> {
-  const context = await newClient(school.browser);
-  return context.newPage();
+function freshPage(): Promise<Page> {
+  return school.page();
 }
 
 function alertWith(page: Page, text: string) {
@@ -67,7 +66,6 @@ describe('signing in and out', () => {
 describe('the refresh tick', () => {
   it('fetches the badge counts every 60 seconds', async () => {
     const page = await freshPage();
-    await page.clock.install();
     await signIn(page, school.demo, 'demo', 'professor1', 'professor1234');
     await shownTitle(page, 'Assistencies').waitFor();
     const counts = page.waitForResponse((r) => r.url().includes('func=missatgesevents'));

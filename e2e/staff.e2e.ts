@@ -20,6 +20,7 @@ import {
   settled,
   shownScreen,
   shownTitle,
+  still,
   teacherOn,
   useSchool,
   wholeName,
@@ -53,7 +54,7 @@ function asListName(cardTitle: string): string {
 describe('staff absences', () => {
   it('searches the absences by dates and type, and records one for a student found by name', async () => {
     const school = demoSchool();
-    const today = new Date();
+    const today = site.now();
     const ill = school.students.find((s) => s.iw_uid === 1010)!;
     const other = school.students.find((s) => s.iw_uid === 1020)!;
     const page = await teacherOn(site, 'professor1');
@@ -140,6 +141,8 @@ describe('staff incidents', () => {
     expect((await updated).resultat).toBe(1);
     await edit.waitFor({ state: 'detached' });
     await reloaded;
+    // The row is tapped once the reloaded list is drawn, not while its rows are replaced.
+    await still(page);
 
     await row(dropped).click();
     const remove = await opened(page, 'Incidencies');
@@ -185,12 +188,19 @@ describe('staff incidents', () => {
     const inserted = answerOf(page, 'insert');
     const reloaded = answerOf(page, 'select');
     await buttonLabelled(form, 'Inserir').click();
-    expect((await inserted).resultat).toBe(1);
+    const insert = await inserted;
+    expect(insert.resultat).toBe(1);
     await form.waitFor({ state: 'detached' });
-    await reloaded;
+    // The new incident's row read by its id, so no row of an earlier scenario can stand for it.
+    const listed = (await reloaded) as unknown as { id_incidencia: unknown }[];
+    const at = listed.findIndex((r) => r.id_incidencia === insert.id_incidencia);
+    expect(listed.filter((r) => r.id_incidencia === insert.id_incidencia)).toHaveLength(1);
     await shownScreen(page).locator('ion-segment-button', { hasText: 'Buscar' }).click();
+    const rows = shownScreen(page).locator('.incidencies-list ion-item');
+    await expect.poll(() => rows.count()).toBe(listed.length);
+    expect(await rows.nth(at).innerText()).toMatch(new RegExp(wholeName(other) + '[^]*Falta greu'));
     // The student may have another incident of today's (from the scenario above): the new one is the "Falta greu".
-    const row = shownScreen(page).locator('.incidencies-list ion-item', { hasText: wholeName(other) }).filter({ hasText: 'Falta greu' });
+    const row = rows.filter({ hasText: wholeName(other) }).filter({ hasText: 'Falta greu' });
     await expect.poll(() => row.count()).toBe(1);
     await page.context().close();
   });

@@ -44,7 +44,7 @@ async function tutorScreen(page: Page): Promise<string> {
   const url = (await first).url();
   await settled(page);
   const ranged = answerOf(page, 'select_alumnes_tutor');
-  await pickDate(page, 'De data', addDays(new Date(), -3));
+  await pickDate(page, 'De data', addDays(site.now(), -3));
   await ranged;
   return url;
 }

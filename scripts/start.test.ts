@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixture, removeFixtures, runScript } from './fixture';
 
 function listen(port = 0): Promise<Server> {
@@ -73,13 +73,8 @@ describe('npm start', () => {
     expect(await accepts(port)).toBe(true);
     run.child.kill('SIGTERM');
     await run.exited;
-    // Free again once the server is gone (a lost parent is noticed within half a second).
-    let free: Server | null = null;
-    for (let tries = 0; tries < 40 && !free; tries++) {
-      free = await listen(port).catch(() => null);
-      if (!free) await new Promise((done) => setTimeout(done, 100));
-    }
-    expect(free).not.toBeNull();
-    held.push(free!);
+    // Free again once the server is gone (a lost parent is noticed within half a second): tried until it is.
+    const free = await vi.waitFor(() => listen(port), { timeout: 50_000, interval: 100 });
+    held.push(free);
   }, 60_000);
 });

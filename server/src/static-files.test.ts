@@ -2,6 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requestDate } from './store/dates';
 import { rawRequest, signedIn, startTestServer, type TestServer } from './testing/school-client';
 
 let server: TestServer;
@@ -90,7 +91,7 @@ describe('files', () => {
     const teacher = await signedIn(server, 'professor1', 'professor1234');
     const answer = await rawRequest(
       server.url + 'demo/controlador/controlador.php?model=validar&func=read_newreg', 'POST',
-      'professor=102&rdata=' + new Date().toLocaleDateString('en-GB').replace(/\//g, '-'), teacher.cookie!, { Host: asked + ':' + server.port },
+      'professor=102&rdata=' + requestDate(server.data.today), teacher.cookie!, { Host: asked + ':' + server.port },
     );
     expect(answer.text).not.toContain('evil.example');
     expect(answer.text).toContain(`"foto":"https://${own}/demo/fotos/small_`);

@@ -119,7 +119,7 @@ function buscarmissatgeidmarcar(ctx: HandlerContext) {
   const copies = messagingOf(school).deliveries.filter((d) => d.mi_id === id && d.account === ctx.session.userId);
   const m = messageById(school, id);
   if (!m || copies.length === 0) throw new Refusal('Missatge no trobat');
-  for (const copy of copies) markRead(copy);
+  for (const copy of copies) markRead(copy, ctx.data.clock());
   return detail(ctx, m, copies[0]!);
 }
 
@@ -204,7 +204,7 @@ function insertmissatge(ctx: HandlerContext) {
       to,
       mi_assumpte: assumpte,
       mi_missatge: '<p>' + escapeText(text) + '</p>',
-      dcreacio: serverDateTime(new Date()),
+      dcreacio: serverDateTime(ctx.data.clock()),
       alumne,
       enquesta: null,
       carrec: null,
@@ -306,7 +306,7 @@ async function insertrespostes(ctx: HandlerContext, verify: (acc: Account, code:
   }
   const store = messagingOf(school);
   store.answers = store.answers.filter((a) => a.md_id !== copy.md_id);
-  store.answers.push({ md_id: copy.md_id, account: copy.account, alumne: copy.alumne, respostes, data: serverDateTime(new Date()) });
+  store.answers.push({ md_id: copy.md_id, account: copy.account, alumne: copy.alumne, respostes, data: serverDateTime(ctx.data.clock()) });
   return { resultat: 0, missatge: 'Enquesta desada' };
 }
 

@@ -107,6 +107,25 @@ describe('reading a lesson', () => {
     expect(answer.error).toEqual([answer.missatge]);
   });
 
+  // The school's clock, not the machine's, decides the lesson going on.
+  it.each([
+    ['08:00, in the first slot', new Date(2025, 2, 5, 8, 0), DAY, 538],
+    ['10:30, in slot 3', new Date(2025, 2, 5, 10, 30), DAY, 540],
+    ['14:45, between the last class and the workshop', new Date(2025, 2, 5, 14, 45), DAY, 603],
+    ['16:30, after every lesson: the first', new Date(2025, 2, 5, 16, 30), DAY, 538],
+    ['10:30 asking for the next day: its first', new Date(2025, 2, 5, 10, 30), '06-03-2025', 548],
+  ])('without a slot asked, at %s', async (_name, now, day, chosen) => {
+    const other = await startTestServer({ now });
+    try {
+      const client = new SchoolClient(other);
+      await client.signIn('professor1', 'professor1234');
+      const answer = await read(client, `professor=102&rdata=${day}`);
+      expect(answer.graella.filter((g: any) => 'ck' in g).map((g: any) => g.id_graella)).toEqual([chosen]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('refuses a family and a client without a session', async () => {
     const family = await as('familia', 'familia1234');
     expect(await family.post('validar', 'read_newreg', `professor=102&rdata=${DAY}`)).toMatchObject({ resultat: -1 });

@@ -93,7 +93,7 @@ function lineTarget(ctx: HandlerContext) {
   const state = lineState(ctx.school, s, lesson.row, lesson.date);
   if (state.tipus === 3) return refuse('Aquesta falta no es pot canviar des del registre');
   keepMassTicks(ctx.school, body, lesson.date, lesson.row);
-  ensureRegister(ctx.school, lesson.row, lesson.date, substituteOf(ctx, lesson));
+  ensureRegister(ctx.school, lesson.row, lesson.date, substituteOf(ctx, lesson), ctx.data.clock());
   const record = attendanceOf(ctx.school, s.iw_uid, lesson.date, lesson.row.id_graella);
   if (!record) return refuse("No s'ha pogut desar");
   return { lesson, record };
@@ -121,7 +121,7 @@ export const handlers: Handler[] = [
       return registerAnswer(
         ctx.school,
         ctx.user,
-        { teacher: t.teacher, date, covering: t.covering, franja: body.int('franja'), unitat: body.int('ref_unitat') },
+        { teacher: t.teacher, date, covering: t.covering, franja: body.int('franja'), unitat: body.int('ref_unitat'), now: ctx.data.clock() },
         ctx.baseUrl,
       );
     },
@@ -145,9 +145,9 @@ export const handlers: Handler[] = [
       // A register not yet saved whole gets the stored one back, with the ids of its new records.
       const wasSaved = isComplete(ctx.school, row, date);
       keepMassTicks(ctx.school, body, date, row);
-      ensureRegister(ctx.school, row, date, substituteOf(ctx, lesson));
+      const now = ctx.data.clock();
+      ensureRegister(ctx.school, row, date, substituteOf(ctx, lesson), now);
       const count = Math.min(body.int('l1') ?? 0, 500);
-      const now = serverDateTime(new Date());
       for (let n = 1; n <= count; n++) {
         const s = studentInLesson(ctx.school, lesson, body.int(n + 'ref_alumne'));
         if (!s) continue;
@@ -158,14 +158,14 @@ export const handlers: Handler[] = [
           record.tipus = tipus;
         }
         record.massives = ctx.school.massIncidentTypes.filter((m) => body.get(n + '_' + m.value) === '1').map((m) => m.value);
-        record.data_modificacio = now;
+        record.data_modificacio = serverDateTime(now);
       }
-      const stamp = touch(ctx.school, row, date);
+      const stamp = touch(ctx.school, row, date, now);
       if (!wasSaved) {
         const rta = registerAnswer(
           ctx.school,
           ctx.user,
-          { teacher: t.teacher ?? row.teacher, date, covering: t.covering, franja: row.franja, unitat: body.int('ref_unitat') },
+          { teacher: t.teacher ?? row.teacher, date, covering: t.covering, franja: row.franja, unitat: body.int('ref_unitat'), now },
           ctx.baseUrl,
         );
         return { resultat: 1, reg: 1, rta, missatge: 'Registre desat' };
@@ -183,8 +183,9 @@ export const handlers: Handler[] = [
       const target = lineTarget(ctx);
       if ('resultat' in target) return target;
       target.record.tipus = tipus;
-      target.record.data_modificacio = serverDateTime(new Date());
-      touch(ctx.school, target.lesson.row, target.lesson.date);
+      const now = ctx.data.clock();
+      target.record.data_modificacio = serverDateTime(now);
+      touch(ctx.school, target.lesson.row, target.lesson.date, now);
       return { resultat: 1, missatge: 'Assistència desada' };
     },
   },
@@ -202,8 +203,9 @@ export const handlers: Handler[] = [
       if ('resultat' in target) return target;
       const rest = target.record.massives.filter((v) => v !== value);
       target.record.massives = tipus === 1 ? [...rest, value!] : rest;
-      target.record.data_modificacio = serverDateTime(new Date());
-      touch(ctx.school, target.lesson.row, target.lesson.date);
+      const now = ctx.data.clock();
+      target.record.data_modificacio = serverDateTime(now);
+      touch(ctx.school, target.lesson.row, target.lesson.date, now);
       return { resultat: 1, missatge: 'Incidència desada' };
     },
   },
@@ -216,8 +218,9 @@ export const handlers: Handler[] = [
       const target = lineTarget(ctx);
       if ('resultat' in target) return target;
       target.record.tipus = 1;
-      target.record.data_modificacio = serverDateTime(new Date());
-      touch(ctx.school, target.lesson.row, target.lesson.date);
+      const now = ctx.data.clock();
+      target.record.data_modificacio = serverDateTime(now);
+      touch(ctx.school, target.lesson.row, target.lesson.date, now);
       return { resultat: 1, missatge: 'Absència finalitzada' };
     },
   },

@@ -12,6 +12,12 @@ export function requestDate(d: Date): string {
   return pad2(d.getDate()) + '-' + pad2(d.getMonth() + 1) + '-' + d.getFullYear();
 }
 
+/** A clock set to `start` that runs on from there at the real pace. */
+export function clockFrom(start: Date): () => Date {
+  const offset = start.getTime() - Date.now();
+  return () => new Date(Date.now() + offset);
+}
+
 /** "YYYY-MM-DD HH:MM:SS" of a local date-time. */
 export function serverDateTime(d: Date): string {
   return isoDate(d) + ' ' + pad2(d.getHours()) + ':' + pad2(d.getMinutes()) + ':' + pad2(d.getSeconds());

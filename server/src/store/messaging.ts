@@ -182,7 +182,7 @@ export function deliver(
   return message;
 }
 
-export function markRead(delivery: Delivery, now: Date = new Date()): void {
+export function markRead(delivery: Delivery, now: Date): void {
   if (delivery.md_dllegit === NOT_SET) delivery.md_dllegit = serverDateTime(now);
 }
 

@@ -160,8 +160,8 @@ export function isComplete(school: School, row: TimetableRow, date: Date): boole
  * Makes the records of the lesson's students that have none yet, as shown
  * (a lesson may hold a record or two from before, made elsewhere).
  */
-export function ensureRegister(school: School, row: TimetableRow, date: Date, substitute: number): void {
-  const now = serverDateTime(new Date());
+export function ensureRegister(school: School, row: TimetableRow, date: Date, substitute: number, at: Date): void {
+  const now = serverDateTime(at);
   for (const s of studentsOfLesson(school, row)) {
     if (attendanceOf(school, s.iw_uid, date, row.id_graella)) continue;
     const state = lineState(school, s, row, date);
@@ -185,10 +185,10 @@ export function ensureRegister(school: School, row: TimetableRow, date: Date, su
   }
 }
 
-/** Marks the lesson's register as changed now; the new stamp. */
-export function touch(school: School, row: TimetableRow, date: Date): string {
+/** Marks the lesson's register as changed at `at`; the new stamp. */
+export function touch(school: School, row: TimetableRow, date: Date, at: Date): string {
   const meta = lessonMeta(school, date, row.id_graella);
-  let stamp = serverDateTime(new Date());
+  let stamp = serverDateTime(at);
   // Two changes within one second still get different stamps.
   if (stamp <= meta.stamp) stamp = serverDateTime(new Date(Date.parse(meta.stamp.replace(' ', 'T')) + 1000));
   meta.stamp = stamp;
@@ -205,6 +205,8 @@ export interface RegisterQuery {
   covering: number | undefined;
   franja: number | undefined;
   unitat: number | undefined;
+  /** The school's clock at the call: without a slot asked, the lesson going on then. */
+  now: Date;
 }
 
 function unitsOf(school: School, row: TimetableRow) {
@@ -232,11 +234,10 @@ function base64(text: string): string {
 export const EMPTY_DOCUMENT = base64('<!DOCTYPE html>\n<html>\n<head>\n</head>\n<body>\n\n</body>\n</html>');
 
 /** The chosen slot: the one asked for, else the one going on now, else the day's first. */
-function chooseLesson(lessons: TimetableRow[], franja: number | undefined, date: Date, school: School): TimetableRow | undefined {
+function chooseLesson(lessons: TimetableRow[], franja: number | undefined, date: Date, now: Date, school: School): TimetableRow | undefined {
   const asked = lessons.find((r) => r.franja === franja);
   if (asked) return asked;
-  // On the real today, the lesson going on now (a server pinned to another day takes the first).
-  const now = new Date();
+  // On the school's today, the lesson going on now; another day takes its first.
   if (isoDate(date) === isoDate(now)) {
     const minutes = now.getHours() * 60 + now.getMinutes();
     const current = lessons.find((r) => {
@@ -252,7 +253,7 @@ function chooseLesson(lessons: TimetableRow[], franja: number | undefined, date:
 export function registerAnswer(school: School, user: Account, q: RegisterQuery, baseUrl: string): Record<string, unknown> {
   const covering = q.covering !== undefined;
   const lessons = q.teacher === undefined ? [] : lessonsFor(school, user, q.teacher, q.date, covering);
-  const chosen = chooseLesson(lessons, q.franja, q.date, school);
+  const chosen = chooseLesson(lessons, q.franja, q.date, q.now, school);
   const common = {
     nomcentre: school.nomcentre,
     tipus: [] as unknown[],

@@ -22,7 +22,7 @@
 //                  sanctions 61-64, languages 1-3
 //   seeded records attendance from 5001, incidents from 7001, student absences from 901; new ones count on
 //                  from the school's `sequences`
-import { addDays, isoDate, schoolYearOf, serverDateTime, startOfDay } from './dates';
+import { addDays, clockFrom, isoDate, schoolYearOf, serverDateTime, startOfDay } from './dates';
 import { inSchoolYear, lessonsOn, timetableRow } from './lessons';
 import { nextId, slot, student } from './lookups';
 import { seedHash } from './secrets';
@@ -329,10 +329,10 @@ function closedSchool(today: Date): School {
   return school;
 }
 
-/** Makes both schools afresh for a server that starts on `now`'s day. */
+/** Makes both schools afresh for a server that starts at `now`, its clock set to it. */
 export function createDemoData(now: Date = new Date()): DemoData {
   const today = startOfDay(now);
   const schools = new Map<string, School>();
   for (const school of [demoSchool(today), closedSchool(today)]) schools.set(school.key, school);
-  return { today, schools };
+  return { today, clock: clockFrom(now), schools };
 }

@@ -263,5 +263,7 @@ export interface School {
 export interface DemoData {
   /** The day the server started on, local time, at midnight. */
   today: Date;
+  /** The school's clock, set to the moment the server started on; every stamp and "now" reads it. */
+  clock: () => Date;
   schools: Map<string, School>;
 }

@@ -9,6 +9,7 @@ const OPTIONS = { reconnection: true, reconnectionDelay: 50, reconnectionDelayMa
 
 let http: HttpServer;
 let refusing = false;
+let refusals = 0;
 let server: Server;
 let address: string;
 let received: unknown[];
@@ -31,7 +32,8 @@ beforeEach(async () => {
   http = createServer();
   server = new Server(http);
   refusing = false;
-  server.use((_socket, next) => (refusing ? next(new Error('relay stopped')) : next()));
+  refusals = 0;
+  server.use((_socket, next) => (refusing ? (refusals++, next(new Error('relay stopped'))) : next()));
   server.on('connection', (socket) => {
     socket.on('send', (payload: unknown) => received.push(payload));
   });
@@ -94,7 +96,8 @@ describe('the realtime connection', () => {
     server.disconnectSockets(true);
     await until(() => events.includes('disconnect'), 'the loss');
     client.emit('send', { room: 'a', message: 'during' });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Refused, and tried again after the refusal.
+    await until(() => refusals >= 2, 'two refused tries');
     expect(client.connected).toBe(false);
     refusing = false;
     await until(() => events.includes('reconnect'), 'the reconnection');
@@ -104,11 +107,18 @@ describe('the realtime connection', () => {
   });
 
   it('does not come back after the caller disconnects', async () => {
-    client = new WebRealtime(address, OPTIONS);
+    // Without a delay, a try to come back would be due at once: its timer would run before any set after the disconnect.
+    client = new WebRealtime(address, { ...OPTIONS, reconnectionDelay: 0, reconnectionDelayMax: 0 });
+    const tries: string[] = [];
+    client.on('reconnecting', () => tries.push('reconnecting'));
+    client.on('connecting', () => tries.push('connecting'));
     client.connect();
     await until(() => client!.connected, 'the connection');
+    tries.length = 0;
     client.disconnect();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await until(() => server.sockets.sockets.size === 0, 'the server to see the client go');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tries).toEqual([]);
     expect(client.connected).toBe(false);
     expect(server.sockets.sockets.size).toBe(0);
   });
