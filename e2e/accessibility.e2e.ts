@@ -1,8 +1,6 @@
 // Every screen and modal of the screen table audited with axe-core (WCAG 2.0
 // and 2.1, A and AA) as each role reaches it; and the register kept by
 // keyboard alone, its marks read back from Chromium's accessibility tree.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREEN_NAMES, type ScreenName } from '../src/core/screen-table';
@@ -17,38 +15,15 @@ import {
   settled,
   shownTitle,
   signIn,
-  still,
   studentCard,
   teacherOn,
   useSchool,
 } from './harness';
+import { audit, type Finding } from './audit';
 import { buildWithTestRoutes } from './test-build';
 
 // The test build: its route opens the tutor's screen, which no menu entry opens.
 const site = useSchool({ distDir: buildWithTestRoutes });
-// Evaluated through the browser's debugging channel: the school's pages allow no inline scripts.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Finding {
-  id: string;
-  impact: string | null;
-  nodes: string[];
-}
-
-/** The critical and serious findings of axe's WCAG 2.0/2.1 A and AA rules on what is shown now. */
-async function audit(page: Page): Promise<Finding[]> {
-  // Colours are measured once every overlay has been presented and nothing moves, loads or is drawn.
-  await still(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 5).map((n) => JSON.stringify(n.target) + ' ' + ((n as unknown as { any: { message: string }[] }).any[0]?.message ?? '').slice(0, 160)) }));
-  });
-}
-
 async function closeModal(page: Page, title: string): Promise<void> {
   const m = modal(page, title);
   await m.locator('ion-header ion-buttons ion-button').first().click();
@@ -208,7 +183,7 @@ describe('every screen and modal with axe-core', () => {
     expect(SCREEN_NAMES.filter((name) => !(name in ROUTES))).toEqual([]);
   });
 
-  it.each<Role>(['signedOut', 'teacher', 'familia'])('as %s: no critical or serious violation', async (role) => {
+  it.each<Role>(['signedOut', 'teacher', 'familia'])('as %s: no WCAG A or AA finding', async (role) => {
     const page = await start(role);
     const found: Record<string, Finding[]> = {};
     for (const name of Object.keys(ROUTES) as ScreenName[]) {
