@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer } from '../server/src/server';
 import { createDemoData } from '../server/src/store/seed';
 import type { Student } from '../server/src/store/types';
@@ -83,13 +83,17 @@ export interface School {
 export function useSchool(options: { distDir?: () => Promise<string>; now?: Date } = {}): School {
   let demo: (Demo & { clock(): Date }) | undefined;
   let browser: Browser | undefined;
+  const drawErrors: string[] = [];
   beforeAll(async () => {
     demo = await startDemo(options.distDir ? await options.distDir() : undefined, options.now);
     browser = await launchBrowser();
   });
+  // A screen that failed to draw fails the scenario that drew it, however well it went on.
+  afterEach(() => failOnDrawErrors(drawErrors));
   afterAll(async () => {
     await browser?.close();
     await demo?.close();
+    failOnDrawErrors(drawErrors);
   });
   const started = <T>(value: T | undefined): T => {
     if (value === undefined) throw new Error('the school is not started yet');
@@ -105,6 +109,7 @@ export function useSchool(options: { distDir?: () => Promise<string>; now?: Date
     now: () => started(demo).clock(),
     async client(extra = {}) {
       const context = await newClient(started(browser), extra);
+      context.on('page', (page) => watchDrawErrors(page, drawErrors));
       // The page's clock is the school's: its dates and hours, with timers running at the real pace.
       await context.clock.install({ time: school.now() });
       await context.addInitScript(PAGE_TRACKER);
@@ -115,6 +120,21 @@ export function useSchool(options: { distDir?: () => Promise<string>; now?: Date
     },
   };
   return school;
+}
+
+/** What the app logs when a screen fails to draw ("Error drawing AssistenciesPage …"). */
+const DRAW_ERROR = 'Error drawing';
+
+function watchDrawErrors(page: Page, found: string[]): void {
+  page.on('console', (message) => {
+    const line = message.text();
+    if (line.includes(DRAW_ERROR)) found.push(line);
+  });
+}
+
+function failOnDrawErrors(found: string[]): void {
+  const lines = found.splice(0);
+  if (lines.length > 0) throw new Error('The app failed to draw:\n' + lines.join('\n'));
 }
 
 /**

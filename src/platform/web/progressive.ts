@@ -1,7 +1,7 @@
 import { nothing } from 'lit-html';
 import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { FrameScheduler } from './render';
+import { renderer, type FrameScheduler } from './render';
 
 type Key<T> = (item: T, index: number) => unknown;
 type Template<T> = (item: T, index: number) => unknown;
@@ -92,7 +92,8 @@ class ProgressiveRepeat<T> extends AsyncDirective {
     (this.options.frame ?? nextFrame)(() => {
       this.scheduled = false;
       if (!this.isConnected || !this.slice.grow(this.options.step)) return;
-      this.setValue(repeat(this.slice.drawn(), this.key, this.template));
+      // A redraw its changes set off (a blur) waits for the frame after, as within a pass.
+      renderer.whileDrawing(() => this.setValue(repeat(this.slice.drawn(), this.key, this.template)));
       this.growLater();
     });
   }
