@@ -250,6 +250,7 @@ export async function chooseOption(page: Page, label: string, option: string): P
   const select = page.locator(`ion-select[label="${label}"]`).last();
   // The overlay lists the options the select has when tapped: an answer still on its way would leave this one out.
   await select.locator('ion-select-option', { hasText: option }).first().waitFor({ state: 'attached' });
+  await unfoldLesson(page, select);
   await select.click();
   const overlay = page.locator('ion-alert, ion-popover').last();
   await overlay.waitFor();
@@ -260,6 +261,14 @@ export async function chooseOption(page: Page, label: string, option: string): P
     await overlay.locator('ion-radio', { hasText: option }).first().click();
   }
   await overlay.waitFor({ state: 'detached' });
+}
+
+/** The register folds its lesson's choices under a summary line: a choice in there is unfolded first. */
+export async function unfoldLesson(page: Page, control: ReturnType<Page['locator']>): Promise<void> {
+  const folded = await control.evaluate((el) => el.closest('.register-lesson-choice[hidden]') !== null);
+  if (!folded) return;
+  await page.locator('.ion-page:not(.ion-page-hidden) .register-lesson-summary[aria-expanded="false"]').last().click();
+  await control.waitFor({ state: 'visible' });
 }
 
 /** The text of the option a select shows as chosen. */
@@ -342,6 +351,7 @@ export async function still(page: Page): Promise<void> {
 export async function pickDate(page: Page, label: string, day: Date): Promise<void> {
   const row = page.locator('ion-item', { has: page.locator('ion-label', { hasText: new RegExp('^\\s*' + label + '\\s*$') }) }).last();
   const opener = row.locator('ion-button').first();
+  await unfoldLesson(page, opener);
   const trigger = await opener.getAttribute('id');
   await opener.click();
   const picker = trigger
