@@ -9,7 +9,7 @@ import type { Socket } from 'node:net';
 export interface ConnectionLimits {
   /** Open connections from one address; past it a new one is closed at once. */
   perAddress: number;
-  /** Time for the TLS handshake, for the request headers, and idle between requests. */
+  /** Time for the TLS handshake, for the first request's headers once it is made, and idle between requests. */
   handshakeMs: number;
   headersMs: number;
   idleMs: number;
@@ -37,6 +37,13 @@ export function connectionOptions(limits: ConnectionLimits): HttpsServerOptions 
  */
 export function capConnections(server: HttpsServer, limits: ConnectionLimits, log: (line: string) => void): void {
   server.keepAliveTimeout = limits.idleMs;
+  // The server's own headers time-out starts with a request's first byte; a connection that sends none closes too.
+  server.on('secureConnection', (socket: Socket) => {
+    const timer = setTimeout(() => socket.destroy(), limits.headersMs);
+    timer.unref();
+    socket.once('data', () => clearTimeout(timer));
+    socket.once('close', () => clearTimeout(timer));
+  });
   const open = new Map<string, number>();
   let refusedAt = 0;
   server.on('connection', (socket: Socket) => {

@@ -7,7 +7,8 @@
 //   notifications  9601..
 //   reports        9801.. ("pendents" of professor1 102 and professor2 103, asked by the admin 101)
 import { addDays, isoDate, serverDateTime } from './dates';
-import { account, childrenOf, fullName, storeOf, student } from './lookups';
+import { FULL, LIMITS, QUOTA_FULL, STORED, textBytes } from './limits';
+import { account, childrenOf, fullName, ListIndex, storeOf, student } from './lookups';
 import type { Account, DemoData, School } from './types';
 
 /** The time a date-time was not set yet. */
@@ -124,6 +125,58 @@ export function messagingOf(school: School): MessagingStore {
   }));
 }
 
+/** Look-ups of a store's messages and deliveries, so an inbox is not a search per delivery. */
+const indexes = new WeakMap<MessagingStore, {
+  messageById: ListIndex<Message, number>;
+  sent: ListIndex<Message, number>;
+  inbox: ListIndex<Delivery, number>;
+  copies: ListIndex<Delivery, number>;
+}>();
+
+function indexed(store: MessagingStore) {
+  let found = indexes.get(store);
+  if (!found) {
+    found = {
+      messageById: new ListIndex((m) => m.mi_id),
+      sent: new ListIndex((m) => m.from),
+      inbox: new ListIndex((d) => d.account),
+      copies: new ListIndex((d) => d.mi_id),
+    };
+    indexes.set(store, found);
+  }
+  return found;
+}
+
+/** Every copy of a message in the recipients' inboxes. */
+export function copiesOf(school: School, miId: number): readonly Delivery[] {
+  const store = messagingOf(school);
+  return indexed(store).copies.get(store.deliveries, miId);
+}
+
+/** A recipient's copies, oldest first. */
+export function deliveriesTo(school: School, accountId: number): readonly Delivery[] {
+  const store = messagingOf(school);
+  return indexed(store).inbox.get(store.deliveries, accountId);
+}
+
+/** Bytes a message takes as stored, with its deliveries. */
+function messageBytes(school: School, m: Message): number {
+  return STORED.record + textBytes(m.mi_assumpte, m.mi_missatge, m.dcreacio) + 8 * m.to.length + STORED.delivery * copiesOf(school, m.mi_id).length;
+}
+
+/** Why the account may not send one more message now (the school's store or its own share is full), or null. */
+export function messageRefusal(school: School, accountId: number): string | null {
+  const store = messagingOf(school);
+  if (store.messages.length >= LIMITS.messages) return FULL;
+  const mine = indexed(store).sent.get(store.messages, accountId);
+  let mineBytes = 0;
+  for (const m of mine) mineBytes += messageBytes(school, m);
+  if (mine.length >= LIMITS.perAccount.messages || mineBytes >= LIMITS.perAccount.messageBytes) return QUOTA_FULL;
+  let bytes = 0;
+  for (const m of store.messages) bytes += messageBytes(school, m);
+  return bytes >= LIMITS.messageBytes ? FULL : null;
+}
+
 function nextSeq(store: MessagingStore): number {
   store.seq += 1;
   return store.seq;
@@ -133,7 +186,9 @@ function nextSeq(store: MessagingStore): number {
 
 /** Unread messages in the account's inbox. */
 export function unreadMessages(school: School, accountId: number): number {
-  return messagingOf(school).deliveries.filter((d) => d.account === accountId && d.md_dllegit === NOT_SET).length;
+  let unread = 0;
+  for (const d of deliveriesTo(school, accountId)) if (d.md_dllegit === NOT_SET) unread++;
+  return unread;
 }
 
 /** Reports the account is asked for and has not written. */
@@ -341,19 +396,18 @@ export interface InboxFilter {
 }
 
 export function inbox(school: School, accountId: number, filter: InboxFilter): Delivery[] {
-  return messagingOf(school)
-    .deliveries.filter((d) => d.account === accountId)
-    .filter((d) => filter.alumne === null || d.alumne === null || d.alumne === filter.alumne);
+  return deliveriesTo(school, accountId).filter((d) => filter.alumne === null || d.alumne === null || d.alumne === filter.alumne);
 }
 
 export function sentBy(school: School, accountId: number, alumne: number | null): Message[] {
-  return messagingOf(school).messages.filter(
-    (m) => m.from === accountId && (alumne === null || m.alumne === null || m.alumne === alumne),
-  );
+  const store = messagingOf(school);
+  return indexed(store).sent.get(store.messages, accountId).filter((m) => alumne === null || m.alumne === null || m.alumne === alumne);
 }
 
 export function messageById(school: School, id: number | undefined): Message | undefined {
-  return messagingOf(school).messages.find((m) => m.mi_id === id);
+  if (id === undefined) return undefined;
+  const store = messagingOf(school);
+  return indexed(store).messageById.get(store.messages, id)[0];
 }
 
 /** The name shown for an account or a student id. */
