@@ -1,4 +1,4 @@
-// tsx server/src/main.ts [--port N] [--host H] [--dist dist]
+// tsx server/src/main.ts [--port N] [--host H] [--dist dist] [--data dir] [--sessions-per-account N]
 import { availableParallelism } from 'node:os';
 
 // Password hashing runs on the thread pool: sized to the machine before its first use, so
@@ -17,7 +17,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.stderr.write('Port no vàlid: ' + option('--port', '') + '\n');
   process.exit(2);
 }
-const server = await startServer({ port, host: option('--host', '127.0.0.1'), distDir: option('--dist', 'dist') });
+// A load run shares a few demo accounts among many phones, each with a session of its own.
+const perAccount = Number(option('--sessions-per-account', '0'));
+if (!Number.isInteger(perAccount) || perAccount < 0) {
+  process.stderr.write('Sessions per account no vàlides: ' + option('--sessions-per-account', '') + '\n');
+  process.exit(2);
+}
+const server = await startServer({
+  port,
+  host: option('--host', '127.0.0.1'),
+  distDir: option('--dist', 'dist'),
+  dataDir: process.argv.includes('--data') ? option('--data', '') || undefined : undefined,
+  sessionLimits: perAccount > 0 ? { perAccount } : undefined,
+});
 const local = `https://localhost:${server.port}/`;
 const network = server.addresses.filter((a) => !/^https:\/\/(localhost|127\.0\.0\.1|\[::1\]):/.test(a));
 const lines = [

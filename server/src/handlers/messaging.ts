@@ -73,7 +73,8 @@ function buscarmissatges(ctx: HandlerContext) {
   const school = ctx.school;
   const about = inboxStudent(ctx);
   const me = ctx.session.userId;
-  const byNewest = (a: { dcreacio: string }, b: { dcreacio: string }) => b.dcreacio.localeCompare(a.dcreacio);
+  // Stamps of one fixed form ("YYYY-MM-DD HH:MM:SS") sort as plain text.
+  const byNewest = (a: { dcreacio: string }, b: { dcreacio: string }) => (a.dcreacio < b.dcreacio ? 1 : a.dcreacio > b.dcreacio ? -1 : 0);
   const rebuts = inbox(school, me, { alumne: about })
     .map((d) => ({ d, m: messageById(school, d.mi_id)! }))
     .filter((x) => x.m)

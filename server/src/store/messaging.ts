@@ -125,12 +125,53 @@ export function messagingOf(school: School): MessagingStore {
   }));
 }
 
+/**
+ * What a store's messages take as stored, in all and per sender, kept up to
+ * date as messages and deliveries are added at the end of their lists (a list
+ * replaced or shortened is counted anew), so a send does not count them all.
+ */
+class StoredBytes {
+  private messages: readonly Message[] | null = null;
+  private deliveries: readonly Delivery[] | null = null;
+  private seenMessages = 0;
+  private seenDeliveries = 0;
+  total = 0;
+  readonly bySender = new Map<number, { count: number; bytes: number }>();
+
+  update(store: MessagingStore, byId: (id: number) => Message | undefined): void {
+    const { messages, deliveries } = store;
+    if (messages !== this.messages || deliveries !== this.deliveries || messages.length < this.seenMessages || deliveries.length < this.seenDeliveries) {
+      this.messages = messages;
+      this.deliveries = deliveries;
+      this.seenMessages = this.seenDeliveries = this.total = 0;
+      this.bySender.clear();
+    }
+    for (; this.seenMessages < messages.length; this.seenMessages++) {
+      const m = messages[this.seenMessages]!;
+      this.add(m.from, STORED.record + textBytes(m.mi_assumpte, m.mi_missatge, m.dcreacio) + 8 * m.to.length, 1);
+    }
+    for (; this.seenDeliveries < deliveries.length; this.seenDeliveries++) {
+      const m = byId(deliveries[this.seenDeliveries]!.mi_id);
+      this.add(m ? m.from : -1, STORED.delivery, 0);
+    }
+  }
+
+  private add(sender: number, bytes: number, count: number): void {
+    this.total += bytes;
+    const mine = this.bySender.get(sender) ?? { count: 0, bytes: 0 };
+    mine.count += count;
+    mine.bytes += bytes;
+    this.bySender.set(sender, mine);
+  }
+}
+
 /** Look-ups of a store's messages and deliveries, so an inbox is not a search per delivery. */
 const indexes = new WeakMap<MessagingStore, {
   messageById: ListIndex<Message, number>;
   sent: ListIndex<Message, number>;
   inbox: ListIndex<Delivery, number>;
   copies: ListIndex<Delivery, number>;
+  bytes: StoredBytes;
 }>();
 
 function indexed(store: MessagingStore) {
@@ -141,6 +182,7 @@ function indexed(store: MessagingStore) {
       sent: new ListIndex((m) => m.from),
       inbox: new ListIndex((d) => d.account),
       copies: new ListIndex((d) => d.mi_id),
+      bytes: new StoredBytes(),
     };
     indexes.set(store, found);
   }
@@ -159,22 +201,15 @@ export function deliveriesTo(school: School, accountId: number): readonly Delive
   return indexed(store).inbox.get(store.deliveries, accountId);
 }
 
-/** Bytes a message takes as stored, with its deliveries. */
-function messageBytes(school: School, m: Message): number {
-  return STORED.record + textBytes(m.mi_assumpte, m.mi_missatge, m.dcreacio) + 8 * m.to.length + STORED.delivery * copiesOf(school, m.mi_id).length;
-}
-
 /** Why the account may not send one more message now (the school's store or its own share is full), or null. */
 export function messageRefusal(school: School, accountId: number): string | null {
   const store = messagingOf(school);
   if (store.messages.length >= LIMITS.messages) return FULL;
-  const mine = indexed(store).sent.get(store.messages, accountId);
-  let mineBytes = 0;
-  for (const m of mine) mineBytes += messageBytes(school, m);
-  if (mine.length >= LIMITS.perAccount.messages || mineBytes >= LIMITS.perAccount.messageBytes) return QUOTA_FULL;
-  let bytes = 0;
-  for (const m of store.messages) bytes += messageBytes(school, m);
-  return bytes >= LIMITS.messageBytes ? FULL : null;
+  const { bytes } = indexed(store);
+  bytes.update(store, (id) => messageById(school, id));
+  const mine = bytes.bySender.get(accountId) ?? { count: 0, bytes: 0 };
+  if (mine.count >= LIMITS.perAccount.messages || mine.bytes >= LIMITS.perAccount.messageBytes) return QUOTA_FULL;
+  return bytes.total >= LIMITS.messageBytes ? FULL : null;
 }
 
 function nextSeq(store: MessagingStore): number {
