@@ -429,12 +429,16 @@ async function main(): Promise<void> {
     const times = samples.map(([, t]) => t);
     const failed = samples.filter(([, , ok]) => ok === 0).length;
     const p95 = percentile(times, 95);
+    // The second of the case its calls fared worst in.
+    const seconds = new Map<number, number[]>();
+    for (const [at, t] of samples) seconds.set(Math.floor((at - start) / 1000), [...(seconds.get(Math.floor((at - start) / 1000)) ?? []), t]);
+    const worst = Math.max(...[...seconds.values()].map((list) => percentile(list, 95)));
     const caseMet = p95 < AIMS.bystanderP95 && failed === 0 && peak < AIMS.memoryMb && outcome.legitimate.ok;
     met &&= caseMet;
     const lines = [
       `${c.n}. ${c.title} (${((end - start) / 1000).toFixed(0)} s)`,
       ...outcome.lines.map((l) => '   ' + l),
-      `   bystander: ${times.length} calls, p50 ${ms(percentile(times, 50))}, p95 ${ms(p95)}, max ${ms(Math.max(...times))}, failed ${failed}` +
+      `   bystander: ${times.length} calls, p50 ${ms(percentile(times, 50))}, p95 ${ms(p95)}, max ${ms(Math.max(...times))}, worst second's p95 ${ms(worst)}, failed ${failed}` +
         `   (aim p95 < ${AIMS.bystanderP95} ms, none failed: ${p95 < AIMS.bystanderP95 && failed === 0 ? 'met' : 'NOT MET'})`,
       `   server memory: peak ${peak.toFixed(0)} MB   (aim < ${AIMS.memoryMb} MB: ${peak < AIMS.memoryMb ? 'met' : 'NOT MET'}); open files: peak ${files}`,
       `   legitimate user: ${outcome.legitimate.text}   (${outcome.legitimate.ok ? 'served' : 'NOT SERVED'})`,
