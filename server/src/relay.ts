@@ -81,7 +81,7 @@ export const RELAY_LIMITS: RelayLimits = {
   relayDeliveryBurst: 10_000,
 };
 
-export const EXPIRED = 'Sessió caducada';
+const EXPIRED = 'Sessió caducada';
 const FOREIGN = 'Origen no permès';
 const NOT_STAFF = 'Accés no permès';
 const TOO_MANY = 'Massa connexions';
