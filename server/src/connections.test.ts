@@ -6,17 +6,19 @@ import { startTestServer, type TestServer } from './testing/school-client';
 
 let quick: TestServer;
 let capped: TestServer;
+let paced: TestServer;
 const held: Socket[] = [];
 
 beforeAll(async () => {
-  [quick, capped] = await Promise.all([
+  [quick, capped, paced] = await Promise.all([
     startTestServer({ connectionLimits: { handshakeMs: 300, headersMs: 300 } }),
-    startTestServer({ connectionLimits: { perAddress: 3 } }),
+    startTestServer({ connectionLimits: { perAddress: 3, handshakeMs: 60_000 } }),
+    startTestServer({ connectionLimits: { newPerSecond: 1e-9, newBurst: 3, handshakeMs: 60_000 } }),
   ]);
 });
 afterAll(async () => {
   held.forEach((s) => s.destroy());
-  await Promise.all([quick.close(), capped.close()]);
+  await Promise.all([quick.close(), capped.close(), paced.close()]);
 });
 
 /** A TCP connection that sends nothing, from a loopback address of its own choice. */
@@ -61,5 +63,14 @@ describe('connections', () => {
     // Once they are gone, the address is taken again.
     first.forEach((s) => s.destroy());
     await expect.poll(() => answerFrom(capped, '127.0.0.1').catch(() => 0), { timeout: 8000 }).toBe(200);
+  });
+
+  it('closes at once the new connections of an address past its rate, open ones or not, and takes those of another', async () => {
+    const first = await Promise.all([silent(paced), silent(paced), silent(paced)]);
+    first[0]!.destroy();
+    await closed(await silent(paced));
+    expect(first.slice(1).some((s) => s.closed)).toBe(false);
+    expect(await answerFrom(paced, '127.0.0.2')).toBe(200);
+    expect(paced.logs).toContain('connections: an address opened them too fast, new ones closed');
   });
 });

@@ -2,13 +2,18 @@
 // few seconds for its TLS handshake and for its request headers, a few of
 // idleness between requests, and no more than so many open at once from one
 // address, so a crowd of idle connections cannot take every file the
-// process may open.
+// process may open; and how fast one address may open them, as each TLS
+// handshake costs the server's one thread a millisecond or so.
 import type { Server as HttpsServer, ServerOptions as HttpsServerOptions } from 'node:https';
 import type { Socket } from 'node:net';
+import { BoundedMap, TokenBucket } from './bounded';
 
 export interface ConnectionLimits {
   /** Open connections from one address; past it a new one is closed at once. */
   perAddress: number;
+  /** New connections from one address per second, and in one burst; past them a new one is closed at once. */
+  newPerSecond: number;
+  newBurst: number;
   /** Time for the TLS handshake, for the first request's headers once it is made, and idle between requests. */
   handshakeMs: number;
   headersMs: number;
@@ -16,7 +21,14 @@ export interface ConnectionLimits {
 }
 
 // A school's phones may all come from one public address: the cap leaves room for a few hundred.
-export const CONNECTION_LIMITS: ConnectionLimits = { perAddress: 512, handshakeMs: 5000, headersMs: 10_000, idleMs: 5000 };
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  perAddress: 512,
+  newPerSecond: 50,
+  newBurst: 300,
+  handshakeMs: 5000,
+  headersMs: 10_000,
+  idleMs: 5000,
+};
 
 /** The options of the HTTPS server that hold these limits. */
 export function connectionOptions(limits: ConnectionLimits): HttpsServerOptions {
@@ -45,21 +57,26 @@ export function capConnections(server: HttpsServer, limits: ConnectionLimits, lo
     socket.once('close', () => clearTimeout(timer));
   });
   const open = new Map<string, number>();
-  let refusedAt = 0;
+  /** New connections of each address, forgotten a minute after the last. */
+  const opened = new BoundedMap<string, TokenBucket>(10_000, 60_000);
+  const refusedAt = new Map<string, number>();
+  /** Closes the connection; one line a minute per reason is enough to tell a flood. */
+  const refuse = (socket: Socket, reason: string) => {
+    socket.destroy();
+    const now = Date.now();
+    if (now - (refusedAt.get(reason) ?? 0) > 60_000) {
+      refusedAt.set(reason, now);
+      log('connections: ' + reason + ', new ones closed');
+    }
+  };
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) return void socket.destroy();
+    const rate = opened.get(address) ?? new TokenBucket(limits.newPerSecond, limits.newBurst);
+    opened.set(address, rate);
+    if (!rate.take()) return refuse(socket, 'an address opened them too fast');
     const count = (open.get(address) ?? 0) + 1;
-    if (count > limits.perAddress) {
-      socket.destroy();
-      // One line a minute is enough to tell a flood.
-      const now = Date.now();
-      if (now - refusedAt > 60_000) {
-        refusedAt = now;
-        log(`connections: more than ${limits.perAddress} open from one address, new ones closed`);
-      }
-      return;
-    }
+    if (count > limits.perAddress) return refuse(socket, `more than ${limits.perAddress} open from one address`);
     open.set(address, count);
     socket.once('close', () => {
       const left = (open.get(address) ?? 1) - 1;
