@@ -49,11 +49,14 @@ export function connectionOptions(limits: ConnectionLimits): HttpsServerOptions 
  */
 export function capConnections(server: HttpsServer, limits: ConnectionLimits, log: (line: string) => void): void {
   server.keepAliveTimeout = limits.idleMs;
-  // The server's own headers time-out starts with a request's first byte; a connection that sends none closes too.
+  // The server's own headers time-out starts with a request's first byte; a connection that
+  // sends none after its handshake closes too. (Its bytes are counted, not listened to: a
+  // 'data' listener would take them off the parser's own fast road.)
   server.on('secureConnection', (socket: Socket) => {
-    const timer = setTimeout(() => socket.destroy(), limits.headersMs);
+    const timer = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, limits.headersMs);
     timer.unref();
-    socket.once('data', () => clearTimeout(timer));
     socket.once('close', () => clearTimeout(timer));
   });
   const open = new Map<string, number>();
