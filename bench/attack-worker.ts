@@ -3,15 +3,18 @@
 //   bystander <url>           a teacher's calls from an address of its own, timed
 //   handshakes <url> <mode>   relay handshakes as fast as the server answers
 //   idle <port> <count>       TCP connections that never start their TLS handshake
-// Each reports to its parent and ends on "stop".
+// Each reports to its parent; the floods start on "go", and all end on "stop".
 import { Agent, request } from 'node:https';
 import { connect, type Socket } from 'node:net';
 
 const [role, target, extra] = process.argv.slice(2) as [string, string, string | undefined];
 const send = (message: unknown) => process.send?.(message);
 let stopping = false;
+let go: () => void = () => undefined;
+const started = new Promise<void>((resolve) => (go = resolve));
 process.on('message', (message) => {
   if (message === 'stop') stopping = true;
+  if (message === 'go') go();
 });
 
 function post(agent: Agent, url: string, body: string, cookie: string | null): Promise<{ status: number; text: string; cookie: string | null }> {
@@ -88,6 +91,7 @@ async function handshakes(url: string, mode: string): Promise<void> {
       req.end();
     });
   send({ ready: true });
+  await started;
   await Promise.all(Array.from({ length: 32 }, async () => {
     while (!stopping) await once();
   }));

@@ -4,7 +4,8 @@
 // makes a call every 20 ms; the figures are its answer times, the server's
 // resident memory, and whether the legitimate user of the case was served.
 // Aims: bystander p95 under 100 ms, memory under 300 MB, legitimate user served.
-// ATTACK_CASES=1,4 runs some cases only; ATTACK_SIGNINS scales case 7.
+// ATTACK_CASES=1,4 runs some cases only; ATTACK_SIGNINS scales case 7;
+// ATTACK_PROF=<dir> writes the demo school's CPU profile of each case there.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:https';
@@ -50,6 +51,8 @@ interface Worker {
   child: ChildProcess;
   messages: Record<string, unknown>[];
   ready: Promise<Record<string, unknown>>;
+  /** Starts a flood made ready. */
+  go(): void;
   /** Asks it to stop; its last report. */
   stop(): Promise<Record<string, unknown>>;
 }
@@ -70,6 +73,7 @@ function worker(role: string, args: string[]): Worker {
     child,
     messages,
     ready,
+    go: () => child.send('go'),
     stop: () => {
       child.send('stop');
       return finished;
@@ -80,7 +84,7 @@ function worker(role: string, args: string[]): Worker {
 async function freshSchool(): Promise<SchoolProcess> {
   // Each case starts without the sessions of the one before; the certificate stays.
   rmSync(join(dataDir, 'sessions.json'), { force: true });
-  return startSchoolProcess(dataDir);
+  return startSchoolProcess(dataDir, [], process.env.ATTACK_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.ATTACK_PROF] : []);
 }
 
 async function signedIn(server: SchoolProcess, usuari: string): Promise<SchoolClient & { id: number }> {
@@ -176,7 +180,9 @@ interface Outcome {
 interface Case {
   n: number;
   title: string;
-  run(server: SchoolProcess): Promise<Outcome>;
+  /** What is made ready before the measured time (processes started, users signed in). */
+  prepare?(server: SchoolProcess): Promise<unknown>;
+  run(server: SchoolProcess, prepared: unknown): Promise<Outcome>;
 }
 
 const cases: Case[] = [
@@ -227,10 +233,15 @@ const cases: Case[] = [
   {
     n: 2,
     title: 'relay handshakes from four processes for 20 s: two with a foreign origin, one without a cookie, one with a teacher\'s cookie',
-    async run(server) {
+    async prepare(server) {
       const teacher = await signedIn(server, 'professor1');
       const floods = ['foreign', 'foreign', 'none', teacher.cookie!].map((mode) => worker('handshakes', [server.url, mode]));
       await Promise.all(floods.map((f) => f.ready));
+      return floods;
+    },
+    async run(server, prepared) {
+      const floods = prepared as Worker[];
+      for (const f of floods) f.go();
       await sleep(5000);
       // The register's own client, from the flooding address, halfway through.
       const own = await signedIn(server, 'professor2');
@@ -404,6 +415,8 @@ async function main(): Promise<void> {
     const server = await freshSchool();
     const bystander = worker('bystander', [server.url]);
     await bystander.ready;
+    // The bystander's own first connections are made before the measured time.
+    await sleep(1000);
     let peak = server.rssMb();
     let files = server.openFiles();
     const sampler = setInterval(() => {
@@ -414,10 +427,11 @@ async function main(): Promise<void> {
         // The process is ending.
       }
     }, 100);
+    const prepared = await c.prepare?.(server);
     const start = Date.now();
     let outcome: Outcome;
     try {
-      outcome = await c.run(server);
+      outcome = await c.run(server, prepared);
     } catch (error) {
       outcome = { lines: ['the case failed: ' + (error instanceof Error ? error.message : String(error))], legitimate: { ok: false, text: '' } };
     }
@@ -433,6 +447,7 @@ async function main(): Promise<void> {
     const seconds = new Map<number, number[]>();
     for (const [at, t] of samples) seconds.set(Math.floor((at - start) / 1000), [...(seconds.get(Math.floor((at - start) / 1000)) ?? []), t]);
     const worst = Math.max(...[...seconds.values()].map((list) => percentile(list, 95)));
+    if (process.env.ATTACK_DEBUG) console.log('slow', samples.filter(([, t]) => t > 200).map(([at, t]) => `${at - start}:${t}`).join(' '));
     const caseMet = p95 < AIMS.bystanderP95 && failed === 0 && peak < AIMS.memoryMb && outcome.legitimate.ok;
     met &&= caseMet;
     const lines = [

@@ -30,6 +30,14 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   idleMs: 5000,
 };
 
+/**
+ * New connections the system keeps for the server to take (as far as the
+ * system allows): a burst of an attacker's is taken and closed here, while a
+ * short queue would turn everybody's away at once, each to try again a
+ * second later.
+ */
+export const LISTEN_BACKLOG = 4096;
+
 /** The options of the HTTPS server that hold these limits. */
 export function connectionOptions(limits: ConnectionLimits): HttpsServerOptions {
   return {

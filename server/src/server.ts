@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { certificate } from './certificate';
-import { capConnections, CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './connections';
+import { capConnections, CONNECTION_LIMITS, connectionOptions, LISTEN_BACKLOG, type ConnectionLimits } from './connections';
 import { answerCall, type Dispatch } from './dispatch';
 import { handlerModules } from './handlers/index';
 import { hostFor, hostNames, hostsFor, originAllowed, type Hosts } from './hosts';
@@ -141,7 +141,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
-    server.listen(options.port, host, () => resolveListen());
+    server.listen(options.port, host, LISTEN_BACKLOG, () => resolveListen());
   });
   const port = (server.address() as AddressInfo).port;
   hosts = hostsFor(host, port, options.hostNames);
