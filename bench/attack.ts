@@ -447,7 +447,6 @@ async function main(): Promise<void> {
     const seconds = new Map<number, number[]>();
     for (const [at, t] of samples) seconds.set(Math.floor((at - start) / 1000), [...(seconds.get(Math.floor((at - start) / 1000)) ?? []), t]);
     const worst = Math.max(...[...seconds.values()].map((list) => percentile(list, 95)));
-    if (process.env.ATTACK_DEBUG) console.log('slow', samples.filter(([, t]) => t > 200).map(([at, t]) => `${at - start}:${t}`).join(' '));
     const caseMet = p95 < AIMS.bystanderP95 && failed === 0 && peak < AIMS.memoryMb && outcome.legitimate.ok;
     met &&= caseMet;
     const lines = [
