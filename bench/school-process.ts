@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { demoSchoolEnv } from '../scripts/demo-school-env.mjs';
 
 export interface SchoolProcess {
   url: string;
@@ -18,7 +19,7 @@ export function startSchoolProcess(dataDir: string, args: string[] = [], node: s
   const child = spawn(
     process.execPath,
     [...node, '--import', 'tsx', 'server/src/main.ts', '--port', '0', '--dist', join(dataDir, 'no-dist'), '--data', dataDir, ...args],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env } },
+    { stdio: ['ignore', 'pipe', 'inherit'], env: demoSchoolEnv() },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {

@@ -1,11 +1,8 @@
 // tsx server/src/main.ts [--port N] [--host H] [--dist dist] [--data dir] [--sessions-per-account N]
-import { availableParallelism } from 'node:os';
-
-// Password hashing runs on the thread pool: sized to the machine before its first use, so
-// a crowd signing in is checked in parallel.
-process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, Math.min(16, availableParallelism())));
-const { demoAccounts } = await import('./store/seed');
-const { startServer } = await import('./server');
+// Started with the environment of scripts/demo-school-env.mjs (npm start and the benches do),
+// whose thread pool fits the machine: under tsx it is too late to size it here.
+import { demoAccounts } from './store/seed';
+import { startServer } from './server';
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(name);
