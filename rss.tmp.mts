@@ -1,0 +1,14 @@
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { SchoolClient } from './server/src/testing/school-client';
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--dist', '/tmp/attack-data/no-dist', '--data', '/tmp/attack-data'], { stdio: ['ignore', 'pipe', 'inherit'] });
+const url: string = await new Promise((r) => { let out = ''; child.stdout.on('data', (c) => { out += c; const m = /https:\/\/localhost:(\d+)\//.exec(out); if (m) r(`https://127.0.0.1:${m[1]}/`); }); });
+const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) / 1024;
+let peak = 0; const timer = setInterval(() => (peak = Math.max(peak, rss())), 50);
+await new Promise((r) => setTimeout(r, 1000));
+console.log('idle rss', rss().toFixed(0));
+const t = Date.now();
+let n = 0;
+await Promise.all(Array.from({ length: 64 }, async () => { const c = new SchoolClient({ url }); while (n < 2000) { n++; await c.signIn('alumne', 'alumne1234'); } }));
+console.log('2000 sign-ins', Date.now() - t, 'ms; peak rss', peak.toFixed(0), 'after', rss().toFixed(0));
+clearInterval(timer); child.kill();
