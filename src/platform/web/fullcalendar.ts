@@ -5,6 +5,7 @@ import dayGridPlugin from '@fullcalendar/daygrid';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import type { CalendarItem, CalendarMode, CalendarOptions } from '../calendar';
 import type { CalendarEngine } from './calendar-lazy';
+import { entryName, titleWords } from './calendar-text';
 import { textOn } from './contrast';
 import { redrawing } from './render';
 
@@ -41,7 +42,12 @@ function toInputs(entries: readonly CalendarItem[]): EventInput[] {
   });
 }
 
-/** The week and day views draw one box per entry: its title on its colour, set as a property, never as markup. */
+/**
+ * The week and day views draw one box per entry: its title on its colour,
+ * set as properties, never as markup. Each word is a piece of its own, so a
+ * narrow box breaks the title between words and cuts a long word with an
+ * ellipsis instead of breaking it inside its letters.
+ */
 function entryBox(arg: EventContentArg): { domNodes: Node[] } | true {
   if (!arg.view.type.startsWith('timeGrid')) return true;
   const box = document.createElement('div');
@@ -52,8 +58,23 @@ function entryBox(arg: EventContentArg): { domNodes: Node[] } | true {
     const text = textOn(colour);
     if (text) box.style.color = text;
   }
-  box.textContent = arg.event.title;
+  titleWords(arg.event.title).forEach((word, i) => {
+    if (i > 0) box.append(' ');
+    const piece = document.createElement('span');
+    piece.className = 'calendar-word';
+    piece.textContent = word;
+    box.append(piece);
+  });
   return { domNodes: [box] };
+}
+
+/** The time grid scrolls by keyboard too: its scroller takes focus, named by what it holds. */
+function scrollableByKeys(host: HTMLElement): void {
+  const scroller = host.querySelector('.fc-timegrid-body')?.closest('.fc-scroller');
+  if (!(scroller instanceof HTMLElement) || scroller.hasAttribute('tabindex')) return;
+  scroller.tabIndex = 0;
+  scroller.setAttribute('role', 'region');
+  scroller.setAttribute('aria-label', 'Hores del dia');
 }
 
 /** The arrows of "prev" and "next" are drawn inside buttons named by the locale's hints. */
@@ -80,13 +101,22 @@ export function fullCalendarEngine<T extends CalendarItem>(host: HTMLElement, op
     editable: false,
     events: toInputs(entries),
     eventContent: entryBox,
+    // Entries under 24 px are too small a target to tap.
+    eventMinHeight: 24,
     datesSet: redrawing(() => {
       hideToolbarIcons(host);
+      scrollableByKeys(host);
       listener.onViewTitleChanged(calendar.view.title);
       listener.onCurrentDateChanged(calendar.getDate());
     }),
     // A day cell holds its entries: named by its day number alone it would hide them from a screen reader.
     dayCellDidMount: (arg) => arg.el.removeAttribute('aria-labelledby'),
+    // An entry is a button named by its title, its day and its hours.
+    eventDidMount: (arg) => {
+      const item = entries[Number(arg.event.id)];
+      arg.el.setAttribute('role', 'button');
+      if (item) arg.el.setAttribute('aria-label', entryName(item));
+    },
     eventClick: redrawing((arg) => {
       const item = entries[Number(arg.event.id)];
       if (item) listener.onEventSelected(item);
@@ -94,6 +124,7 @@ export function fullCalendarEngine<T extends CalendarItem>(host: HTMLElement, op
   });
   calendar.render();
   hideToolbarIcons(host);
+  scrollableByKeys(host);
   // The page may be laid out after the first draw.
   requestAnimationFrame(() => calendar.updateSize());
 
