@@ -3,22 +3,44 @@ import { checkmark } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ComboOption } from '../core/calls/answers';
 import { datePicker, optionValue, selectedText, selectOptions, textOf } from '../platform/web/view-kit';
+import type { AssistenciaFamiliaLine } from './family-params';
 import type { FamilyList } from './family-list';
 
 // The family screens' own icon; the menu and close icons come with the shell and the modals.
 addIcons({ checkmark });
 
+/** A long list shows its first screenful with the answer and the rest over the next frames. */
+export const LIST_FRAMES = { first: 12, step: 40 } as const;
+
 /** The badge of an absence: justified in the secondary colour, else not justified in the danger colour. */
 export function justificadaBadge(justified: boolean): TemplateResult {
   return justified
-    ? html`<ion-badge slot="end" color="secondary">justificada</ion-badge>`
-    : html`<ion-badge slot="end" color="danger">No justificada</ion-badge>`;
+    ? html`<ion-badge color="secondary">justificada</ion-badge>`
+    : html`<ion-badge color="danger">No justificada</ion-badge>`;
 }
 
-/** A chosen absence row stands out from the others. */
+/** A chosen absence row stands out from the others, its box ticked; a row's lines wrap. */
 export const chosenRowStyle = html`<style>
   ion-item.jus-not-selected-item { --background: var(--ion-color-light, #f4f5f8); --border-color: var(--ion-color-primary, #3880ff); font-weight: 600; }
+  ion-item.absence-row ion-checkbox::part(label) { white-space: normal; }
+  ion-item.absence-row .absence-lines { display: block; white-space: normal; }
+  ion-item.absence-row .absence-lines ion-badge { margin-top: 4px; }
 </style>`;
+
+/**
+ * One absence or late of a list that chooses rows to justify: a row not yet
+ * justified is a checkbox, ticked while chosen (a tap anywhere on it flips
+ * it); a justified one cannot be chosen, so it is only text. `lines` are the
+ * row's lines; its badge follows them.
+ */
+export function absenceRow(row: AssistenciaFamiliaLine, justified: boolean, lines: TemplateResult, toggle: () => void): TemplateResult {
+  const content = html`<div class="absence-lines">${lines} ${justificadaBadge(justified)}</div>`;
+  return html`<ion-item class=${'absence-row' + (row.justificacioSelected ? ' jus-not-selected-item' : '')}>
+    ${justified
+      ? html`<ion-label class="ion-text-wrap">${content}</ion-label>`
+      : html`<ion-checkbox justify="start" label-placement="end" .checked=${row.justificacioSelected} @ionChange=${toggle}>${content}</ion-checkbox>`}
+  </ion-item>`;
+}
 
 /**
  * The filters of a family list (the detail, the charges): the student when
@@ -33,7 +55,7 @@ export function familyListFilters(p: FamilyList, id: string, options: readonly C
             <ion-select
               label="Alumne"
               interface="popover"
-              .value=${selectedText(p.alumneSelected)}
+              .value=${selectedText(p.shownAlumne)}
               @ionChange=${(e: Event) => p.onChangeAlumne(optionValue(options, textOf(e)))}
               >${selectOptions(options)}</ion-select
             >

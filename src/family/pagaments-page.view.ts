@@ -1,9 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PagamentRow } from '../core/calls/family';
 import type { PagamentsPage } from './pagaments-page';
-import { familyListFilters } from './family-view';
+import { familyListFilters, LIST_FRAMES } from './family-view';
 import { shown } from '../core/values';
-import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
+import { contentSpinner, emptyList, refresher, rootHeader } from '../platform/web/page-view';
+import { progressiveRepeat } from '../platform/web/progressive';
 
 
 function filters(p: PagamentsPage): TemplateResult {
@@ -40,8 +41,9 @@ export function pagamentsView(p: PagamentsPage): unknown {
       ${p.assistencies.length > 0
         ? html`<ion-item-group>
             <ion-item-divider><ion-label>Pagaments: </ion-label></ion-item-divider>
-            ${p.assistencies.map((row, index) => charge(p, row, index))}
+            ${progressiveRepeat(p.assistencies, (row) => row, (row: PagamentRow, index) => charge(p, row, index), LIST_FRAMES)}
           </ion-item-group>`
         : nothing}
+      ${p.showsEmpty ? emptyList('No hi ha pagaments') : nothing}
     </ion-content>`;
 }
