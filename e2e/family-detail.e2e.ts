@@ -37,7 +37,7 @@ function screen(page: Page, title: string) {
 
 /** The absence rows of the detail screen, as "heading | badge". */
 async function absenceRows(page: Page): Promise<string[]> {
-  const rows = screen(page, 'Detall').locator('ion-item[button]');
+  const rows = screen(page, 'Detall').locator('ion-item.absence-row');
   return rows.evaluateAll((items) =>
     items.map((item) => {
       const heading = item.querySelector('h2')?.textContent?.trim() ?? '';
@@ -60,9 +60,9 @@ describe('a family’s detail of absences and incidents', () => {
     const before = await absenceRows(page);
     const open = before.map((row, i) => [row, i] as const).filter(([row]) => row.endsWith('| No justificada'));
     expect(open.length).toBeGreaterThanOrEqual(2);
-    expect(await detall.locator('ion-item[button]', { hasText: 'Tipus: Retard' }).count()).toBeGreaterThan(0);
+    expect(await detall.locator('ion-item.absence-row', { hasText: 'Tipus: Retard' }).count()).toBeGreaterThan(0);
 
-    const rows = detall.locator('ion-item[button]');
+    const rows = detall.locator('ion-item.absence-row');
     await rows.nth(open[0]![1]).click();
     await rows.nth(open[1]![1]).click();
     await expect(detall.locator('ion-item.jus-not-selected-item').count()).resolves.toBe(2);
@@ -97,7 +97,7 @@ describe('a family’s detail of absences and incidents', () => {
     const again = answerOf(page, 'readdetallincidencies');
     await openFromMenu(page, 'Detall', 'Detall');
     await again;
-    await screen(page, 'Detall').locator('ion-item[button]').first().waitFor();
+    await screen(page, 'Detall').locator('ion-item.absence-row').first().waitFor();
     await still(page);
     expect(await absenceRows(page)).toEqual(after);
   });
@@ -225,10 +225,10 @@ describe('the detail of a calendar entry', () => {
 
     const detail = modal(page, 'Event detall');
     await detail.waitFor({ state: 'visible' });
-    const rows = detail.locator('ion-item[button]');
+    const rows = detail.locator('ion-item.absence-row');
     await rows.first().waitFor();
     await settled(page);
-    const open = detail.locator('ion-item[button]', { has: page.locator('ion-badge', { hasText: 'No justificada' }) });
+    const open = detail.locator('ion-item.absence-row', { has: page.locator('ion-badge', { hasText: 'No justificada' }) });
     const heading = (await open.first().locator('h2').innerText()).trim();
     const send = detail.locator('ion-footer ion-button', { hasText: 'Justificar' });
     expect(await send.getAttribute('disabled')).not.toBeNull();
@@ -236,7 +236,7 @@ describe('the detail of a calendar entry', () => {
     await send.click();
     await justifyWith(page, 'Malaltia');
 
-    const row = detail.locator('ion-item[button]', { has: page.locator('h2', { hasText: heading }) });
+    const row = detail.locator('ion-item.absence-row', { has: page.locator('h2', { hasText: heading }) });
     await expect.poll(() => row.locator('ion-badge').innerText()).toBe('justificada');
     await row.click();
     expect(await send.getAttribute('disabled')).not.toBeNull();
@@ -246,7 +246,7 @@ describe('the detail of a calendar entry', () => {
     const again = answerOf(page, 'readdetallincidencies');
     await openFromMenu(page, 'Detall', 'Detall');
     await again;
-    const shown = screen(page, 'Detall').locator('ion-item[button]', { has: page.locator('h2', { hasText: heading }) });
+    const shown = screen(page, 'Detall').locator('ion-item.absence-row', { has: page.locator('h2', { hasText: heading }) });
     await expect.poll(() => shown.locator('ion-badge').innerText()).toBe('justificada');
   });
 });

@@ -92,7 +92,7 @@ describe('messages between a teacher and a family', () => {
     await modal(teacher).locator('ion-checkbox', { hasText: child }).first().click();
     await modal(teacher).getByRole('button', { name: 'Guardar' }).click();
     await modal(teacher).waitFor({ state: 'detached' });
-    await expect.poll(() => teacher.locator('ion-input[label="Per:"] input').inputValue()).toBe(child);
+    await expect.poll(() => teacher.locator('ion-textarea[label="Per:"] textarea').inputValue()).toBe(child);
     await teacher.locator('ion-input[label="Assumpte:"] input').fill(subject);
     await teacher.locator('ion-textarea[label="Missatge"] textarea').fill(text);
     await teacher.getByRole('button', { name: 'Enviar' }).click();
@@ -105,14 +105,14 @@ describe('messages between a teacher and a family', () => {
     await expect.poll(() => readMark(message)).toBe('unread');
     await message.click();
     await modal(parent).locator('.message-body', { hasText: text }).waitFor();
-    expect(await modal(parent).locator('ion-input[label="Assumpte:"] input').inputValue()).toBe(subject);
+    expect(await modal(parent).locator('ion-textarea[label="Assumpte:"] textarea').inputValue()).toBe(subject);
 
     // The reply: "Respon" brings the family to the composer addressed to the teacher.
     await settled(parent);
     await modal(parent).getByRole('button', { name: 'Respon' }).click();
     await modal(parent).waitFor({ state: 'detached' });
     expect(await parent.locator('ion-input[label="Assumpte:"] input').inputValue()).toBe('Re: ' + subject);
-    expect(await parent.locator('ion-input[label="Per:"] input').inputValue()).toBe('Marta Puig Serra');
+    expect(await parent.locator('ion-textarea[label="Per:"] textarea').inputValue()).toBe('Marta Puig Serra');
     const reply = 'D’acord: 5 € 😀';
     await parent.locator('ion-textarea[label="Missatge"] textarea').fill(reply);
     await parent.getByRole('button', { name: 'Enviar' }).click();
@@ -141,7 +141,7 @@ describe('messages between a teacher and a family', () => {
     await expectBadge(teacher, 'Missatgeria', teacherUnread + 1);
     await card(teacher, 'Re: ' + subject).click();
     await modal(teacher).locator('.message-body', { hasText: reply }).waitFor();
-    expect(await modal(teacher).locator('ion-input[label="De:"] input').inputValue()).toBe('Montse Riera Costa');
+    expect(await modal(teacher).locator('ion-textarea[label="De:"] textarea').inputValue()).toBe('Montse Riera Costa');
     await settled(teacher);
     await modal(teacher).locator('ion-header ion-button').first().click();
     await modal(teacher).waitFor({ state: 'detached' });
