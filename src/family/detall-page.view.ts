@@ -3,9 +3,8 @@ import type { IncidenciaFamiliaRow } from '../core/calls/family';
 import type { DetallPage } from './detall-page';
 import type { AssistenciaFamiliaLine } from './family-params';
 import { teacherName } from './family-support';
-import { absenceRow, chosenRowStyle, familyListFilters, LIST_FRAMES } from './family-view';
+import { absenceRow, chosenRowStyle, familyListFilters, justificarFooter, LIST_FRAMES } from './family-view';
 import { shown } from '../core/values';
-import { busyIcon } from '../platform/web/view-kit';
 import { contentSpinner, emptyList, refresher, rootHeader } from '../platform/web/page-view';
 import { progressiveRepeat } from '../platform/web/progressive';
 
@@ -64,11 +63,5 @@ export function detallView(p: DetallPage): unknown {
       ${p.assistencies.length > 0 ? absences(p) : nothing} ${p.incidencies.length > 0 ? incidents(p) : nothing}
       ${p.showsEmpty ? emptyList('No hi ha absències ni incidències') : nothing}
     </ion-content>
-    ${p.hasFooter
-      ? html`<ion-footer>
-          <ion-button expand="full" color="primary" ?disabled=${!p.hasOneToJustify()} @click=${() => p.justificar()}
-            >${busyIcon(p.isBusy, 'checkmark')} Justificar</ion-button
-          >
-        </ion-footer>`
-      : nothing}`;
+    ${p.hasFooter ? justificarFooter(p.hasOneToJustify(), p.isBusy, () => p.justificar()) : nothing}`;
 }

@@ -1,11 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { EventDetallPage } from './event-detall-page';
 import { teacherName } from './family-support';
-import { absenceRow, chosenRowStyle, LIST_FRAMES } from './family-view';
+import { absenceRow, chosenRowStyle, justificarFooter, LIST_FRAMES } from './family-view';
 import type { AssistenciaFamiliaLine } from './family-params';
 import type { IncidenciaFamiliaRow } from '../core/calls/family';
 import { shown } from '../core/values';
-import { busyIcon, modalHeader, safeHtml } from '../platform/web/view-kit';
+import { modalHeader, safeHtml } from '../platform/web/view-kit';
 import { progressiveRepeat } from '../platform/web/progressive';
 
 /** A read-only field whose long value wraps onto further lines. */
@@ -68,12 +68,7 @@ function absences(p: EventDetallPage): TemplateResult {
 }
 
 function footer(p: EventDetallPage): unknown {
-  if (!p.hasFooter) return nothing;
-  return html`<ion-footer>
-    <ion-button expand="full" color="primary" ?disabled=${!p.hasOneToJustify()} @click=${() => p.justificar()}
-      >${busyIcon(p.isBusy, 'checkmark')} Justificar</ion-button
-    >
-  </ion-footer>`;
+  return p.hasFooter ? justificarFooter(p.hasOneToJustify(), p.isBusy, () => p.justificar()) : nothing;
 }
 
 export function eventDetallView(p: EventDetallPage): unknown {

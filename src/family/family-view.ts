@@ -2,7 +2,8 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ComboOption } from '../core/calls/answers';
-import { datePicker, optionValue, selectedText, selectOptions, textOf } from '../platform/web/view-kit';
+import { busyIcon, datePicker, optionValue, selectedText, selectOptions, textOf } from '../platform/web/view-kit';
+import { disabledKeepingFocus } from '../platform/web/keep-focus';
 import type { AssistenciaFamiliaLine } from './family-params';
 import type { FamilyList } from './family-list';
 
@@ -40,6 +41,17 @@ export function absenceRow(row: AssistenciaFamiliaLine, justified: boolean, line
       ? html`<ion-label class="ion-text-wrap">${content}</ion-label>`
       : html`<ion-checkbox justify="start" label-placement="end" .checked=${row.justificacioSelected} @ionChange=${toggle}>${content}</ion-checkbox>`}
   </ion-item>`;
+}
+
+/**
+ * The footer's "Justificar", disabled while no row is chosen: the rows are
+ * taken again under it after a justification, so it keeps the focus on the
+ * screen when it becomes disabled while focused.
+ */
+export function justificarFooter(enabled: boolean, busy: boolean, justificar: () => void): TemplateResult {
+  return html`<ion-footer>
+    <ion-button expand="full" color="primary" ${disabledKeepingFocus(!enabled)} @click=${justificar}>${busyIcon(busy, 'checkmark')} Justificar</ion-button>
+  </ion-footer>`;
 }
 
 /**
