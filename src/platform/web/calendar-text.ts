@@ -16,7 +16,7 @@ function sameDay(a: Date, b: Date): boolean {
  */
 export function entryName(item: Pick<CalendarItem, 'title' | 'startTime' | 'endTime' | 'allDay'>): string {
   const { startTime: start, endTime: end } = item;
-  const title = item.title.trim();
+  const title = item.title.replace(/\s+/g, ' ').trim();
   const valid = !Number.isNaN(start.getTime()) && !Number.isNaN(end.getTime());
   if (!valid) return title;
   let when: string;

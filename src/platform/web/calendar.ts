@@ -52,7 +52,7 @@ const styles = html`<style>
   .app-calendar .fc-timeGridWeek-view .fc-timegrid-col-events { margin: 0 1px; }
   .app-calendar .fc-timegrid-axis-cushion { max-width: 34px; font-size: 11px; }
   .app-calendar .calendar-word { display: inline-block; max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; vertical-align: top; }
-  .app-calendar .fc-scroller:focus-visible { outline: 2px solid var(--ion-color-primary, #3880ff); outline-offset: -2px; }
+  .app-calendar .fc-timegrid-col:focus-visible { outline: 2px solid var(--app-focus-ring, #222428); outline-offset: -2px; }
 </style>`;
 
 /** For a view: the calendar's element, drawn in place; showing it the first time loads the library. */

@@ -68,13 +68,15 @@ function entryBox(arg: EventContentArg): { domNodes: Node[] } | true {
   return { domNodes: [box] };
 }
 
-/** The time grid scrolls by keyboard too: its scroller takes focus, named by what it holds. */
+/**
+ * The time grid scrolls by keyboard too: its first day's column takes the
+ * focus (read by the entries it holds), and the keys scroll the grid around
+ * it. The scroller itself stands inside the library's grid, between its rows
+ * and their group, where a control of its own is not allowed.
+ */
 function scrollableByKeys(host: HTMLElement): void {
-  const scroller = host.querySelector('.fc-timegrid-body')?.closest('.fc-scroller');
-  if (!(scroller instanceof HTMLElement) || scroller.hasAttribute('tabindex')) return;
-  scroller.tabIndex = 0;
-  scroller.setAttribute('role', 'region');
-  scroller.setAttribute('aria-label', 'Hores del dia');
+  const cell = host.querySelector('.fc-timegrid-cols td[role="gridcell"][data-date]');
+  if (cell instanceof HTMLElement && !cell.hasAttribute('tabindex')) cell.tabIndex = 0;
 }
 
 /** The arrows of "prev" and "next" are drawn inside buttons named by the locale's hints. */
@@ -111,11 +113,11 @@ export function fullCalendarEngine<T extends CalendarItem>(host: HTMLElement, op
     }),
     // A day cell holds its entries: named by its day number alone it would hide them from a screen reader.
     dayCellDidMount: (arg) => arg.el.removeAttribute('aria-labelledby'),
-    // An entry is a button named by its title, its day and its hours.
+    // An entry is a button; in the week and day views, where its box shows its title alone, named with its day and hours too.
     eventDidMount: (arg) => {
       const item = entries[Number(arg.event.id)];
       arg.el.setAttribute('role', 'button');
-      if (item) arg.el.setAttribute('aria-label', entryName(item));
+      if (item && arg.view.type.startsWith('timeGrid')) arg.el.setAttribute('aria-label', entryName(item));
     },
     eventClick: redrawing((arg) => {
       const item = entries[Number(arg.event.id)];
