@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   answerOf,
+  chosenOption,
   closeOptions,
   menuRow,
   modal,
@@ -121,6 +122,30 @@ describe('a family’s detail of absences and incidents', () => {
   });
 });
 
+describe('a family with two children', () => {
+  it('sees on every screen, from its first load, which child the data shown is about', async () => {
+    const page = await site.page();
+    const combos = answerOf(page, 'comboscalendari');
+    await signInAsFamily(page);
+    const familiars = (await combos).familiars as { value: number; text: string; ck?: unknown }[];
+    expect(familiars.length).toBe(2);
+    const marked = familiars.find((f) => f.ck)!.text;
+    const footer = (title: string) => screen(page, title).locator('ion-footer');
+    await expect.poll(() => footer('Calendari').innerText()).toContain(' - ' + marked.toUpperCase());
+    await openFromMenu(page, 'Incidencies', 'Incidencies');
+    await expect.poll(() => footer('Incidencies').innerText()).toContain(' - ' + marked.toUpperCase());
+    for (const [entry, title] of [
+      ['Detall', 'Detall'],
+      ['Pagaments', 'Pagament'],
+      ['Missatgeria', 'Missatges'],
+    ] as const) {
+      await openFromMenu(page, entry, title);
+      // The points the school counts may follow the name.
+      await expect.poll(() => chosenOption(page, 'Alumne')).toMatch(new RegExp('^' + marked + '( |$)'));
+    }
+  });
+});
+
 describe('a family’s charges', () => {
   it('lists paid and unpaid charges; "Pagar" opens the payment page of an unpaid one; a paid one, or one paid at the office, opens none', async () => {
     const page = await site.page();
@@ -146,12 +171,32 @@ describe('a family’s charges', () => {
     await office.click();
 
     const unpaid = charges.filter({ has: page.locator('ion-button:not([disabled])', { hasText: 'Pagar' }) });
+    const description = (await unpaid.first().locator('p', { hasText: 'Descripció:' }).innerText()).trim();
     const popup = page.context().waitForEvent('page');
     await unpaid.first().locator('ion-button', { hasText: 'Pagar' }).click();
     const payment = await popup;
     await payment.waitForLoadState('domcontentloaded');
     expect(payment.url()).toMatch(/^https:\/\/.*pagament\.html\?carrec=\d+/);
     expect(opened.filter((url) => url !== payment.url() && url !== 'about:blank')).toEqual([]);
+
+    // The school's payment page answers, shows the charge and takes the payment.
+    const violations: string[] = [];
+    payment.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    const shown = await payment.reload();
+    expect(shown?.status()).toBe(200);
+    expect(await payment.locator('body').innerText()).toContain(description.replace(/^Descripció:\s*/, ''));
+    await payment.getByRole('button', { name: 'Pagar' }).click();
+    await payment.getByText(/^Pagat el \d{2}-\d{2}-\d{4}\.$/).waitFor();
+    expect(violations).toEqual([]);
+    await payment.close();
+
+    // Back in the app, the charge is paid.
+    await openFromMenu(page, 'Pagaments', 'Pagament');
+    const paidNow = screen(page, 'Pagament').locator('ion-item-group ion-item:not(ion-item-divider)', { hasText: description });
+    await expect.poll(() => paidNow.locator('ion-badge').allInnerTexts()).toEqual(['Pagat']);
+    expect(await paidNow.locator('ion-button', { hasText: 'Pagar' }).count()).toBe(0);
   });
 });
 

@@ -29,7 +29,8 @@ function page(res: ServerResponse, status: number, title: string, body: string):
     'Content-Security-Policy': POLICY,
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': 'no-store',
-    'Referrer-Policy': 'no-referrer',
+    // Not "no-referrer": the browser would then send its form's Origin as null.
+    'Referrer-Policy': 'same-origin',
   });
   res.end(`<!doctype html>
 <html lang="ca">
