@@ -26,23 +26,10 @@ export class WebCalendarViews implements CalendarViews {
   }
 }
 
-/**
- * The calendar's look. The library's icons are glyphs of a font it carries
- * as a data: address, which the page's policy does not load: its arrows and
- * its cross are drawn here in the page's own font and lines instead.
- */
+/** The calendar's look; the library's own icon font is served beside the app (vite.config.ts, calendarFont). */
 const styles = html`<style>
   /* The calendar lays itself out often while it draws: its layout stays inside it. */
   .app-calendar { height: 100%; padding: 4px; box-sizing: border-box; contain: strict; }
-  .app-calendar .fc-icon { font-family: inherit !important; position: relative; }
-  .app-calendar .fc-icon-chevron-left::before,
-  .app-calendar .fc-icon-chevron-right::before {
-    content: ''; position: absolute; top: 50%; left: 50%; width: 0.4em; height: 0.4em;
-    border-left: 0.12em solid currentColor; border-bottom: 0.12em solid currentColor;
-  }
-  .app-calendar .fc-icon-chevron-left::before { transform: translate(-30%, -50%) rotate(45deg); }
-  .app-calendar .fc-icon-chevron-right::before { transform: translate(-70%, -50%) rotate(-135deg); }
-  .app-calendar .fc-icon-x::before { content: '×'; line-height: 1; }
   /* Entries and their "more" links are targets of 24 px at least. */
   .app-calendar .fc-daygrid-event, .app-calendar .fc-daygrid-more-link { min-height: 24px; display: flex; align-items: center; }
   .app-calendar .fc-daygrid-event .fc-event-title { text-overflow: ellipsis; white-space: nowrap; }
