@@ -133,7 +133,7 @@ describe('the family screens with axe-core, state by state', () => {
     await detail.locator('ion-item.absence-row').first().waitFor();
     await a.state('Event detall, absences');
     await detail.locator('ion-item.absence-row', { hasText: 'No justificada' }).first().click();
-    await expect.poll(() => detail.locator('ion-item.jus-not-selected-item ion-checkbox[aria-checked="true"]').count()).toBe(1);
+    await expect.poll(() => detail.locator('ion-item.jus-not-selected-item input[type="checkbox"]:checked').count()).toBe(1);
     await a.state('Event detall, an absence chosen');
     await closeModal(page, 'Event detall');
     a.done();
@@ -151,7 +151,7 @@ describe('the family screens with axe-core, state by state', () => {
     await open.nth(0).click();
     await open.nth(1).click();
     // The choice is the rows' checked state, not their colour alone.
-    await expect.poll(() => shownScreen(page).locator('ion-item.jus-not-selected-item ion-checkbox[aria-checked="true"]').count()).toBe(2);
+    await expect.poll(() => shownScreen(page).locator('ion-item.jus-not-selected-item input[type="checkbox"]:checked').count()).toBe(2);
     await a.state('Detall, two absences chosen');
     await shownScreen(page).locator('ion-footer ion-button', { hasText: 'Justificar' }).click();
     await opened(page, 'Motiu');
@@ -306,16 +306,20 @@ describe('by keyboard alone', () => {
   it('a family chooses two absences, opens "Justificar", cancels "Motiu", and the focus stays on a control', async () => {
     const page = await signedIn('familia', 'familia1234');
     await fromMenu(page, 'Detall', 'Detall');
-    await shownScreen(page).locator('ion-item.absence-row ion-checkbox').first().waitFor();
+    await shownScreen(page).locator('ion-item.absence-row input[type="checkbox"]').first().waitFor();
     await still(page);
-    const isRow = (f: { role: string; host: string; tag: string }) => f.role === 'checkbox' || f.tag === 'ion-checkbox';
+    const isRow = (f: { tag: string; host: string }) => f.tag === 'input' && f.host === '';
     await tabUntil(page, isRow);
     await page.keyboard.press('Space');
     await page.keyboard.press('Tab');
     await tabUntil(page, isRow);
     await page.keyboard.press('Space');
-    await expect.poll(() => shownScreen(page).locator('ion-item.jus-not-selected-item ion-checkbox[aria-checked="true"]').count()).toBe(2);
-    await tabUntil(page, (f) => f.text === 'Justificar');
+    await expect.poll(() => shownScreen(page).locator('ion-item.jus-not-selected-item input[type="checkbox"]:checked').count()).toBe(2);
+    // "Justificar" takes the choice once it has drawn itself anew.
+    const justificar = shownScreen(page).locator('ion-footer ion-button', { hasText: 'Justificar' });
+    await expect.poll(() => justificar.evaluate((el) => el.shadowRoot?.querySelector('button')?.disabled)).toBe(false);
+    // Past every absence of the list, to the footer.
+    await tabUntil(page, (f) => f.text === 'Justificar', false, 400);
     await page.keyboard.press('Enter');
     const motiu = await opened(page, 'Motiu');
     await tabUntil(page, (f) => f.label === 'Tancar');

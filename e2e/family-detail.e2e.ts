@@ -160,20 +160,20 @@ describe('a family’s charges', () => {
 
     const paid = charges.filter({ has: page.locator('ion-badge', { hasText: 'Pagat' }) });
     expect(await paid.count()).toBeGreaterThan(0);
-    expect(await paid.first().locator('ion-button', { hasText: 'Pagar' }).count()).toBe(0);
+    expect(await paid.first().locator('button', { hasText: 'Pagar' }).count()).toBe(0);
     const opened: string[] = [];
     page.context().on('page', (p) => opened.push(p.url()));
     await paid.first().click();
 
     // Paid at the school office: unpaid, with no page to open.
     const office = charges.filter({ hasText: 'Fotografies de grup' });
-    expect(await office.locator('ion-button', { hasText: 'Pagar' }).getAttribute('disabled')).not.toBeNull();
+    expect(await office.locator('button', { hasText: 'Pagar' }).getAttribute('disabled')).not.toBeNull();
     await office.click();
 
-    const unpaid = charges.filter({ has: page.locator('ion-button:not([disabled])', { hasText: 'Pagar' }) });
+    const unpaid = charges.filter({ has: page.locator('button:not([disabled])', { hasText: 'Pagar' }) });
     const description = (await unpaid.first().locator('p', { hasText: 'Descripció:' }).innerText()).trim();
     const popup = page.context().waitForEvent('page');
-    await unpaid.first().locator('ion-button', { hasText: 'Pagar' }).click();
+    await unpaid.first().locator('button', { hasText: 'Pagar' }).click();
     const payment = await popup;
     await payment.waitForLoadState('domcontentloaded');
     expect(payment.url()).toMatch(/^https:\/\/.*pagament\.html\?carrec=\d+/);
@@ -196,7 +196,7 @@ describe('a family’s charges', () => {
     await openFromMenu(page, 'Pagaments', 'Pagament');
     const paidNow = screen(page, 'Pagament').locator('ion-item-group ion-item:not(ion-item-divider)', { hasText: description });
     await expect.poll(() => paidNow.locator('ion-badge').allInnerTexts()).toEqual(['Pagat']);
-    expect(await paidNow.locator('ion-button', { hasText: 'Pagar' }).count()).toBe(0);
+    expect(await paidNow.locator('button', { hasText: 'Pagar' }).count()).toBe(0);
   });
 });
 

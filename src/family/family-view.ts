@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
 import type { ComboOption } from '../core/calls/answers';
 import { busyIcon, datePicker, optionValue, selectedText, selectOptions, textOf } from '../platform/web/view-kit';
 import { disabledKeepingFocus } from '../platform/web/keep-focus';
@@ -11,7 +12,7 @@ import type { FamilyList } from './family-list';
 addIcons({ checkmark });
 
 /** A long list shows its first screenful with the answer and the rest over the next frames. */
-export const LIST_FRAMES = { first: 12, step: 40 } as const;
+export const LIST_FRAMES = { first: 12, step: 40, budget: 100, chunk: 100 } as const;
 
 /** The badge of an absence: justified in the secondary colour, else not justified in the danger colour. */
 export function justificadaBadge(justified: boolean): TemplateResult {
@@ -23,23 +24,29 @@ export function justificadaBadge(justified: boolean): TemplateResult {
 /** A chosen absence row stands out from the others, its box ticked; a row's lines wrap. */
 export const chosenRowStyle = html`<style>
   ion-item.jus-not-selected-item { --background: var(--ion-color-light, #f4f5f8); --border-color: var(--ion-color-primary, #3880ff); font-weight: 600; }
-  ion-item.absence-row ion-checkbox::part(label) { white-space: normal; }
-  ion-item.absence-row .absence-lines { display: block; white-space: normal; }
+  ion-item.absence-row .absence-choice { display: flex; align-items: flex-start; gap: 16px; width: 100%; padding: 10px 0; cursor: pointer; }
+  ion-item.absence-row .absence-box { flex: none; width: 20px; }
+  ion-item.absence-row .absence-choice input { flex: none; width: 20px; height: 20px; margin: 2px 0 0; accent-color: var(--ion-color-primary, #3880ff); }
+  ion-item.absence-row .absence-lines { flex: 1; min-width: 0; white-space: normal; overflow-wrap: anywhere; }
+  ion-item.absence-row .absence-lines h2 { margin: 0 0 2px; font-size: 16px; }
+  ion-item.absence-row .absence-lines p { margin: 0 0 2px; font-size: 14px; color: var(--app-muted-text); }
   ion-item.absence-row .absence-lines ion-badge { margin-top: 4px; }
 </style>`;
 
 /**
  * One absence or late of a list that chooses rows to justify: a row not yet
- * justified is a checkbox, ticked while chosen (a tap anywhere on it flips
- * it); a justified one cannot be chosen, so it is only text. `lines` are the
- * row's lines; its badge follows them.
+ * justified is a checkbox (a native one: a list may hold thousands), ticked
+ * while chosen, a tap anywhere on the row flipping it; a justified one cannot
+ * be chosen, so it is only text. `lines` are the row's lines; its badge
+ * follows them.
  */
 export function absenceRow(row: AssistenciaFamiliaLine, justified: boolean, lines: TemplateResult, toggle: () => void): TemplateResult {
   const content = html`<div class="absence-lines">${lines} ${justificadaBadge(justified)}</div>`;
-  return html`<ion-item class=${'absence-row' + (row.justificacioSelected ? ' jus-not-selected-item' : '')}>
+  // Only these two classes are the view's: Ionic keeps its own on the item.
+  return html`<ion-item class=${classMap({ 'absence-row': true, 'jus-not-selected-item': row.justificacioSelected })}>
     ${justified
-      ? html`<ion-label class="ion-text-wrap">${content}</ion-label>`
-      : html`<ion-checkbox justify="start" label-placement="end" .checked=${row.justificacioSelected} @ionChange=${toggle}>${content}</ion-checkbox>`}
+      ? html`<div class="absence-choice"><span class="absence-box"></span>${content}</div>`
+      : html`<label class="absence-choice"><input type="checkbox" .checked=${row.justificacioSelected} @change=${toggle} />${content}</label>`}
   </ion-item>`;
 }
 

@@ -55,7 +55,7 @@ export function buscarUsuarisPageView(p: BuscarUsuarisPage): TemplateResult {
               (row: UsuariRow, i) => html`<ion-item>
                 <ion-checkbox .checked=${row.ck === true} @ionChange=${(e: Event) => p.onCheck(i, checkedOf(e))}>${p.nameOf(row)}</ion-checkbox>
               </ion-item>`,
-              { first: 12, step: 40 },
+              { first: 12, step: 40, budget: 100, chunk: 100 },
             )}
           </ion-list>`}
       ${p.showsEmpty ? emptyList("No s'ha trobat cap usuari") : nothing}

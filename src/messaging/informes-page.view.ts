@@ -5,7 +5,7 @@ import { progressiveRepeat, type ProgressiveOptions } from '../platform/web/prog
 import { cardFrom, cardStyles } from './messaging-view';
 
 /** A long list shows its first screenful with the answer and the rest over the next frames. */
-const CARD_FRAMES: ProgressiveOptions<InformeCard> = { first: 10, step: 40 };
+const CARD_FRAMES: ProgressiveOptions<InformeCard> = { first: 10, step: 40, budget: 100, chunk: 100 };
 
 /** Whether the report has text, in words (and a tick) beside the card's class. */
 function state(c: InformeCard): TemplateResult {

@@ -7,7 +7,7 @@ import { contentSpinner, emptyList, refresher, rootHeader, segment } from '../pl
 import { cardFrom, cardStyles, readOnlyField } from './messaging-view';
 
 /** A long list shows its first screenful with the answer and the rest over the next frames. */
-const CARD_FRAMES: ProgressiveOptions<MissatgeCard> = { first: 10, step: 40 };
+const CARD_FRAMES: ProgressiveOptions<MissatgeCard> = { first: 10, step: 40, budget: 100, chunk: 100 };
 
 function cards(list: readonly MissatgeCard[] | null, open: (id: unknown) => void): unknown {
   return progressiveRepeat(

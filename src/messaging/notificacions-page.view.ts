@@ -5,7 +5,7 @@ import { progressiveRepeat, type ProgressiveOptions } from '../platform/web/prog
 import { cardFrom, cardStyles } from './messaging-view';
 
 /** A long list shows its first screenful with the answer and the rest over the next frames. */
-const CARD_FRAMES: ProgressiveOptions<NotificacioCard> = { first: 8, step: 30 };
+const CARD_FRAMES: ProgressiveOptions<NotificacioCard> = { first: 8, step: 30, budget: 100, chunk: 100 };
 
 export function notificacionsPageView(p: NotificacionsPage): TemplateResult {
   const tabs = p.canSendMissatges
