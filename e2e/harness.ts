@@ -499,3 +499,36 @@ export async function closeOptions(page: Page): Promise<void> {
 /** A register card's "Incidencies" button, whose badge counts the student's incidents. */
 export const incidentsButton = (page: Page, name: string) => studentCard(page, name).locator('ion-button', { hasText: 'Incidencies' });
 export const incidentCount = (page: Page, name: string) => incidentsButton(page, name).locator('ion-badge').innerText();
+
+// ---- by keyboard alone
+
+/** The focused element, looked for inside shadow roots: its tag, its shadow host, its role, name and text. */
+export function focusedControl(page: Page) {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const root = el?.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : null;
+    const outer = host ?? el;
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      host: host?.tagName.toLowerCase() ?? '',
+      role: outer?.getAttribute('role') ?? '',
+      label: el?.getAttribute('aria-label') ?? host?.getAttribute('aria-label') ?? '',
+      text: (outer?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      body: el === document.body || el === null,
+    };
+  });
+}
+
+export type FocusedControl = Awaited<ReturnType<typeof focusedControl>>;
+
+/** Presses Tab (or Shift+Tab) until the focused element is the wanted one; fails after `max` presses. */
+export async function tabUntil(page: Page, wanted: (f: FocusedControl) => boolean, back = false, max = 80): Promise<FocusedControl> {
+  for (let i = 0; i < max; i++) {
+    const f = await focusedControl(page);
+    if (wanted(f)) return f;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error('focus never reached the control; last: ' + JSON.stringify(await focusedControl(page)));
+}

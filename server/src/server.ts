@@ -10,6 +10,7 @@ import { capConnections, CONNECTION_LIMITS, connectionOptions, LISTEN_BACKLOG, t
 import { answerCall, type Dispatch } from './dispatch';
 import { handlerModules } from './handlers/index';
 import { hostFor, hostNames, hostsFor, originAllowed, type Hosts } from './hosts';
+import { answerPayment, type PaymentPages } from './payment-page';
 import { HandlerTable, type Handler } from './protocol';
 import { startRelay, type RelayLimits } from './relay';
 import { COOKIE, readCookie, Sessions, type SessionLimits } from './sessions';
@@ -92,6 +93,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       [...PHONE_APP_ORIGINS, ...(options.origins ?? []), ...schoolOrigins(settingsFor(distDir, hosts.primary, () => {}))],
       origin,
     );
+  // The payment page's form pays only from the server's own pages.
+  const payments: PaymentPages = { data, sessions, log, ownOrigin: (origin) => originAllowed(hosts, [], origin) };
   const dispatch: Dispatch = { data, table, sessions, log, originAllowed: mayAct, origin: (req) => 'https://' + hostOf(req) };
 
   const { key, cert } = await certificate(dataDir, hostNames(hosts));
@@ -115,6 +118,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (req.method !== 'POST') return sendText(res, 405, 'Només POST');
       return answerCall(dispatch, req, res, api[1]!, url);
     }
+    const payment = /^\/([^/]+)\/pagament\.html$/.exec(path);
+    if (payment) return answerPayment(payments, req, res, payment[1]!, url);
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Mètode no permès');
     if (path === '/settings.json') {
       return sendText(res, 200, JSON.stringify(settingsFor(distDir, hostOf(req), log)), CONTENT_TYPES['.json']);

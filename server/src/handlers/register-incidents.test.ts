@@ -182,18 +182,12 @@ describe('absences entered ahead', () => {
     expect(lessonAbsence(school, target, new Date(2026, 2, 6), 4)).toBeUndefined();
   });
 
-  it('with no last day the absence lasts from its slot to the end of the day', async () => {
-    const teacher = await as('professor1');
-    const target = studentsOfLesson(school, lesson)[2]!.iw_uid;
-    await teacher.post('absenalumnes', 'insert', absence({ ref_alumne: target, fdata: '', ffranja: 0, tipus_abs: 1 }));
-    expect(lessonAbsence(school, target, NOW, 6)).toMatchObject({ running: false });
-    expect(lessonAbsence(school, target, new Date(2026, 2, 5), 1)).toBeUndefined();
-  });
-
   it.each([
     ['no student', { ref_alumne: '' }, "Cal triar l'alumne"],
     ['no start slot', { dfranja: '' }, "Cal triar la franja d'inici"],
     ['no type', { tipus_abs: '' }, "Cal triar el tipus d'absència"],
+    ['no last day', { fdata: '', ffranja: 0 }, 'Cal triar la data final'],
+    ['a last day that is not a date', { fdata: '31-02-2026' }, 'Data final no vàlida'],
     ['an end before the start', { fdata: '03-03-2026' }, "La data final és anterior a la d'inici"],
     ['an end slot before the start one on the same day', { fdata: DAY, ffranja: 1 }, "La franja final és anterior a la d'inici"],
   ])('refuses %s', async (_case, over, missatge) => {

@@ -270,13 +270,14 @@ export const handlers: Handler[] = [
       if (!slot(school, dfranja)) return refuse("Cal triar la franja d'inici");
       const tipus = toIntOrUndefined(body.get('tipus_abs'));
       if (!school.absenceTypes.some((t) => t.value === tipus)) return refuse("Cal triar el tipus d'absència");
-      const fdataText = body.get('fdata') ?? '';
-      const fdata = fdataText === '' ? '' : day(body, 'fdata');
+      // An absence without its last day would be listed with an empty end: refused as every incomplete form is.
+      if ((body.get('fdata') ?? '').trim() === '') return refuse('Cal triar la data final');
+      const fdata = day(body, 'fdata');
       if (fdata === null) return refuse('Data final no vàlida');
-      if (fdata !== '' && fdata < ddata) return refuse("La data final és anterior a la d'inici");
+      if (fdata < ddata) return refuse("La data final és anterior a la d'inici");
       const ffranja = int(body, 'ffranja');
       if (ffranja !== 0 && !slot(school, ffranja)) return refuse('Franja final desconeguda');
-      if ((fdata === '' || fdata === ddata) && ffranja !== 0 && ffranja < dfranja!) return refuse("La franja final és anterior a la d'inici");
+      if (fdata === ddata && ffranja !== 0 && ffranja < dfranja!) return refuse("La franja final és anterior a la d'inici");
       if (!mayWriteForStudent(school, caller(ctx), s.iw_uid, undefined, ddata)) return refuse("No pot registrar absències d'aquest alumne");
       const full = absenceRefusal(school, ctx.session.userId);
       if (full) return refuse(full);
