@@ -235,7 +235,7 @@ export async function chooseOption(page: Page, label: string, option: string): P
   await overlay.waitFor();
   if ((await overlay.evaluate((el) => el.tagName)) === 'ION-ALERT') {
     await overlay.locator('.alert-radio-button', { hasText: option }).first().click();
-    await overlay.locator('.alert-button', { hasText: /^ok$/i }).click();
+    await overlay.locator('.alert-button', { hasText: /^(ok|d'acord)$/i }).click();
   } else {
     await overlay.locator('ion-radio', { hasText: option }).first().click();
   }
@@ -352,7 +352,7 @@ export async function pickDate(page: Page, label: string, day: Date): Promise<vo
   await picker
     .locator(`.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
     .dispatchEvent('click');
-  await picker.locator('ion-button#confirm-button').click();
+  await picker.locator('ion-button#confirm-button, ion-button.picker-confirm').click();
   await picker.waitFor({ state: 'hidden' });
 }
 

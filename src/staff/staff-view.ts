@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import { checkmark, search } from 'ionicons/icons';
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ProgressiveOptions } from '../platform/web/progressive';
 import { textOf } from '../platform/web/view-kit';
 import { segment } from '../platform/web/page-view';
 
@@ -24,3 +25,15 @@ export function textInput(label: string, value: string, onInput: (text: string) 
     <ion-input label=${label} .value=${value} @ionInput=${(e: Event) => onInput(textOf(e))}></ion-input>
   </ion-item>`;
 }
+
+/** What a list says in its place once its answer has come with no rows. */
+export function emptyLine(answered: boolean, rows: readonly unknown[] | null, text: string): unknown {
+  return answered && (rows ?? []).length === 0 ? html`<p class="list-empty">${text}</p>` : nothing;
+}
+
+/**
+ * The staff lists draw their first screenful with the answer and the rest
+ * over the next frames, so a list of thousands never holds the page; every
+ * row is drawn whole, and so is in the accessibility tree.
+ */
+export const ROW_FRAMES: ProgressiveOptions<object> = { first: 12, step: 30 };
