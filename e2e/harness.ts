@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, beforeAll } from 'vitest';
 import { startServer } from '../server/src/server';
 import { createDemoData } from '../server/src/store/seed';
-import type { Student } from '../server/src/store/types';
+import type { DemoData, Student } from '../server/src/store/types';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export interface Demo {
@@ -35,12 +35,13 @@ function suiteStart(text: string | undefined): Date {
 }
 
 /** `distDir`: the built app to serve, by default the production build; `now`: where its clock starts. */
-export async function startDemo(distDir?: string, now: Date = SUITE_START): Promise<Demo & { clock(): Date }> {
+export async function startDemo(distDir?: string, now: Date = SUITE_START): Promise<Demo & { clock(): Date; data: DemoData }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-school-'));
   const server = await startServer({ port: 0, host: '127.0.0.1', distDir: distDir ?? resolve(process.env.E2E_DIST ?? 'dist'), dataDir, now });
   return {
     url: server.url,
     clock: server.data.clock,
+    data: server.data,
     stopRelay: () => server.stopRelay(),
     startRelay: () => server.startRelay(),
     close: () => server.close(),
@@ -78,13 +79,16 @@ export interface School {
 /**
  * One demo school and one browser for the whole test file, started before
  * its tests and closed after them; `now`: where the school's clock starts,
- * by default the suite's.
+ * by default the suite's; `seed`: more data for the school, added before
+ * any phone asks for it.
  */
-export function useSchool(options: { distDir?: () => Promise<string>; now?: Date } = {}): School {
+export function useSchool(options: { distDir?: () => Promise<string>; now?: Date; seed?: (data: DemoData) => void } = {}): School {
   let demo: (Demo & { clock(): Date }) | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    demo = await startDemo(options.distDir ? await options.distDir() : undefined, options.now);
+    const started = await startDemo(options.distDir ? await options.distDir() : undefined, options.now);
+    options.seed?.(started.data);
+    demo = started;
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -67,9 +67,9 @@ function crearTab(p: AbsenciesPage): unknown {
       </ion-item>
     </ion-list>
     <ion-button expand="full" color="primary" @click=${() => p.buscar()}>${busyIcon(p.isBusy, 'search')} Buscar</ion-button>
+    <ion-item-divider><ion-label>Resultat</ion-label></ion-item-divider>
+    ${contentSpinner(p.isBusy)}
     <ion-list>
-      <ion-item-divider><ion-label>Resultat</ion-label></ion-item-divider>
-      ${contentSpinner(p.isBusy)}
       ${(p.usersList ?? []).map(
         (row, i) => html`<ion-item button @click=${() => p.addAbsencia(i)}>
           <ion-label class="ion-text-wrap">${joinNames(row.iw_nom, row.iw_cognom1, row.iw_cognom2)}</ion-label>

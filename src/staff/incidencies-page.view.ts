@@ -3,7 +3,7 @@ import { guard } from 'lit-html/directives/guard.js';
 import type { ComboOption } from '../core/calls/answers';
 import type { IncidenciesPage } from './incidencies-page';
 import { joinNames } from '../core/values';
-import { emptyLine, ROW_FRAMES, seccioSegment, textInput } from './staff-view';
+import { emptyLine, keyById, ROW_FRAMES, seccioSegment, textInput } from './staff-view';
 import { progressiveRepeat } from '../platform/web/progressive';
 import { busyIcon, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
@@ -43,7 +43,7 @@ function buscarTab(p: IncidenciesPage): unknown {
     <ion-list class="incidencies-list">
       ${progressiveRepeat(
         p.alumnesIncidenciesList,
-        (row) => row,
+        keyById(p.alumnesIncidenciesList, (row) => row.id_incidencia),
         (row, i) =>
           guard([row, i], () => html`<ion-item button @click=${() => p.editIncidencia(i)}>
             <ion-label class="ion-text-wrap">
@@ -70,9 +70,9 @@ function crearTab(p: IncidenciesPage): unknown {
       ${filterSelect('Grup:', p.grups, p.grupSelected, (v) => p.onChangeGrup(v))}
     </ion-list>
     <ion-button expand="full" color="primary" @click=${() => p.buscar()}>${busyIcon(p.isBusy, 'search')} Buscar</ion-button>
+    <ion-item-divider><ion-label>Resultat</ion-label></ion-item-divider>
+    ${contentSpinner(p.isBusy)}
     <ion-list>
-      <ion-item-divider><ion-label>Resultat</ion-label></ion-item-divider>
-      ${contentSpinner(p.isBusy)}
       ${p.usersList.map(
         (row, i) => html`<ion-item button @click=${() => p.addIncidencia(i)}>
           <ion-label class="ion-text-wrap">${joinNames(row.iw_nom, row.iw_cognom1, row.iw_cognom2)}</ion-label>

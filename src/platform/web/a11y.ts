@@ -18,10 +18,25 @@ export function titleOf(page: Element): HTMLElement | null {
   return title;
 }
 
-/** After a navigation: focus on the new screen's heading, so a screen reader starts there. */
+/**
+ * After a navigation: focus on the new screen's heading, so a screen reader
+ * starts there. A screen shown behind the side menu or an overlay (a menu
+ * choice, before the menu has closed) takes it once they are gone.
+ */
 export function focusTitle(page: Element): void {
   const title = titleOf(page);
-  if (title && title.isConnected) title.focus({ preventScroll: true });
+  if (!title || !title.isConnected) return;
+  const hiding = title.closest('[inert]');
+  if (!hiding || typeof MutationObserver === 'undefined') {
+    title.focus({ preventScroll: true });
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    if (hiding.hasAttribute('inert')) return;
+    observer.disconnect();
+    if (title.isConnected && !title.closest('[inert]')) title.focus({ preventScroll: true });
+  });
+  observer.observe(hiding, { attributes: true, attributeFilter: ['inert'] });
 }
 
 /** The element that has focus, looked for inside shadow roots too. */

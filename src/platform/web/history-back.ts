@@ -6,6 +6,7 @@
  * open, which Back takes away again.
  */
 import type { Release } from '../release';
+import { closeMenu } from './menu';
 import type { OverlayControllers } from './screens';
 
 /** The part of the page's history this needs. */
@@ -49,10 +50,11 @@ export class HistoryBack {
   }
 }
 
-const OPENED = ['ionModalDidPresent', 'ionPopoverDidPresent', 'ionAlertDidPresent', 'ionActionSheetDidPresent', 'ionDidOpen'];
+// Counted from the start of an opening, so a Back pressed while it runs closes it too.
+const OPENED = ['ionModalWillPresent', 'ionPopoverWillPresent', 'ionAlertWillPresent', 'ionActionSheetWillPresent', 'ionWillOpen'];
 const CLOSED = ['ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionDidClose'];
 
-/** The topmost overlay closes without a value, as its close button does; else the open side menu. */
+/** The topmost overlay closes without a value, as its close button does; else the side menu, open or opening. */
 async function closeTop(overlays: () => Promise<OverlayControllers>): Promise<void> {
   const c = await overlays();
   for (const stack of [c.alertController, c.popoverController, c.modalController]) {
@@ -62,7 +64,7 @@ async function closeTop(overlays: () => Promise<OverlayControllers>): Promise<vo
       return;
     }
   }
-  if (await c.menuController.isOpen()) await c.menuController.close();
+  await closeMenu(c.menuController);
 }
 
 /** Follows the overlays of the page and its history; hands back how to stop. */

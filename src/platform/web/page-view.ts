@@ -45,3 +45,8 @@ export function refresher(onRefresh: (refresher: Refresher) => void): TemplateRe
 export function contentSpinner(busy: boolean): unknown {
   return busy ? html`<div class="content-spinner ion-text-center"><ion-spinner name="crescent" aria-label="Carregant"></ion-spinner></div>` : nothing;
 }
+
+/** In a list's place once its answer has come and holds nothing: one short line. */
+export function emptyList(text: string): TemplateResult {
+  return html`<p class="empty-list ion-padding ion-text-center" style="color: var(--app-muted-text); margin: 0">${text}</p>`;
+}
