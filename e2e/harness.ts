@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer } from '../server/src/server';
 import { createDemoData } from '../server/src/store/seed';
-import type { Student } from '../server/src/store/types';
+import type { DemoData, Student } from '../server/src/store/types';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export interface Demo {
@@ -35,12 +35,13 @@ function suiteStart(text: string | undefined): Date {
 }
 
 /** `distDir`: the built app to serve, by default the production build; `now`: where its clock starts. */
-export async function startDemo(distDir?: string, now: Date = SUITE_START): Promise<Demo & { clock(): Date }> {
+export async function startDemo(distDir?: string, now: Date = SUITE_START): Promise<Demo & { clock(): Date; data: DemoData }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-school-'));
   const server = await startServer({ port: 0, host: '127.0.0.1', distDir: distDir ?? resolve(process.env.E2E_DIST ?? 'dist'), dataDir, now });
   return {
     url: server.url,
     clock: server.data.clock,
+    data: server.data,
     stopRelay: () => server.stopRelay(),
     startRelay: () => server.startRelay(),
     close: () => server.close(),
@@ -78,14 +79,17 @@ export interface School {
 /**
  * One demo school and one browser for the whole test file, started before
  * its tests and closed after them; `now`: where the school's clock starts,
- * by default the suite's.
+ * by default the suite's; `seed`: more data for the school, added before
+ * any phone asks for it.
  */
-export function useSchool(options: { distDir?: () => Promise<string>; now?: Date } = {}): School {
+export function useSchool(options: { distDir?: () => Promise<string>; now?: Date; seed?: (data: DemoData) => void } = {}): School {
   let demo: (Demo & { clock(): Date }) | undefined;
   let browser: Browser | undefined;
   const drawErrors: string[] = [];
   beforeAll(async () => {
-    demo = await startDemo(options.distDir ? await options.distDir() : undefined, options.now);
+    const started = await startDemo(options.distDir ? await options.distDir() : undefined, options.now);
+    options.seed?.(started.data);
+    demo = started;
     browser = await launchBrowser();
   });
   // A screen that failed to draw fails the scenario that drew it, however well it went on.
@@ -256,7 +260,7 @@ export async function chooseOption(page: Page, label: string, option: string): P
   await overlay.waitFor();
   if ((await overlay.evaluate((el) => el.tagName)) === 'ION-ALERT') {
     await overlay.locator('.alert-radio-button', { hasText: option }).first().click();
-    await overlay.locator('.alert-button', { hasText: /^ok$/i }).click();
+    await overlay.locator('.alert-button', { hasText: /^(ok|d'acord)$/i }).click();
   } else {
     await overlay.locator('ion-radio', { hasText: option }).first().click();
   }
@@ -382,7 +386,7 @@ export async function pickDate(page: Page, label: string, day: Date): Promise<vo
   await picker
     .locator(`.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
     .dispatchEvent('click');
-  await picker.locator('ion-button#confirm-button').click();
+  await picker.locator('ion-button#confirm-button, ion-button.picker-confirm').click();
   await picker.waitFor({ state: 'hidden' });
 }
 
