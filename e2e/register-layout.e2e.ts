@@ -49,10 +49,7 @@ interface Layout {
   screensOfScrolling: number;
 }
 
-/**
- * The register's scroll height once every card has been on screen (a card
- * off screen is laid out at a stand-in height until it has been drawn once).
- */
+/** The register's scroll height once every card has been on screen. */
 async function layoutOf(page: Page): Promise<Layout> {
   return page.evaluate(async () => {
     const list = [...document.querySelectorAll('.register-cards > ion-card')];
