@@ -25,6 +25,7 @@ import {
   still,
   studentCard,
   teacherOn,
+  unfoldLesson,
   useSchool,
   wholeName,
 } from './harness';
@@ -232,12 +233,24 @@ async function tutorFaltes(page: Page): Promise<void> {
 
 /** States no screen shows as it opens, each audited like a screen. */
 const STATES: Record<string, Route> = {
+  // Folded for a teacher, the lesson's choices (and their selects and date picker) show once opened.
+  'the register: the lesson’s choices opened': {
+    role: 'teacher',
+    open: async (page) => {
+      await fromMenu(page, 'Assistencies', 'Assistencies');
+      await markCards(page).first().waitFor();
+      await unfoldLesson(page, shownPage(page).locator('ion-select[label="Franja"]'));
+      await still(page);
+    },
+  },
   'covering duty: the absent teacher to choose': {
     role: 'teacher',
     open: async (page) => {
       await fromMenu(page, 'Assistencies', 'Assistencies');
       await markCards(page).first().waitFor();
-      await shownPage(page).locator('ion-toggle', { hasText: 'Guardia' }).click();
+      const guardia = shownPage(page).locator('ion-toggle', { hasText: 'Guardia' });
+      await unfoldLesson(page, guardia);
+      await guardia.click();
       await page.locator('ion-alert.select-alert').waitFor();
       await settled(page);
     },

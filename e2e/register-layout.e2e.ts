@@ -49,10 +49,7 @@ interface Layout {
   screensOfScrolling: number;
 }
 
-/**
- * The register's scroll height once every card has been on screen (a card
- * off screen is laid out at a stand-in height until it has been drawn once).
- */
+/** The register's scroll height once every card has been on screen. */
 async function layoutOf(page: Page): Promise<Layout> {
   return page.evaluate(async () => {
     const list = [...document.querySelectorAll('.register-cards > ion-card')];
@@ -88,7 +85,8 @@ async function layoutOf(page: Page): Promise<Layout> {
 function controlSizes(page: Page): Promise<{ cards: number; lesson: number; small: string[] }> {
   return page.evaluate(() => {
     const shown = (selector: string) =>
-      [...document.querySelectorAll(selector)].filter((el) => !el.closest('[hidden]')).map((el) => ({ el, r: el.getBoundingClientRect() }));
+      // Not shown: inside a hidden part, or in a picker's dialog (kept mounted while it is closed).
+      [...document.querySelectorAll(selector)].filter((el) => !el.closest('[hidden], ion-modal')).map((el) => ({ el, r: el.getBoundingClientRect() }));
     const cards = shown('.register-cards > ion-card :is(button, ion-button, a, [role="button"])');
     const lesson = shown('.register-lesson :is(button, ion-button, ion-select, ion-toggle, a)');
     const small = [...cards, ...lesson]

@@ -66,6 +66,20 @@ describe('AppModule start-up', () => {
     expect(p.realtimes[0]!.address).toBe('https://rt.example');
     expect(p.realtimes[0]!.connectCalls).toBe(1);
   });
+
+  it('a refusal of its session signs the stored user in silently and tries again at once', async () => {
+    storeUser(p, signedIn('2'));
+    await make('AssistenciesPage');
+    const socket = p.realtimes[0]!;
+    const asked = p.http.requests.length;
+    socket.refuse('session');
+    await flush();
+    expect(p.http.requests.slice(asked).map((r) => r.body)).toEqual(['usuari=Joan&password=secret-pw']);
+    await p.http.reply({ id: 17, grup: '2' });
+    await flush();
+    expect(socket.retryNowCalls).toBe(1);
+    expect(p.modals.presented).toEqual([]);
+  });
 });
 
 describe('AppModule screens', () => {

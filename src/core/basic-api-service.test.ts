@@ -177,6 +177,7 @@ describe('the silent sign-in alone (the realtime connection renews its session w
   it.each<[string, boolean, (() => Promise<void>) | null, boolean]>([
     ['taken', true, () => p.http.reply({ id: 17, grup: '4' }), true],
     ['refused', true, () => p.http.reply({ resultat: -1, intents: 1, missatge: 'No' }), false],
+    ['answered as signed out', true, () => p.http.reply({ resultat: -2 }), false],
     ['failed in transport', true, () => p.http.fail(), false],
     ['with nobody signed in, unasked', false, null, false],
   ])('%s: tells whether it took, and opens nothing', async (_case, user, answer, taken) => {

@@ -62,12 +62,16 @@ describe('a connection refused for a session that is gone', () => {
   it.each<[string, boolean | Error, string]>([
     ['refused', false, 'Realtime session not renewed'],
     ['failing', new Error('offline'), 'Error realtime session'],
-  ])('a silent sign-in %s leaves the socket to its own tries, and says so', async (_case, answer, log) => {
+  ])('a silent sign-in %s leaves the socket to its own tries, and says so; their refusals ask for no other', async (_case, answer, log) => {
     const f = service([answer]);
     f.socket.refuse('session');
     await flush();
     expect([f.renewals(), f.socket.retryNowCalls]).toEqual([1, 0]);
     expect(f.logger.has(log)).toBe(true);
+    // Stored credentials the school turned down are not tried again at every refusal.
+    f.socket.refuse('session');
+    await flush();
+    expect([f.renewals(), f.socket.retryNowCalls]).toEqual([1, 0]);
   });
 
   it('signs nobody in for any other refusal, only logs it', async () => {

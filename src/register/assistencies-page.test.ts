@@ -519,13 +519,14 @@ describe('the live channel', () => {
     expect(f.page.isGuardat).toBe(true);
   });
 
-  it('every connect and reconnect joins the held room again', async () => {
+  it('a loss, and every connect and reconnect, join the held room again', async () => {
     const f = await live();
     const joins = () => f.realtime.emitted('subscribe').filter((r) => r === ROOM).length;
     const before = joins();
     f.realtime.drop();
+    expect(joins()).toBe(before + 1);
     f.realtime.reopen();
-    expect(joins()).toBe(before + 2);
+    expect(joins()).toBe(before + 3);
   });
 
   it('on resume leaves the room, restarts the connection and reads the register again', async () => {

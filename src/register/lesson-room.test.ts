@@ -55,7 +55,35 @@ describe('the lesson room', () => {
     r.join(slot(), 'escola1');
     socket.drop();
     socket.reopen();
-    expect(socket.emitted('subscribe')).toEqual([ROOM, ROOM, ROOM]);
+    expect(socket.emitted('subscribe')).toEqual([ROOM, ROOM, ROOM, ROOM]);
+  });
+
+  it('joins again at a loss, so the join goes out first on the next connection, ahead of a change made meanwhile', () => {
+    const { r, socket } = room();
+    r.attach();
+    r.join(slot(), 'escola1');
+    const sent = socket.sent.length;
+    socket.drop();
+    r.announce(ROOM, { movtip: 'G' });
+    socket.reopen();
+    expect(socket.sent.slice(sent)).toEqual([
+      { event: 'subscribe', payload: ROOM },
+      { event: 'send', payload: { room: ROOM, message: { movtip: 'G' } } },
+      { event: 'subscribe', payload: ROOM },
+      { event: 'subscribe', payload: ROOM },
+    ]);
+  });
+
+  it.each<[string, (r: LessonRoom) => void]>([
+    ['a reset', (r) => r.reset()],
+    ['the unload', (r) => r.unload()],
+  ])('holds no join when the connection closes for %s', (_case, close) => {
+    const { r, socket } = room();
+    r.load();
+    r.attach();
+    r.join(slot(), 'escola1');
+    close(r);
+    expect(socket.held).toEqual([]);
   });
 
   it.each([

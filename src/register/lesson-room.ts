@@ -55,6 +55,8 @@ export class LessonRoom {
   private attached = false;
   private loaded = false;
   private unloaded = false;
+  /** Set while this register closes the connection itself: that loss asks for no join. */
+  private closing = false;
   private readonly handlers = new Releases();
 
   constructor(
@@ -77,7 +79,7 @@ export class LessonRoom {
     others.delete(this);
     const room = this.name;
     if (room !== '' && ![...others].some((r) => r.name === room)) this.emit('unsubscribe', room);
-    if (this.loaded && others.size === 0) this.socketCall(() => this.socket.disconnect());
+    if (this.loaded && others.size === 0) this.close(() => this.socket.disconnect());
     this.handlers.releaseAll();
   }
 
@@ -102,6 +104,13 @@ export class LessonRoom {
       this.logger.log('socket reconnect');
       this.rejoin();
     });
+    // Joined again at the loss, the join waits first among what the client
+    // holds for the next connection. Joined only on connect, it would go out
+    // behind the changes tapped meanwhile, and then wait out the transport's
+    // upgrade while the relay passed the room's messages by.
+    on('disconnect', () => {
+      if (!this.closing && !this.unloaded) this.rejoin();
+    });
     for (const event of LOGGED_EVENTS) on(event, () => this.logger.log('socket ' + event));
   }
 
@@ -124,7 +133,7 @@ export class LessonRoom {
   /** After the app comes back: leave the room and start the connection afresh. */
   reset(): void {
     this.emit('unsubscribe', this.name);
-    this.socketCall(() => {
+    this.close(() => {
       this.socket.disconnect();
       this.socket.connect();
     });
@@ -200,6 +209,16 @@ export class LessonRoom {
 
   private emit(event: string, payload: unknown): void {
     this.socketCall(() => this.socket.emit(event, payload));
+  }
+
+  /** A disconnect of this register's own, which its handlers do not take for a loss. */
+  private close(action: () => void): void {
+    this.closing = true;
+    try {
+      this.socketCall(action);
+    } finally {
+      this.closing = false;
+    }
   }
 
   private socketCall(action: () => void): void {

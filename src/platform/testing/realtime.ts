@@ -29,9 +29,12 @@ export class FakeRealtime implements RealtimeClient {
     this.connectCalls++;
   }
 
+  /** As the real client, "disconnect" fires when the connection was up. */
   disconnect(): void {
     this.disconnectCalls++;
+    if (!this.connected) return;
     this.connected = false;
+    this.fire('disconnect');
   }
 
   emit(event: string, payload: unknown): void {
