@@ -5,10 +5,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer } from '../server/src/server';
 import { createDemoData } from '../server/src/store/seed';
-import type { Student } from '../server/src/store/types';
+import type { DemoData, Student } from '../server/src/store/types';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export interface Demo {
@@ -35,12 +35,13 @@ function suiteStart(text: string | undefined): Date {
 }
 
 /** `distDir`: the built app to serve, by default the production build; `now`: where its clock starts. */
-export async function startDemo(distDir?: string, now: Date = SUITE_START): Promise<Demo & { clock(): Date }> {
+export async function startDemo(distDir?: string, now: Date = SUITE_START): Promise<Demo & { clock(): Date; data: DemoData }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-school-'));
   const server = await startServer({ port: 0, host: '127.0.0.1', distDir: distDir ?? resolve(process.env.E2E_DIST ?? 'dist'), dataDir, now });
   return {
     url: server.url,
     clock: server.data.clock,
+    data: server.data,
     stopRelay: () => server.stopRelay(),
     startRelay: () => server.startRelay(),
     close: () => server.close(),
@@ -78,18 +79,25 @@ export interface School {
 /**
  * One demo school and one browser for the whole test file, started before
  * its tests and closed after them; `now`: where the school's clock starts,
- * by default the suite's.
+ * by default the suite's; `seed`: more data for the school, added before
+ * any phone asks for it.
  */
-export function useSchool(options: { distDir?: () => Promise<string>; now?: Date } = {}): School {
+export function useSchool(options: { distDir?: () => Promise<string>; now?: Date; seed?: (data: DemoData) => void } = {}): School {
   let demo: (Demo & { clock(): Date }) | undefined;
   let browser: Browser | undefined;
+  const drawErrors: string[] = [];
   beforeAll(async () => {
-    demo = await startDemo(options.distDir ? await options.distDir() : undefined, options.now);
+    const started = await startDemo(options.distDir ? await options.distDir() : undefined, options.now);
+    options.seed?.(started.data);
+    demo = started;
     browser = await launchBrowser();
   });
+  // A screen that failed to draw fails the scenario that drew it, however well it went on.
+  afterEach(() => failOnDrawErrors(drawErrors));
   afterAll(async () => {
     await browser?.close();
     await demo?.close();
+    failOnDrawErrors(drawErrors);
   });
   const started = <T>(value: T | undefined): T => {
     if (value === undefined) throw new Error('the school is not started yet');
@@ -105,6 +113,7 @@ export function useSchool(options: { distDir?: () => Promise<string>; now?: Date
     now: () => started(demo).clock(),
     async client(extra = {}) {
       const context = await newClient(started(browser), extra);
+      context.on('page', (page) => watchDrawErrors(page, drawErrors));
       // The page's clock is the school's: its dates and hours, with timers running at the real pace.
       await context.clock.install({ time: school.now() });
       await context.addInitScript(PAGE_TRACKER);
@@ -115,6 +124,21 @@ export function useSchool(options: { distDir?: () => Promise<string>; now?: Date
     },
   };
   return school;
+}
+
+/** What the app logs when a screen fails to draw ("Error drawing AssistenciesPage …"). */
+const DRAW_ERROR = 'Error drawing';
+
+function watchDrawErrors(page: Page, found: string[]): void {
+  page.on('console', (message) => {
+    const line = message.text();
+    if (line.includes(DRAW_ERROR)) found.push(line);
+  });
+}
+
+function failOnDrawErrors(found: string[]): void {
+  const lines = found.splice(0);
+  if (lines.length > 0) throw new Error('The app failed to draw:\n' + lines.join('\n'));
 }
 
 /**
@@ -230,16 +254,25 @@ export async function chooseOption(page: Page, label: string, option: string): P
   const select = page.locator(`ion-select[label="${label}"]`).last();
   // The overlay lists the options the select has when tapped: an answer still on its way would leave this one out.
   await select.locator('ion-select-option', { hasText: option }).first().waitFor({ state: 'attached' });
+  await unfoldLesson(page, select);
   await select.click();
   const overlay = page.locator('ion-alert, ion-popover').last();
   await overlay.waitFor();
   if ((await overlay.evaluate((el) => el.tagName)) === 'ION-ALERT') {
     await overlay.locator('.alert-radio-button', { hasText: option }).first().click();
-    await overlay.locator('.alert-button', { hasText: /^ok$/i }).click();
+    await overlay.locator('.alert-button', { hasText: /^(ok|d'acord)$/i }).click();
   } else {
     await overlay.locator('ion-radio', { hasText: option }).first().click();
   }
   await overlay.waitFor({ state: 'detached' });
+}
+
+/** The register folds its lesson's choices under a summary line: a choice in there is unfolded first. */
+export async function unfoldLesson(page: Page, control: ReturnType<Page['locator']>): Promise<void> {
+  const folded = await control.evaluate((el) => el.closest('.register-lesson-choice[hidden]') !== null);
+  if (!folded) return;
+  await page.locator('.ion-page:not(.ion-page-hidden) .register-lesson-summary[aria-expanded="false"]').last().click();
+  await control.waitFor({ state: 'visible' });
 }
 
 /** The text of the option a select shows as chosen. */
@@ -322,6 +355,7 @@ export async function still(page: Page): Promise<void> {
 export async function pickDate(page: Page, label: string, day: Date): Promise<void> {
   const row = page.locator('ion-item', { has: page.locator('ion-label', { hasText: new RegExp('^\\s*' + label + '\\s*$') }) }).last();
   const opener = row.locator('ion-button').first();
+  await unfoldLesson(page, opener);
   const trigger = await opener.getAttribute('id');
   await opener.click();
   const picker = trigger
@@ -352,7 +386,7 @@ export async function pickDate(page: Page, label: string, day: Date): Promise<vo
   await picker
     .locator(`.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
     .dispatchEvent('click');
-  await picker.locator('ion-button#confirm-button').click();
+  await picker.locator('ion-button#confirm-button, ion-button.picker-confirm').click();
   await picker.waitFor({ state: 'hidden' });
 }
 

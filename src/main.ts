@@ -5,6 +5,7 @@ import { parseSettings } from './core/settings';
 import { isPhoneApp } from './platform/phone/detect';
 import { ConsoleLogger } from './platform/web/logger';
 import { allowImagesFrom } from './platform/web/image-origins';
+import { installHistoryBack } from './platform/web/history-back';
 import { createWebPlatform, fetchSettingsFile } from './platform/web/platform';
 import { renderer } from './platform/web/render';
 import { buildShell, drawMenu } from './platform/web/shell';
@@ -29,9 +30,12 @@ async function start(): Promise<void> {
     app ? app.loadScreen(name) : Promise.reject(new Error('app not started')),
   );
   // The phone's plugins load only inside the phone app, in a chunk of their own.
-  const platform = isPhoneApp()
+  const phoneApp = isPhoneApp();
+  const platform = phoneApp
     ? (await import('./platform/phone/platform')).createPhonePlatform(settings.analyticsCollector, shell.host, () => shell.nav)
     : createWebPlatform(settings.analyticsCollector, shell.host, () => shell.nav);
+  // The phone app's back button closes overlays itself; in a browser its Back does.
+  if (!phoneApp) installHistoryBack(window, shell.host.overlays, (text, error) => logger.log(text, error));
   app = new AppModule(settings, platform, undefined, subsystemScreens);
   const myApp = app.createRoot(shell.nav);
   drawMenu(shell.menuEl, () => myAppView(myApp), logger);

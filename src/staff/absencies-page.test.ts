@@ -106,6 +106,39 @@ describe('AbsenciesPage list', () => {
   });
 });
 
+describe('AbsenciesPage empty lines', () => {
+  it('tells an empty list only once the latest request is answered with no rows: not while it loads, nor after a failure', async () => {
+    const { f, page } = await entered();
+    const empty = () => page.listAnswered && page.alumnesAbsenciesList.length === 0;
+    expect(empty()).toBe(false);
+    await f.answer([], 'selectlike');
+    expect(empty()).toBe(true);
+    page.onChangeNomBuscar('Zz');
+    expect(empty()).toBe(false);
+    await f.next('selectlike').fail();
+    expect(empty()).toBe(false);
+    page.onChangeNomBuscar('Z');
+    page.onChangeNomBuscar('');
+    // The answer of the request since replaced is not the list's.
+    await f.answer([], 'selectlike');
+    expect(empty()).toBe(false);
+    await f.answer([absence('Anna')], 'selectlike');
+    expect([page.listAnswered, page.alumnesAbsenciesList.length]).toEqual([true, 1]);
+  });
+
+  it('tells a search without results once it is answered, and nothing before the first one', async () => {
+    const { f, page } = await loaded();
+    expect(page.searchAnswered).toBe(false);
+    page.buscar();
+    expect(page.searchAnswered).toBe(false);
+    await f.answer([], 'selectlike');
+    expect([page.searchAnswered, page.usersList]).toEqual([true, []]);
+    page.buscar();
+    await f.next('selectlike').fail();
+    expect(page.searchAnswered).toBe(false);
+  });
+});
+
 describe('AbsenciesPage pull-to-refresh', () => {
   it.each([
     ['the list comes', async (f: StaffFixture) => { await f.answer(combos); await f.answer([]); }],

@@ -95,11 +95,13 @@ export class AbsenciesPage extends StaffSearchList implements Screen {
       this.cognom1Buscar,
       this.cognom2Buscar,
     );
+    this.listAnswered = false;
     this.lists.send(request);
   }
 
   processAbsencies(rows: AbsenciaRow[]): void {
     this.alumnesAbsenciesList = rows;
+    this.listAnswered = true;
   }
 
   onChangeTipus(value: unknown): void {
@@ -116,12 +118,14 @@ export class AbsenciesPage extends StaffSearchList implements Screen {
   buscar(): void {
     // No group chosen goes out as "null", as the school expects of this search.
     const combo = this.grupSelected === null || this.grupSelected === undefined ? null : shown(this.grupSelected);
+    this.searchAnswered = false;
     this.searches.send(this.services.missatges.getUsers({ iw_nom: this.nom, iw_cognom1: this.cognom, iw_cognom2: this.cognom2, combo }));
   }
 
   processBuscar(rows: UsuariRow[]): void {
     for (const row of rows) row.ck = false;
     this.usersList = rows;
+    this.searchAnswered = true;
   }
 
   /** Opens the absence form for the tapped student, from the second time slot (the first when there is one only). */

@@ -1,7 +1,9 @@
 import { html, nothing } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import type { AbsenciesPage } from './absencies-page';
 import { joinNames } from '../core/values';
-import { seccioSegment, textInput } from './staff-view';
+import { emptyLine, ROW_FRAMES, seccioSegment, textInput } from './staff-view';
+import { progressiveRepeat } from '../platform/web/progressive';
 import { busyIcon, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
 
@@ -30,16 +32,21 @@ function buscarTab(p: AbsenciesPage): unknown {
     </ion-list>
     ${contentSpinner(p.isBusy)}
     <ion-list class="absencies-list">
-      ${p.alumnesAbsenciesList.map(
-        (row) => html`<ion-item>
-          <ion-label>
-            <h2>${joinNames(row.a_nom, row.a_cognom1, row.a_cognom2)}</h2>
-            <p>${joinNames(row.tip_descripcio)}</p>
-            <p>de: ${joinNames(row.ddata)} fins: ${joinNames(row.fdata)}</p>
-          </ion-label>
-        </ion-item>`,
+      ${progressiveRepeat(
+        p.alumnesAbsenciesList,
+        (row) => row,
+        (row) =>
+          guard([row], () => html`<ion-item>
+            <ion-label class="ion-text-wrap">
+              <h2>${joinNames(row.a_nom, row.a_cognom1, row.a_cognom2)}</h2>
+              <p>${joinNames(row.tip_descripcio)}</p>
+              <p>de: ${joinNames(row.ddata)} fins: ${joinNames(row.fdata)}</p>
+            </ion-label>
+          </ion-item>`),
+        ROW_FRAMES,
       )}
-    </ion-list>`;
+    </ion-list>
+    ${emptyLine(p.listAnswered, p.alumnesAbsenciesList, 'No hi ha absències')}`;
 }
 
 function crearTab(p: AbsenciesPage): unknown {
@@ -60,24 +67,20 @@ function crearTab(p: AbsenciesPage): unknown {
       </ion-item>
     </ion-list>
     <ion-button expand="full" color="primary" @click=${() => p.buscar()}>${busyIcon(p.isBusy, 'search')} Buscar</ion-button>
+    <ion-item-divider><ion-label>Resultat</ion-label></ion-item-divider>
+    ${contentSpinner(p.isBusy)}
     <ion-list>
-      <ion-item-divider><ion-label>Resultat</ion-label></ion-item-divider>
-      ${contentSpinner(p.isBusy)}
       ${(p.usersList ?? []).map(
         (row, i) => html`<ion-item button @click=${() => p.addAbsencia(i)}>
-          <ion-label>${joinNames(row.iw_nom, row.iw_cognom1, row.iw_cognom2)}</ion-label>
+          <ion-label class="ion-text-wrap">${joinNames(row.iw_nom, row.iw_cognom1, row.iw_cognom2)}</ion-label>
         </ion-item>`,
       )}
-    </ion-list>`;
+    </ion-list>
+    ${emptyLine(p.searchAnswered, p.usersList, 'No hi ha alumnes')}`;
 }
 
-/** Rows off screen are neither laid out nor painted: a long list costs what is visible. */
-const listStyle = html`<style>
-  .absencies-list > ion-item { content-visibility: auto; contain-intrinsic-size: auto 90px; }
-</style>`;
-
 export function absenciesView(p: AbsenciesPage): unknown {
-  return html`${listStyle}${rootHeader('Absències', seccioSegment(p.seccio, (v) => p.segmentChanged(v)))}
+  return html`${rootHeader('Absències', seccioSegment(p.seccio, (v) => p.segmentChanged(v)))}
     <ion-content>
       ${refresher((r) => p.doRefresh(r))} ${p.seccio === 'list' ? buscarTab(p) : nothing}
       ${p.seccio === 'new' ? crearTab(p) : nothing}

@@ -109,11 +109,13 @@ export class IncidenciesPage extends TeacherLocked(StaffSearchList) implements S
       detipus: this.detipus,
       finstipus: this.finstipus,
     });
+    this.listAnswered = false;
     this.lists.send(request);
   }
 
   processIncidencies(rows: IncidenciaEditRow[]): void {
     this.alumnesIncidenciesList = rows;
+    this.listAnswered = true;
   }
 
   onChangeBuscador(): void {
@@ -145,11 +147,13 @@ export class IncidenciesPage extends TeacherLocked(StaffSearchList) implements S
 
   buscar(): void {
     // No group chosen goes out as "null"; a chosen group whose value is empty as "0".
+    this.searchAnswered = false;
     this.searches.send(this.services.missatges.getAlumnes(this.nom, this.cognom, this.cognom2, chosen(this.grupSelected)));
   }
 
   processBuscar(rows: UsuariRow[]): void {
     this.usersList = rows;
+    this.searchAnswered = true;
   }
 
   // ---- The incident form ----

@@ -1,8 +1,10 @@
 import { html, nothing } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import type { ComboOption } from '../core/calls/answers';
 import type { IncidenciesPage } from './incidencies-page';
 import { joinNames } from '../core/values';
-import { seccioSegment, textInput } from './staff-view';
+import { emptyLine, keyById, ROW_FRAMES, seccioSegment, textInput } from './staff-view';
+import { progressiveRepeat } from '../platform/web/progressive';
 import { busyIcon, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
 
@@ -39,19 +41,24 @@ function buscarTab(p: IncidenciesPage): unknown {
     </ion-list>
     ${contentSpinner(p.isBusy)}
     <ion-list class="incidencies-list">
-      ${p.alumnesIncidenciesList.map(
-        (row, i) => html`<ion-item button @click=${() => p.editIncidencia(i)}>
-          <ion-label>
-            <h2>${joinNames(row.a_nom, row.a_cognom1, row.a_cognom2)}</h2>
-            <h3>${joinNames(row.i_data, row.hora)}</h3>
-            <p>${joinNames(row.grupclasse)}</p>
-            <p>${joinNames(row.t_descripcio)}</p>
-            <p>${joinNames(row.p_nom, row.p_cognom1, row.p_cognom2)}</p>
-            <p>${joinNames(row.nom)}</p>
-          </ion-label>
-        </ion-item>`,
+      ${progressiveRepeat(
+        p.alumnesIncidenciesList,
+        keyById(p.alumnesIncidenciesList, (row) => row.id_incidencia),
+        (row, i) =>
+          guard([row, i], () => html`<ion-item button @click=${() => p.editIncidencia(i)}>
+            <ion-label class="ion-text-wrap">
+              <h2>${joinNames(row.a_nom, row.a_cognom1, row.a_cognom2)}</h2>
+              <h3>${joinNames(row.i_data, row.hora)}</h3>
+              <p>${joinNames(row.grupclasse)}</p>
+              <p>${joinNames(row.t_descripcio)}</p>
+              <p>${joinNames(row.p_nom, row.p_cognom1, row.p_cognom2)}</p>
+              <p>${joinNames(row.nom)}</p>
+            </ion-label>
+          </ion-item>`),
+        ROW_FRAMES,
       )}
-    </ion-list>`;
+    </ion-list>
+    ${emptyLine(p.listAnswered, p.alumnesIncidenciesList, 'No hi ha incidències')}`;
 }
 
 function crearTab(p: IncidenciesPage): unknown {
@@ -63,24 +70,20 @@ function crearTab(p: IncidenciesPage): unknown {
       ${filterSelect('Grup:', p.grups, p.grupSelected, (v) => p.onChangeGrup(v))}
     </ion-list>
     <ion-button expand="full" color="primary" @click=${() => p.buscar()}>${busyIcon(p.isBusy, 'search')} Buscar</ion-button>
+    <ion-item-divider><ion-label>Resultat</ion-label></ion-item-divider>
+    ${contentSpinner(p.isBusy)}
     <ion-list>
-      <ion-item-divider><ion-label>Resultat</ion-label></ion-item-divider>
-      ${contentSpinner(p.isBusy)}
       ${p.usersList.map(
         (row, i) => html`<ion-item button @click=${() => p.addIncidencia(i)}>
-          <ion-label>${joinNames(row.iw_nom, row.iw_cognom1, row.iw_cognom2)}</ion-label>
+          <ion-label class="ion-text-wrap">${joinNames(row.iw_nom, row.iw_cognom1, row.iw_cognom2)}</ion-label>
         </ion-item>`,
       )}
-    </ion-list>`;
+    </ion-list>
+    ${emptyLine(p.searchAnswered, p.usersList, 'No hi ha alumnes')}`;
 }
 
-/** Rows off screen are neither laid out nor painted: a list of hundreds costs what is visible. */
-const listStyle = html`<style>
-  .incidencies-list > ion-item { content-visibility: auto; contain-intrinsic-size: auto 170px; }
-</style>`;
-
 export function incidenciesView(p: IncidenciesPage): unknown {
-  return html`${listStyle}${rootHeader('Incidències', seccioSegment(p.seccio, (v) => p.segmentChanged(v)))}
+  return html`${rootHeader('Incidències', seccioSegment(p.seccio, (v) => p.segmentChanged(v)))}
     <ion-content>
       ${refresher((r) => p.doRefresh(r))} ${p.seccio === 'list' ? buscarTab(p) : nothing}
       ${p.seccio === 'new' ? crearTab(p) : nothing}

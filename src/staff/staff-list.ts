@@ -23,6 +23,11 @@ export abstract class StaffList {
   cognom1Buscar = '';
   cognom2Buscar = '';
   readonly datePickerMax: string;
+  /**
+   * The rows shown are the answer to the latest list request: only then
+   * does an empty list say so (not while it loads, nor after a failure).
+   */
+  listAnswered = false;
 
   protected readonly requests: ListRequests<StaffList>;
   protected readonly now: () => Date;
@@ -89,6 +94,8 @@ export abstract class StaffSearchList extends StaffList {
   cognom = '';
   cognom2 = '';
   grupSelected: unknown = null;
+  /** The search results shown answer the latest search (as `listAnswered` for the list). */
+  searchAnswered = false;
 
   segmentChanged(value: unknown): void {
     if (value === 'list' || value === 'new') this.seccio = value;

@@ -21,6 +21,23 @@ export function isFixed(row: FaltaRow): boolean {
   return looseEquals(row.tipus, 3);
 }
 
+/** Which of a row's four buttons are pressed: the state each sets is the row's. */
+export interface FaltaMarks {
+  no: boolean;
+  ret: boolean;
+  noJustificada: boolean;
+  siJustificada: boolean;
+}
+
+export function faltaMarks(row: FaltaRow): FaltaMarks {
+  return {
+    no: looseEquals(row.tipus, 0),
+    ret: looseEquals(row.tipus, 2),
+    noJustificada: looseEquals(row.justificada, 0),
+    siJustificada: looseEquals(row.justificada, 1),
+  };
+}
+
 function paint(row: FaltaCard): void {
   row.tipus1color = looseEquals(row.tipus, 0) ? 'danger' : 'primary';
   row.tipus2color = looseEquals(row.tipus, 2) ? 'warning' : 'primary';
@@ -52,6 +69,12 @@ export class TutorFaltesPage implements Screen {
 
   get isBusy(): boolean {
     return this.services.basic.isLoadingPresent;
+  }
+
+  /** The pressed buttons of the row at `index`, told beside their colours. */
+  marks(index: number): FaltaMarks {
+    const row = this.alumnesList[index];
+    return row ? faltaMarks(row) : { no: false, ret: false, noJustificada: false, siJustificada: false };
   }
 
   isFixed(index: number): boolean {

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { joinNames } from '../core/values';
 import type { TutorFaltesPage } from './tutor-faltes-page';
-import { busyIcon, modalHeader } from '../platform/web/view-kit';
+import { busyIcon, modalHeader, toggleButton } from '../platform/web/view-kit';
 import { contentSpinner } from '../platform/web/page-view';
 
 export function tutorFaltesView(p: TutorFaltesPage): unknown {
@@ -11,6 +11,7 @@ export function tutorFaltesView(p: TutorFaltesPage): unknown {
       ${p.alumnesList.length === 0 ? html`<ion-card><ion-card-header><ion-card-title>Sense faltes</ion-card-title></ion-card-header></ion-card>` : nothing}
       ${p.alumnesList.map((row, i) => {
         const fixed = p.isFixed(i);
+        const marks = p.marks(i);
         return html`<ion-card class="falta-card">
           <ion-card-header><ion-card-title>${joinNames(row.a_data, row.pn_name, row.descripcio)}</ion-card-title></ion-card-header>
           <ion-card-content>
@@ -18,13 +19,13 @@ export function tutorFaltesView(p: TutorFaltesPage): unknown {
             <p>${joinNames(row.nom_aula, row.nom)}</p>
             <ion-item>
               <ion-label>Assistència</ion-label>
-              <ion-button slot="end" ?disabled=${fixed} color=${row.tipus1color ?? 'primary'} @click=${() => p.toggleNo(i)}>No</ion-button>
-              <ion-button slot="end" ?disabled=${fixed} color=${row.tipus2color ?? 'primary'} @click=${() => p.toggleRet(i)}>Ret.</ion-button>
+              ${toggleButton('No', 'Assistència: No', row.tipus1color, marks.no, fixed, () => p.toggleNo(i))}
+              ${toggleButton('Ret.', 'Assistència: Ret.', row.tipus2color, marks.ret, fixed, () => p.toggleRet(i))}
             </ion-item>
             <ion-item>
               <ion-label>Justificar</ion-label>
-              <ion-button slot="end" ?disabled=${fixed} color=${row.justificada1color ?? 'primary'} @click=${() => p.toggleNoJustificada(i)}>No</ion-button>
-              <ion-button slot="end" ?disabled=${fixed} color=${row.justificada2color ?? 'primary'} @click=${() => p.toggleSiJustificada(i)}>Si</ion-button>
+              ${toggleButton('No', 'Justificar: No', row.justificada1color, marks.noJustificada, fixed, () => p.toggleNoJustificada(i))}
+              ${toggleButton('Si', 'Justificar: Si', row.justificada2color, marks.siJustificada, fixed, () => p.toggleSiJustificada(i))}
             </ion-item>
           </ion-card-content>
         </ion-card>`;

@@ -115,13 +115,15 @@ describe('TutorFaltesPage', () => {
   }
 
   it.each([
-    [{ tipus: '0', justificada: 1 }, ['danger', 'primary', 'primary', 'secondary']],
-    [{ tipus: 2, justificada: '0' }, ['primary', 'warning', 'danger', 'primary']],
-    [{ tipus: 1, justificada: null }, ['primary', 'primary', 'primary', 'primary']],
-  ])('a row %j is drawn with its colours', async (over, colours) => {
+    [{ tipus: '0', justificada: 1 }, ['danger', 'primary', 'primary', 'secondary'], [true, false, false, true]],
+    [{ tipus: 2, justificada: '0' }, ['primary', 'warning', 'danger', 'primary'], [false, true, true, false]],
+    [{ tipus: 1, justificada: null }, ['primary', 'primary', 'primary', 'primary'], [false, false, false, false]],
+  ])('a row %j is drawn with its colours, and the same buttons pressed', async (over, colours, pressed) => {
     const { page } = await loaded([falta(over)]);
     const r = page.alumnesList[0]!;
     expect([r.tipus1color, r.tipus2color, r.justificada1color, r.justificada2color]).toEqual(colours);
+    const m = page.marks(0);
+    expect([m.no, m.ret, m.noJustificada, m.siJustificada]).toEqual(pressed);
   });
 
   it('"No" then "Ret." leaves the row late; a fixed absence does not change', async () => {

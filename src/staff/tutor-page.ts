@@ -117,11 +117,13 @@ export class TutorPage extends TeacherLocked(StaffList) implements Screen {
       radiojustificada: this.isJustificada,
       radionomesinfaluprof: this.isInfoAlumenProfessor,
     });
+    this.listAnswered = false;
     this.lists.send(request);
   }
 
   processAlumnes(rows: TutorAlumneRow[]): void {
     this.alumnesList = rows;
+    this.listAnswered = true;
   }
 
   // ---- Filters ----

@@ -1,9 +1,12 @@
 import { html } from 'lit-html';
-import { textInput } from './staff-view';
+import { guard } from 'lit-html/directives/guard.js';
+import { emptyLine, keyById, ROW_FRAMES, textInput } from './staff-view';
 import { COUNT_LINES, countShown, type TutorPage } from './tutor-page';
 import { joinNames, shown } from '../core/values';
 import { checkedOf, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
+import { progressiveRepeat } from '../platform/web/progressive';
+import type { TutorAlumneRow } from '../core/calls/tutor';
 
 type Switch = 'isNomesIncidencies' | 'isTutoria' | 'isNotificada' | 'isJustificada' | 'isInfoAlumenProfessor';
 
@@ -15,13 +18,30 @@ const SWITCHES: readonly (readonly [string, Switch])[] = [
   ['Només amb informes', 'isInfoAlumenProfessor'],
 ];
 
-/** Rows off screen are neither laid out nor painted: a whole group costs what is visible. */
-const listStyle = html`<style>
-  .tutor-list > ion-item { content-visibility: auto; contain-intrinsic-size: auto 200px; }
-</style>`;
+/** A student's row; its three buttons are named with the student for screen readers. */
+function studentRow(p: TutorPage, row: TutorAlumneRow): unknown {
+  const name = joinNames(row.nom, row.cognom1, row.cognom2);
+  return html`<ion-item>
+    <ion-label class="ion-text-wrap">
+      <h2>${name}</h2>
+      ${COUNT_LINES.filter(([, key]) => countShown(row[key])).map(
+        ([label, key]) => html`<p>${label}<ion-badge color="warning">${shown(row[key])}</ion-badge></p>`,
+      )}
+      <p>Informes professor: ${shown(row.totalinf)}</p>
+      <p>Informes entrevistes: ${shown(row.totalinfprof)}</p>
+      <div class="tutor-buttons">
+        <ion-button fill="outline" size="small" aria-label=${'Dades de ' + name} @click=${() => p.alumneDetall(row.id)}>Dades</ion-button>
+        <ion-button fill="outline" size="small" aria-label=${'Faltes de ' + name} @click=${() => p.assistenciesDetall(row.id)}>Faltes</ion-button>
+        <ion-button fill="outline" size="small" aria-label=${'Incidències de ' + name} @click=${() => p.incidenciesDetall(row.id)}
+          >Incidències</ion-button
+        >
+      </div>
+    </ion-label>
+  </ion-item>`;
+}
 
 export function tutorView(p: TutorPage): unknown {
-  return html`${listStyle}${rootHeader('Tutor')}
+  return html`${rootHeader('Tutor')}
     <ion-content>
       ${refresher((r) => p.doRefresh(r))}
       <ion-list>
@@ -63,23 +83,13 @@ export function tutorView(p: TutorPage): unknown {
       </ion-list>
       ${contentSpinner(p.isBusy)}
       <ion-list class="tutor-list">
-        ${p.alumnesList.map(
-          (row) => html`<ion-item>
-            <ion-label>
-              <h2>${joinNames(row.nom, row.cognom1, row.cognom2)}</h2>
-              ${COUNT_LINES.filter(([, key]) => countShown(row[key])).map(
-                ([label, key]) => html`<p>${label}<ion-badge color="warning">${shown(row[key])}</ion-badge></p>`,
-              )}
-              <p>Informes professor: ${shown(row.totalinf)}</p>
-              <p>Informes entrevistes: ${shown(row.totalinfprof)}</p>
-              <div>
-                <ion-button fill="outline" size="small" @click=${() => p.alumneDetall(row.id)}>Dades</ion-button>
-                <ion-button fill="outline" size="small" @click=${() => p.assistenciesDetall(row.id)}>Faltes</ion-button>
-                <ion-button fill="outline" size="small" @click=${() => p.incidenciesDetall(row.id)}>Incidències</ion-button>
-              </div>
-            </ion-label>
-          </ion-item>`,
+        ${progressiveRepeat(
+          p.alumnesList,
+          keyById(p.alumnesList, (row) => row.id),
+          (row) => guard([row], () => studentRow(p, row)),
+          ROW_FRAMES,
         )}
       </ion-list>
+      ${emptyLine(p.listAnswered, p.alumnesList, 'No hi ha alumnes')}
     </ion-content>`;
 }

@@ -104,7 +104,11 @@ describe('the side menu', () => {
   it('waits for the menu to be loaded before driving it, and fails as loading it fails', async () => {
     const calls: string[] = [];
     let loaded: (value: { menuController: never }) => void = () => {};
-    const controller = { close: async () => void calls.push('close'), toggle: async () => void calls.push('toggle') };
+    const controller = {
+      close: async () => (calls.push('close'), true),
+      toggle: async () => (calls.push('toggle'), true),
+      isAnimating: async () => false,
+    };
     const menu = new WebMenu(() => new Promise((done) => (loaded = done as typeof loaded)));
     const closed = menu.close();
     await Promise.resolve();
@@ -113,5 +117,30 @@ describe('the side menu', () => {
     await closed;
     expect(calls).toEqual(['close']);
     await expect(new WebMenu(() => Promise.reject(new Error('chunk'))).toggle()).rejects.toThrow('chunk');
+  });
+
+  it('a close asked while the menu is still opening waits for the opening to end, and closes it then', async () => {
+    // Ionic turns a close down while the menu animates: the first two frames of the opening.
+    let frames = 0;
+    const tries: boolean[] = [];
+    const controller = {
+      isAnimating: async () => frames < 2,
+      close: async () => {
+        const done = frames >= 2;
+        tries.push(done);
+        frames++;
+        return done;
+      },
+      toggle: async () => true,
+    };
+    await new WebMenu(async () => ({ menuController: controller })).close();
+    expect(tries).toEqual([false, false, true]);
+  });
+
+  it('a close with no menu open asks once', async () => {
+    let asked = 0;
+    const controller = { isAnimating: async () => false, close: async () => (asked++, false), toggle: async () => false };
+    await new WebMenu(async () => ({ menuController: controller })).close();
+    expect(asked).toBe(1);
   });
 });

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { FrameScheduler } from './render';
+import { renderer, type FrameScheduler } from './render';
 
 type Key<T> = (item: T, index: number) => unknown;
 type Template<T> = (item: T, index: number) => unknown;
@@ -176,7 +176,8 @@ class ProgressiveRepeat<T> extends AsyncDirective {
       this.scheduled = false;
       const now = (this.options.now ?? (() => performance.now()))();
       if (!this.isConnected || !this.slice.grow(this.steps?.next(now) ?? this.options.step)) return;
-      this.setValue(this.drawing(this.slice.drawn()));
+      // A redraw its changes set off (a blur) waits for the frame after, as within a pass.
+      renderer.whileDrawing(() => this.setValue(this.drawing(this.slice.drawn())));
       this.growLater();
     });
   }

@@ -22,7 +22,7 @@ import type {
   ToastOptions,
   ViewController,
 } from '../screens';
-import { focusedElement, focusTitle, hideBeside, refocus, titleText } from './a11y';
+import { focusedElement, focusTitle, hideBeside, returnFocus, titleText } from './a11y';
 import { redrawAfter, renderer, requestRender, type RenderScheduler } from './render';
 
 /** Ionic's overlay and menu controllers, loaded with the elements they show. */
@@ -317,7 +317,7 @@ async function presentScreen<N extends ScreenName>(
   else mounted.hook('ionViewDidEnter');
   const { data, role } = await closed;
   showBehind();
-  refocus(opener);
+  returnFocus(opener);
   mounted.hook('ionViewWillUnload');
   stopDrawing();
   requestRender();

@@ -1,8 +1,9 @@
 import { render } from 'lit-html';
 import type { Logger } from '../logger';
 import type { ScreenLoader, ScreenName } from '../screens';
-import { focusTitle, hideBeside } from './a11y';
+import { focusTitle, hideBeside, keepFocusInside } from './a11y';
 import { defineShellElements } from './elements-shell';
+import { mendIonicOverlays } from './overlay-a11y';
 import { renderer } from './render';
 import { domPages, redrawOnUserEvents, WebNav, type OverlayControllers, type ScreenHost } from './screens';
 
@@ -50,6 +51,8 @@ export function buildShell(root: HTMLElement, logger: Logger, loader: ScreenLoad
   root.replaceChildren(app);
   followMenu(menuEl, navEl);
   redrawOnUserEvents(document);
+  mendIonicOverlays(document);
+  keepFocusInside(document);
   const host: ScreenHost = {
     loader,
     renderer,

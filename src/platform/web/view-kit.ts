@@ -4,6 +4,7 @@
 import { addIcons } from 'ionicons';
 import { add, close, repeat, trash } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { sanitizeHtml } from './sanitize';
 
@@ -64,6 +65,24 @@ export function busyIcon(busy: boolean, name: string): TemplateResult {
   return busy ? html`<ion-spinner aria-hidden="true" name="crescent"></ion-spinner>` : icon(name);
 }
 
+/**
+ * A button that marks a state: pressed is told to screen readers and shown
+ * by a bar under its label as well as by its colour; `name` tells it apart
+ * from a button of the same label beside it.
+ */
+export function toggleButton(label: string, name: string, color: string | undefined, pressed: boolean, disabled: boolean, tap: () => void): TemplateResult {
+  return html`<ion-button
+    slot="end"
+    class=${classMap({ 'is-pressed': pressed })}
+    ?disabled=${disabled}
+    color=${color ?? 'primary'}
+    aria-pressed=${pressed ? 'true' : 'false'}
+    aria-label=${name}
+    @click=${tap}
+    >${label}</ion-button
+  >`;
+}
+
 // ---- Selects ----
 
 /** One option of a server-given choice list, as a select shows it. */
@@ -92,8 +111,17 @@ export function selectedText(value: unknown): string | undefined {
 
 // ---- Pickers ----
 
-/** Pickers open as a sheet over the lower part of the form. */
-const SHEET = [0, 0.6];
+// Pickers open in a dialog as large as the picker (the theme's picker-dialog), scrolled
+// inside when the screen is smaller, so its confirm and cancel buttons are always there.
+
+type PickerElement = HTMLElement & { confirm(close: boolean): Promise<void>; cancel(close: boolean): Promise<void> };
+const pickerOf = (e: Event) => (e.currentTarget as Element).closest('ion-datetime') as PickerElement | null;
+
+/** A picker's own buttons, in Catalan, wrapping onto two lines where one is too narrow. */
+const PICKER_BUTTONS = html`<ion-buttons slot="buttons" class="picker-buttons">
+  <ion-button color="primary" class="picker-cancel" @click=${(e: Event) => void pickerOf(e)?.cancel(true)}>Cancel·la</ion-button>
+  <ion-button color="primary" class="picker-confirm" @click=${(e: Event) => void pickerOf(e)?.confirm(true)}>D'acord</ion-button>
+</ion-buttons>`;
 
 /**
  * A date picker over a picker value (YYYY-MM-DD) with an upper limit and no
@@ -101,22 +129,20 @@ const SHEET = [0, 0.6];
  */
 export function datePickerText(id: string, value: string, shownText: string, max: string, onChange: (picker: string) => void): TemplateResult {
   return html`<ion-button slot="end" fill="clear" id=${id + '-open'}>${shownText || '--/--/----'}</ion-button>
-    <ion-modal trigger=${id + '-open'} keep-contents-mounted .breakpoints=${SHEET} .initialBreakpoint=${SHEET[1]}>
+    <ion-modal class="picker-dialog" trigger=${id + '-open'} keep-contents-mounted>
       <ion-datetime
         id=${id}
         presentation="date"
         locale="ca-ES"
         first-day-of-week="1"
-        show-default-buttons
-        cancel-text="Cancel·la"
-        done-text="D'acord"
         max=${max || nothing}
         .value=${value || null}
         @ionChange=${(e: CustomEvent<{ value?: string | string[] | null }>) => {
           const v = e.detail.value;
           if (typeof v === 'string' && v !== '') onChange(v.slice(0, 10));
         }}
-      ></ion-datetime>
+        >${PICKER_BUTTONS}</ion-datetime
+      >
     </ion-modal>`;
 }
 
@@ -130,22 +156,20 @@ export function timePicker(id: string, value: string | null, onChange: (hora: st
   const m = /^(\d{1,2}):(\d{2})/.exec(value ?? '');
   const iso = m ? m[1]!.padStart(2, '0') + ':' + m[2] : null;
   return html`<ion-button slot="end" fill="clear" id=${id + '-open'}>${value || '--:--'}</ion-button>
-    <ion-modal trigger=${id + '-open'} keep-contents-mounted .breakpoints=${SHEET} .initialBreakpoint=${SHEET[1]}>
+    <ion-modal class="picker-dialog" trigger=${id + '-open'} keep-contents-mounted>
       <ion-datetime
         id=${id}
         presentation="time"
         hour-cycle="h23"
         locale="ca-ES"
-        show-default-buttons
-        cancel-text="Cancel·la"
-        done-text="D'acord"
         .value=${iso}
         @ionChange=${(e: CustomEvent<{ value?: string | string[] | null }>) => {
           const v = e.detail.value;
           const t = typeof v === 'string' ? /(\d{2}):(\d{2})/.exec(v) : null;
           if (t) onChange(t[1] + ':' + t[2]);
         }}
-      ></ion-datetime>
+        >${PICKER_BUTTONS}</ion-datetime
+      >
     </ion-modal>`;
 }
 
