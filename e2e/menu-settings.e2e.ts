@@ -115,7 +115,6 @@ describe('the settings screen', () => {
     await options.first().waitFor();
     const chosen = (await options.last().textContent())?.trim() ?? '';
     await options.last().click();
-    // A select's alert confirms in Catalan.
     const ok = page.locator('ion-alert button', { hasText: "D'acord" });
     if (await ok.isVisible()) await ok.click();
     await page.getByRole('button', { name: 'Canviar idioma' }).click();
