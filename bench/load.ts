@@ -4,10 +4,13 @@
 // moment after each mark, over and over; every line belongs to one client
 // only, so each last write must be what the register reads back at the end.
 // LOAD_CLIENTS, LOAD_SECONDS and LOAD_THINK_MS change the load; LOAD_PROF=<dir>
-// writes the demo school's CPU profile there.
+// writes the demo school's CPU profile there. The clients run on a few threads
+// (LOAD_THREADS): on one, its own busy loop would be what is measured, a new
+// connection's handshake waiting behind every other client's answers.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { createDemoData } from '../server/src/store/seed';
 import { requestDate } from '../server/src/store/dates';
 import { lessonsOfTeacher, studentsOfLesson } from '../server/src/store/lessons';
@@ -23,6 +26,7 @@ const SIGN_IN_EVERY_MS = 5000;
 /** A client's pause after each saved mark: a teacher tapping fast (LOAD_THINK_MS=0 runs the clients flat out). */
 const THINK_MS = Number(process.env.LOAD_THINK_MS ?? 250);
 const AIMS = { signInP95: 1000, readP95: 100, updateP95: 100 };
+const THREADS = Math.max(1, Number(process.env.LOAD_THREADS ?? 4));
 
 const TEACHERS: Record<number, string> = { 102: 'professor1', 103: 'professor2', 104: 'professor3' };
 
@@ -65,7 +69,7 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 };
 
-const timings = { signIn: [] as number[], read: [] as number[], update: [] as number[] };
+const timings = { signIn: [] as number[], firstSignIn: [] as number[], read: [] as number[], update: [] as number[] };
 const errors: string[] = [];
 
 async function timed<T>(into: number[], work: () => Promise<T>): Promise<T> {
@@ -84,10 +88,12 @@ function failed(what: string, answer: unknown): boolean {
   return false;
 }
 
-async function client(server: { url: string }, cell: Cell, day: string, until: number, last: Map<Cell, number>): Promise<void> {
+async function client(server: { url: string }, cell: Cell, index: number, day: string, until: number, last: Map<number, number>): Promise<void> {
   const c = new SchoolClient(server);
-  const signIn = async () => !failed('sign-in', await timed(timings.signIn, () => c.signIn(cell.usuari, cell.password)));
-  if (!(await signIn())) return;
+  const signIn = async (first = false) =>
+    !failed('sign-in', await timed(timings.signIn, () => (first ? timed(timings.firstSignIn, () => c.signIn(cell.usuari, cell.password)) : c.signIn(cell.usuari, cell.password))));
+  // A client's first sign-in opens its connection: told apart, since a busy server takes new connections slowly.
+  if (!(await signIn(true))) return;
   let signedAt = Date.now();
   const teacher = cell.row.teacher;
   const header =
@@ -106,7 +112,7 @@ async function client(server: { url: string }, cell: Cell, day: string, until: n
       const tipus = n % 3;
       const line = `&alumne=${cell.student}&data=${day}&graella=${cell.row.id_graella}&activitat=0&tipus=${tipus}`;
       const saved = await timed(timings.update, () => c.post('validar', 'app_update_assistencia', header + line));
-      if (!failed('update', saved)) last.set(cell, tipus);
+      if (!failed('update', saved)) last.set(index, tipus);
       if (THINK_MS > 0) await new Promise((resolve) => setTimeout(resolve, THINK_MS));
     } catch (error) {
       errors.push('transport: ' + (error instanceof Error ? error.message : String(error)));
@@ -126,16 +132,35 @@ async function main(): Promise<void> {
     process.env.LOAD_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.LOAD_PROF] : [],
   );
   const day = requestDate(today);
-  const last = new Map<Cell, number>();
+  const last = new Map<number, number>();
   try {
+    // Client i goes to thread i % THREADS; each thread starts its clients on the shared ramp.
+    const threads = Array.from({ length: Math.min(THREADS, CLIENTS) }, (_, t) => {
+      const share = mine.flatMap((cell, index) => (index % THREADS === t ? [{ index, cell }] : []));
+      // A thread does not take the loader this process was started with: it registers it itself.
+      const entry = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+      return new Worker(entry, { eval: true, workerData: { url: server.url, day, share } });
+    });
+    await Promise.all(threads.map((w) => new Promise((resolve, reject) => w.once('message', resolve).once('error', reject))));
     const started = Date.now();
     const until = started + RAMP_MS + SECONDS * 1000;
-    await Promise.all(
-      mine.map(async (cell, i) => {
-        await new Promise((resolve) => setTimeout(resolve, (i * RAMP_MS) / CLIENTS));
-        await client(server, cell, day, until, last);
-      }),
+    const results = await Promise.all(
+      threads.map(
+        (w) =>
+          new Promise<ThreadResult>((resolve, reject) => {
+            w.once('message', resolve).once('error', reject);
+            w.postMessage({ started, until });
+          }),
+      ),
     );
+    for (const r of results) {
+      timings.signIn.push(...r.timings.signIn);
+      timings.firstSignIn.push(...r.timings.firstSignIn);
+      timings.read.push(...r.timings.read);
+      timings.update.push(...r.timings.update);
+      errors.push(...r.errors);
+      for (const [index, tipus] of r.last) last.set(index, tipus);
+    }
     const elapsed = (Date.now() - started) / 1000;
 
     // Every client's last saved mark, read back as the administrator sees the register.
@@ -143,7 +168,8 @@ async function main(): Promise<void> {
     await admin.signIn('admin', 'admin1234');
     let lost = 0;
     const read = new Map<string, { ref_alumne: number; tipus: number }[]>();
-    for (const [cell, tipus] of last) {
+    for (const [index, tipus] of last) {
+      const cell = mine[index]!;
       const key = cell.row.teacher + '/' + cell.row.franja;
       if (!read.has(key)) {
         const answer = await admin.post('validar', 'read_newreg', `professor=${cell.row.teacher}&rdata=${day}&franja=${cell.row.franja}`);
@@ -160,9 +186,10 @@ async function main(): Promise<void> {
     };
     const lines = [
       `Load: ${CLIENTS} clients, ${SECONDS} s (after a ${RAMP_MS / 1000} s ramp), each loading its register and saving a mark, ` +
-        `then pausing ${THINK_MS} ms, and signing in again every ${SIGN_IN_EVERY_MS / 1000} s; the demo school in its own process ` +
+        `then pausing ${THINK_MS} ms, and signing in again every ${SIGN_IN_EVERY_MS / 1000} s, on ${Math.min(THREADS, CLIENTS)} threads; the demo school in its own process ` +
         `(four staff accounts, so up to ${sessions} sessions per account)`,
       figure('sign-in', timings.signIn, AIMS.signInP95),
+      `  of them the first of each client, on a new connection: p50 ${ms(percentile(timings.firstSignIn, 50))}   p95 ${ms(percentile(timings.firstSignIn, 95))}`,
       figure('read', timings.read, AIMS.readP95),
       figure('update', timings.update, AIMS.updateP95),
       `requests   ${timings.signIn.length + timings.read.length + timings.update.length} in ${elapsed.toFixed(1)} s`,
@@ -182,4 +209,28 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+interface ThreadResult {
+  timings: typeof timings;
+  errors: string[];
+  last: [number, number][];
+}
+
+/** A thread's clients: it says it is ready, is told when the ramp starts, and answers what it measured. */
+async function runThread(data: { url: string; day: string; share: { index: number; cell: Cell }[] }): Promise<void> {
+  const port = parentPort!;
+  const { started, until } = await new Promise<{ started: number; until: number }>((resolve) => {
+    port.once('message', resolve);
+    port.postMessage('ready');
+  });
+  const last = new Map<number, number>();
+  await Promise.all(
+    data.share.map(async ({ index, cell }) => {
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, started + (index * RAMP_MS) / CLIENTS - Date.now())));
+      await client({ url: data.url }, cell, index, data.day, until, last);
+    }),
+  );
+  port.postMessage({ timings, errors, last: [...last] } satisfies ThreadResult);
+}
+
+if (isMainThread) await main();
+else await runThread(workerData as { url: string; day: string; share: { index: number; cell: Cell }[] });

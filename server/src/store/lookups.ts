@@ -54,9 +54,14 @@ export function studentsOfGroup(school: School, groupId: number): Student[] {
   return sortStudents(school.students.filter((s) => s.group === groupId));
 }
 
+// One collator for every sort: localeCompare with a locale builds one per comparison.
+const byCatalanName = new Intl.Collator('ca');
+
 export function sortStudents(list: Student[]): Student[] {
-  const key = (s: Student) => [s.iw_cognom1, s.iw_cognom2, s.iw_nom].join(' ');
-  return [...list].sort((a, b) => key(a).localeCompare(key(b), 'ca'));
+  // Each key made once, not twice per comparison: a register read sorts its group every time.
+  const keyed = list.map((s) => ({ s, key: s.iw_cognom1 + ' ' + s.iw_cognom2 + ' ' + s.iw_nom }));
+  keyed.sort((a, b) => byCatalanName.compare(a.key, b.key));
+  return keyed.map((k) => k.s);
 }
 
 /** The students a family account may see. */
