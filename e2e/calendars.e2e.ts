@@ -88,6 +88,20 @@ async function offsetFromEight(page: Page): Promise<number> {
   });
 }
 
+/** The month's entries whose text runs out of their box: a part wider than the entry, or an unclipped part wider than itself. */
+async function spilledEntries(page: Page): Promise<string[]> {
+  return page.locator('.fc .fc-daygrid-event').evaluateAll((events) =>
+    events
+      .filter((e) => {
+        const right = e.getBoundingClientRect().right + 1;
+        return [...e.querySelectorAll('*')].some(
+          (part) => part.getBoundingClientRect().right > right || (getComputedStyle(part).overflowX === 'visible' && part.scrollWidth > part.clientWidth + 1),
+        );
+      })
+      .map((e) => (e.textContent ?? '').trim()),
+  );
+}
+
 async function signInAs(page: Page, usuari: string, password: string): Promise<{ combos: Record<string, unknown>; entries: Entry[] }> {
   const combos = answerOf(page, 'comboscalendari');
   const calendari = answerOf(page, 'readcalendari');
@@ -206,6 +220,8 @@ describe('the calendar of attendance and incidents', () => {
     await pickDate(page, 'Data', new Date(y, m - 1, d));
     await closeOptions(page);
     await expect.poll(() => drawnTitles(page)).toEqual(await expectedTitles(page, entries, ['ASS', 'INC']));
+    // At phone width an entry's text stays inside its box, cut rather than written over the next days.
+    expect(await spilledEntries(page)).toEqual([]);
 
     await openOptions(page);
     await page.locator('ion-popover ion-toggle', { hasText: 'Assistencies' }).click();

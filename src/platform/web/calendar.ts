@@ -32,7 +32,10 @@ const styles = html`<style>
   .app-calendar { height: 100%; padding: 4px; box-sizing: border-box; contain: strict; }
   /* Entries and their "more" links are targets of 24 px at least. */
   .app-calendar .fc-daygrid-event, .app-calendar .fc-daygrid-more-link { min-height: 24px; display: flex; align-items: center; }
-  .app-calendar .fc-daygrid-event .fc-event-title { text-overflow: ellipsis; white-space: nowrap; }
+  /* A month's entry stays inside its day, its title cut with an ellipsis (its name keeps it whole). */
+  .app-calendar .fc-daygrid-event { overflow: hidden; }
+  .app-calendar .fc-daygrid-event > .fc-event-main { flex: 1 1 auto; min-width: 0; }
+  .app-calendar .fc-daygrid-event .fc-event-title { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   .app-calendar .calendar-event-inner { height: 100%; overflow: hidden; padding: 1px 3px; color: #fff; font-size: 13px; line-height: 1.3; }
   /* Seven days on a phone: narrow columns keep as many letters as they can. */
   .app-calendar .fc-timeGridWeek-view .calendar-event-inner { padding: 1px 2px; font-size: 11px; }
