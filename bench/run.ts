@@ -22,6 +22,7 @@ const CASES: Record<string, () => Promise<{ default: BenchCase }>> = {
   register: () => import('./register'),
   messages: () => import('./messages'),
   incidents: () => import('./incidents'),
+  lists: () => import('./lists'),
   calendar: () => import('./calendar'),
 };
 
