@@ -53,6 +53,27 @@ function namedIcons(root: string, icons: ReadonlySet<string>): string[] {
   return [...named].sort();
 }
 
+/**
+ * The calendar library carries its icon font as a data: address inside the
+ * styles it injects, which the page's policy (font-src 'self') refuses, and
+ * its arrows then show as empty boxes: the build serves that same font as a
+ * file of its own and points the styles at it.
+ */
+function calendarFont(): Plugin {
+  const FONT = /url\(\\"data:application\/x-font-ttf;charset=utf-8;base64,([A-Za-z0-9+/=]+)\\"\)/;
+  return {
+    name: 'calendar-font',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('/node_modules/@fullcalendar/core/')) return null;
+      const font = FONT.exec(code);
+      if (!font) return null;
+      const ref = this.emitFile({ type: 'asset', name: 'fcicons.ttf', source: Buffer.from(font[1]!, 'base64') });
+      return { code: code.replace(font[0], `url(\\"" + import.meta.ROLLUP_FILE_URL_${ref} + "\\")`), map: null };
+    },
+  };
+}
+
 /** Where the build's debugging aids go: beside dist/, never served. */
 const DEBUG_DIR = 'dist-debug';
 
@@ -135,7 +156,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [ionicIcons(), bundleReport(), testRoutes()],
+  plugins: [ionicIcons(), calendarFont(), bundleReport(), testRoutes()],
   build: {
     outDir: 'dist',
     target: 'es2022',

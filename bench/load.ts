@@ -5,7 +5,6 @@
 // only, so each last write must be what the register reads back at the end.
 // LOAD_CLIENTS, LOAD_SECONDS and LOAD_THINK_MS change the load; LOAD_PROF=<dir>
 // writes the demo school's CPU profile there.
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +13,7 @@ import { requestDate } from '../server/src/store/dates';
 import { lessonsOfTeacher, studentsOfLesson } from '../server/src/store/lessons';
 import type { TimetableRow } from '../server/src/store/types';
 import { SchoolClient } from '../server/src/testing/school-client';
+import { startSchoolProcess } from './school-process';
 
 const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 200);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
@@ -51,21 +51,12 @@ function cells(today: Date): Cell[] {
   return out;
 }
 
-function startSchool(): Promise<{ url: string; stop(): void }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'demo-school-load-'));
-  const child = spawn(process.execPath, [...(process.env.LOAD_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.LOAD_PROF] : []), '--import', 'tsx', 'server/src/main.ts', '--port', '0', '--dist', join(dataDir, 'no-dist')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env },
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /https:\/\/localhost:(\d+)\//.exec(out);
-      if (m) resolve({ url: `https://127.0.0.1:${m[1]}/`, stop: () => child.kill('SIGTERM') });
-    });
-    child.once('exit', (code) => reject(new Error('the demo school ended: ' + code)));
-  });
+/** The demo school has four staff accounts for the 200 phones: each account may hold a session per phone of it. */
+function sessionsPerAccount(mine: Cell[]): number {
+  const phones = new Map<string, number>();
+  for (const cell of mine) phones.set(cell.usuari, (phones.get(cell.usuari) ?? 0) + 1);
+  // The administrator's read-back at the end is one more.
+  return Math.max(...phones.values()) + 1;
 }
 
 const percentile = (values: number[], p: number) => {
@@ -128,7 +119,12 @@ async function main(): Promise<void> {
   const all = cells(today);
   if (all.length < CLIENTS) throw new Error(`only ${all.length} register lines today for ${CLIENTS} clients`);
   const mine = all.slice(0, CLIENTS);
-  const server = await startSchool();
+  const sessions = sessionsPerAccount(mine);
+  const server = await startSchoolProcess(
+    mkdtempSync(join(tmpdir(), 'demo-school-load-')),
+    ['--sessions-per-account', String(sessions)],
+    process.env.LOAD_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.LOAD_PROF] : [],
+  );
   const day = requestDate(today);
   const last = new Map<Cell, number>();
   try {
@@ -164,7 +160,8 @@ async function main(): Promise<void> {
     };
     const lines = [
       `Load: ${CLIENTS} clients, ${SECONDS} s (after a ${RAMP_MS / 1000} s ramp), each loading its register and saving a mark, ` +
-        `then pausing ${THINK_MS} ms, and signing in again every ${SIGN_IN_EVERY_MS / 1000} s; the demo school in its own process`,
+        `then pausing ${THINK_MS} ms, and signing in again every ${SIGN_IN_EVERY_MS / 1000} s; the demo school in its own process ` +
+        `(four staff accounts, so up to ${sessions} sessions per account)`,
       figure('sign-in', timings.signIn, AIMS.signInP95),
       figure('read', timings.read, AIMS.readP95),
       figure('update', timings.update, AIMS.updateP95),
@@ -181,7 +178,7 @@ async function main(): Promise<void> {
       lost === 0;
     process.exitCode = met ? 0 : 1;
   } finally {
-    server.stop();
+    await server.stop();
   }
 }
 

@@ -1,9 +1,10 @@
 // The class register under load: how long a tap on one phone takes to be
-// drawn on another, against a bare form POST to the demo school plus a bare
-// relay trip between the pages plus one frame; and, at 4x CPU slowdown, how
-// long a register of 60 students takes to draw its first screenful, against
-// a bare page of 60 Ionic cards, and a tap to redraw, against a page of one
-// card.
+// drawn on another, against the same tap on two bare pages (its POST, its
+// relay message, the other page recoloured) and against its parts measured
+// untapped (a bare form POST, a bare relay trip between the pages, one
+// frame); and, at 4x CPU slowdown, how long a register of 60 students takes
+// to draw its first screenful, against a bare page of 60 Ionic cards, and a
+// tap to redraw, against a page of one card.
 import type { Browser, Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import type { Socket } from 'socket.io-client';
@@ -281,7 +282,7 @@ async function liveTaps(
   browser: Browser,
   server: RunningServer,
   franja: string,
-): Promise<{ times: number[]; steps: Steps; floor: { post: number[]; relay: number[]; frame: number[] } }> {
+): Promise<{ times: number[]; steps: Steps; floor: { post: number[]; relay: number[]; frame: number[]; taps: number[]; tappedPost: number[] } }> {
   const demo = asDemo(server);
   // The bare relay trips load their own socket.io client into these pages, past the app's policy.
   const teacher = await pageFor(await (await newClient(browser, { bypassCSP: true })).newPage());
@@ -317,9 +318,10 @@ async function liveTaps(
   const post = await barePosts(teacher, lastBody);
   const relay = (await pageTrips(teacher, admin, benchRoom(server))).oneWay;
   const frame = await frameIntervals(admin);
+  const bare = await bareTaps(teacher, admin, benchRoom(server), lastBody);
   await teacher.context().close();
   await admin.context().close();
-  return { times, steps, floor: { post, relay, frame } };
+  return { times, steps, floor: { post, relay, frame, ...bare } };
 }
 
 /** Round trips of a form POST from the page to the demo school, answered without any work. */
@@ -436,6 +438,102 @@ async function pageTrips(a: Page, b: Page, room: string): Promise<{ oneWay: numb
   return { oneWay, roundTrip };
 }
 
+/** The two marks of a bare card, as the register draws them ("Sí" marked). */
+const BARE_CARD = `<ion-card><ion-card-content>
+  <button type="button" class="register-mark" color="secondary">Sí</button>
+  <button type="button" class="register-mark" color="primary">No</button>
+</ion-card-content></ion-card>`;
+
+declare global {
+  interface Window {
+    benchPosted?: number[];
+  }
+}
+
+/**
+ * The floor of a tap drawn on the other phone: the same chain on two bare
+ * pages of the school's origin, with the two phones' sessions and nothing
+ * of the app. A tap recolours its button and posts the line update's body
+ * to a call answered at once; its answer sends a room message through the
+ * relay; the other page recolours its button on the message. Tapped and
+ * timed as the app is, so the floor holds what the browser itself does
+ * after a tap: it runs no other task, the answer's included, until the
+ * frame that draws the tap.
+ */
+async function bareTaps(a: Page, b: Page, room: string, body: string): Promise<{ taps: number[]; tappedPost: number[] }> {
+  const pages: Page[] = [];
+  for (const phone of [a, b]) {
+    const page = await pageFor(await phone.context().newPage());
+    // A page of the school's own origin, so the relay takes its session; its document is replaced.
+    await page.goto(new URL('settings.json', phone.url()).href);
+    await page.addScriptTag({ path: resolve('node_modules/socket.io-client/dist/socket.io.min.js') });
+    await page.evaluate(
+      ({ room, card }) => {
+        document.body.innerHTML = card;
+        const w = window as unknown as Record<string, unknown> & { io: (url: string, o: object) => Socket };
+        const socket = w.io(location.origin, { transports: ['websocket'] });
+        w.benchSocket = socket;
+        socket.on('connect', () => socket.emit('subscribe', room));
+        // A message names the mark tapped: the other marks go back to "primary".
+        const mark = (label: string, colour: string) => {
+          for (const button of document.querySelectorAll('button.register-mark')) {
+            button.setAttribute('color', button.textContent?.trim() === label ? colour : 'primary');
+          }
+        };
+        w.benchMark = mark;
+        socket.on('message', (p: { message?: { movtip?: string; refalumne?: number } }) => {
+          const m = p.message ?? {};
+          if (m.movtip === 'S' && typeof m.refalumne === 'number') mark(m.refalumne % 2 ? 'Sí' : 'No', m.refalumne % 2 ? 'secondary' : 'danger');
+          if (m.movtip === 'G') w.benchProbed = true;
+        });
+      },
+      { room, card: BARE_CARD },
+    );
+    pages.push(page);
+  }
+  const [sender, receiver] = pages as [Page, Page];
+  for (let tries = 0; tries < 200; tries++) {
+    await sender.evaluate((room) => (window as unknown as { benchSocket: Socket }).benchSocket.emit('send', { room, message: { movtip: 'G' } }), room);
+    await receiver.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+    if (await receiver.evaluate(() => (window as unknown as { benchProbed?: boolean }).benchProbed === true)) break;
+  }
+  await sender.evaluate(
+    ({ room, body }) => {
+      const w = window as unknown as { benchSocket: Socket; benchMark: (label: string, colour: string) => void };
+      let n = 0;
+      window.benchPosted = [];
+      document.addEventListener('click', (e) => {
+        const label = (e.target as Element).textContent?.trim() ?? '';
+        const tapped = n++;
+        w.benchMark(label, label === 'Sí' ? 'secondary' : 'danger');
+        const url = location.origin + '/demo/controlador/controlador.php?model=bench&func=bare';
+        void fetch(url, { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+          .then((answer) => answer.json())
+          .then(() => {
+            window.benchPosted!.push(performance.now() - e.timeStamp);
+            w.benchSocket.emit('send', { room, message: { movtip: 'S', refalumne: label === 'Sí' ? 2 * tapped + 1 : 2 * tapped } });
+          });
+      });
+    },
+    { room, body },
+  );
+  const taps: number[] = [];
+  for (let i = 0; i < LIVE_TAPS; i++) {
+    const [label, colour] = MARKS[i % 2]!;
+    await armChange(receiver, 0, label, colour);
+    const { at } = await tap(sender, 0, label, colour);
+    taps.push((await drawnAt(receiver)) - at);
+    // Under the relay's rate limit: one message per trip.
+    await sender.waitForTimeout(60);
+  }
+  const tappedPost = await sender.evaluate(() => window.benchPosted ?? []);
+  for (const page of pages) {
+    await page.evaluate(() => (window as unknown as { benchSocket: Socket }).benchSocket.close());
+    await page.close();
+  }
+  return { taps, tappedPost };
+}
+
 async function slowDraws(browser: Browser, server: RunningServer, slots: string[]): Promise<{ draws: Draw[]; taps: Tap[]; paints: number[] }> {
   const { context, page } = await slowedPage(browser);
   await pageFor(page);
@@ -514,12 +612,19 @@ const register: BenchCase = {
         name: `tap drawn on the other phone (${LIVE_TAPS} taps, no slowdown)`,
         unit: 'ms',
         values: times,
-        floorName: 'bare form POST + bare relay trip between the pages + one frame',
-        floor: sums(floor.post, floor.relay, floor.frame),
+        floorName: 'the same tap on two bare pages: its POST, its relay message, the other page recoloured',
+        floor: floor.taps,
         aim: 1.5,
       });
+      figures.push({
+        name: 'the same tap, against its parts measured untapped',
+        unit: 'ms',
+        values: times,
+        floorName: 'bare form POST + bare relay trip between the pages + one frame',
+        floor: sums(floor.post, floor.relay, floor.frame),
+      });
       bench.note(`tap: to the line update ${line(steps.toRequest)}; the update ${line(steps.answer)}; answer to the other's paint ${line(steps.toOther)}`);
-      bench.note(`floor: bare POST ${line(floor.post)}; relay one way ${line(floor.relay)}; frame ${line(floor.frame)}`);
+      bench.note(`floor: bare POST ${line(floor.post)}, tapped ${line(floor.tappedPost)}; relay one way ${line(floor.relay)}; frame ${line(floor.frame)}`);
     }
     if (part !== 'live') {
       const slow = await slowDraws(bench.browser, server, slots);

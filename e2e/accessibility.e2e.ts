@@ -167,11 +167,11 @@ const ROUTES: Record<ScreenName, Route> = {
     role: 'familia',
     open: async (page) => {
       await fromMenu(page, 'Detall', 'Detall');
-      await shownPage(page).locator('ion-item[button]').first().waitFor();
+      await shownPage(page).locator('ion-item.absence-row').first().waitFor();
     },
   },
   JustificarPage: modalRoute('familia', 'Motiu', async (page) => {
-    await shownPage(page).locator('ion-item[button]', { hasText: 'No justificada' }).first().click();
+    await shownPage(page).locator('ion-item.absence-row', { hasText: 'No justificada' }).first().click();
     await shownPage(page).locator('ion-footer ion-button', { hasText: 'Justificar' }).click();
   }),
   PagamentsPage: { role: 'familia', open: (page) => fromMenu(page, 'Pagaments', 'Pagament') },

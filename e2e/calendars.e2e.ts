@@ -167,7 +167,7 @@ describe('the calendar of timetable and activities', () => {
     await event(page, shown.title).first().click();
     const detail = page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: 'Event detall' }) });
     await detail.waitFor();
-    await expect.poll(() => detail.locator('ion-input[label="Que"]').evaluate((el) => (el as HTMLInputElement).value)).toBe(shown.title);
+    await expect.poll(() => detail.locator('ion-textarea[label="Que"]').evaluate((el) => (el as HTMLInputElement).value)).toBe(shown.title);
     await page.context().close();
   });
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   answerOf,
+  chosenOption,
   closeOptions,
   menuRow,
   modal,
@@ -37,7 +38,7 @@ function screen(page: Page, title: string) {
 
 /** The absence rows of the detail screen, as "heading | badge". */
 async function absenceRows(page: Page): Promise<string[]> {
-  const rows = screen(page, 'Detall').locator('ion-item[button]');
+  const rows = screen(page, 'Detall').locator('ion-item.absence-row');
   return rows.evaluateAll((items) =>
     items.map((item) => {
       const heading = item.querySelector('h2')?.textContent?.trim() ?? '';
@@ -60,9 +61,9 @@ describe('a family’s detail of absences and incidents', () => {
     const before = await absenceRows(page);
     const open = before.map((row, i) => [row, i] as const).filter(([row]) => row.endsWith('| No justificada'));
     expect(open.length).toBeGreaterThanOrEqual(2);
-    expect(await detall.locator('ion-item[button]', { hasText: 'Tipus: Retard' }).count()).toBeGreaterThan(0);
+    expect(await detall.locator('ion-item.absence-row', { hasText: 'Tipus: Retard' }).count()).toBeGreaterThan(0);
 
-    const rows = detall.locator('ion-item[button]');
+    const rows = detall.locator('ion-item.absence-row');
     await rows.nth(open[0]![1]).click();
     await rows.nth(open[1]![1]).click();
     await expect(detall.locator('ion-item.jus-not-selected-item').count()).resolves.toBe(2);
@@ -97,7 +98,7 @@ describe('a family’s detail of absences and incidents', () => {
     const again = answerOf(page, 'readdetallincidencies');
     await openFromMenu(page, 'Detall', 'Detall');
     await again;
-    await screen(page, 'Detall').locator('ion-item[button]').first().waitFor();
+    await screen(page, 'Detall').locator('ion-item.absence-row').first().waitFor();
     await still(page);
     expect(await absenceRows(page)).toEqual(after);
   });
@@ -121,6 +122,30 @@ describe('a family’s detail of absences and incidents', () => {
   });
 });
 
+describe('a family with two children', () => {
+  it('sees on every screen, from its first load, which child the data shown is about', async () => {
+    const page = await site.page();
+    const combos = answerOf(page, 'comboscalendari');
+    await signInAsFamily(page);
+    const familiars = (await combos).familiars as { value: number; text: string; ck?: unknown }[];
+    expect(familiars.length).toBe(2);
+    const marked = familiars.find((f) => f.ck)!.text;
+    const footer = (title: string) => screen(page, title).locator('ion-footer');
+    await expect.poll(() => footer('Calendari').innerText()).toContain(' - ' + marked.toUpperCase());
+    await openFromMenu(page, 'Incidencies', 'Incidencies');
+    await expect.poll(() => footer('Incidencies').innerText()).toContain(' - ' + marked.toUpperCase());
+    for (const [entry, title] of [
+      ['Detall', 'Detall'],
+      ['Pagaments', 'Pagament'],
+      ['Missatgeria', 'Missatges'],
+    ] as const) {
+      await openFromMenu(page, entry, title);
+      // The points the school counts may follow the name.
+      await expect.poll(() => chosenOption(page, 'Alumne')).toMatch(new RegExp('^' + marked + '( |$)'));
+    }
+  });
+});
+
 describe('a family’s charges', () => {
   it('lists paid and unpaid charges; "Pagar" opens the payment page of an unpaid one; a paid one, or one paid at the office, opens none', async () => {
     const page = await site.page();
@@ -135,23 +160,43 @@ describe('a family’s charges', () => {
 
     const paid = charges.filter({ has: page.locator('ion-badge', { hasText: 'Pagat' }) });
     expect(await paid.count()).toBeGreaterThan(0);
-    expect(await paid.first().locator('ion-button', { hasText: 'Pagar' }).count()).toBe(0);
+    expect(await paid.first().locator('button', { hasText: 'Pagar' }).count()).toBe(0);
     const opened: string[] = [];
     page.context().on('page', (p) => opened.push(p.url()));
     await paid.first().click();
 
     // Paid at the school office: unpaid, with no page to open.
     const office = charges.filter({ hasText: 'Fotografies de grup' });
-    expect(await office.locator('ion-button', { hasText: 'Pagar' }).getAttribute('disabled')).not.toBeNull();
+    expect(await office.locator('button', { hasText: 'Pagar' }).getAttribute('disabled')).not.toBeNull();
     await office.click();
 
-    const unpaid = charges.filter({ has: page.locator('ion-button:not([disabled])', { hasText: 'Pagar' }) });
+    const unpaid = charges.filter({ has: page.locator('button:not([disabled])', { hasText: 'Pagar' }) });
+    const description = (await unpaid.first().locator('p', { hasText: 'Descripció:' }).innerText()).trim();
     const popup = page.context().waitForEvent('page');
-    await unpaid.first().locator('ion-button', { hasText: 'Pagar' }).click();
+    await unpaid.first().locator('button', { hasText: 'Pagar' }).click();
     const payment = await popup;
     await payment.waitForLoadState('domcontentloaded');
     expect(payment.url()).toMatch(/^https:\/\/.*pagament\.html\?carrec=\d+/);
     expect(opened.filter((url) => url !== payment.url() && url !== 'about:blank')).toEqual([]);
+
+    // The school's payment page answers, shows the charge and takes the payment.
+    const violations: string[] = [];
+    payment.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    const shown = await payment.reload();
+    expect(shown?.status()).toBe(200);
+    expect(await payment.locator('body').innerText()).toContain(description.replace(/^Descripció:\s*/, ''));
+    await payment.getByRole('button', { name: 'Pagar' }).click();
+    await payment.getByText(/^Pagat el \d{2}-\d{2}-\d{4}\.$/).waitFor();
+    expect(violations).toEqual([]);
+    await payment.close();
+
+    // Back in the app, the charge is paid.
+    await openFromMenu(page, 'Pagaments', 'Pagament');
+    const paidNow = screen(page, 'Pagament').locator('ion-item-group ion-item:not(ion-item-divider)', { hasText: description });
+    await expect.poll(() => paidNow.locator('ion-badge').allInnerTexts()).toEqual(['Pagat']);
+    expect(await paidNow.locator('button', { hasText: 'Pagar' }).count()).toBe(0);
   });
 });
 
@@ -225,10 +270,10 @@ describe('the detail of a calendar entry', () => {
 
     const detail = modal(page, 'Event detall');
     await detail.waitFor({ state: 'visible' });
-    const rows = detail.locator('ion-item[button]');
+    const rows = detail.locator('ion-item.absence-row');
     await rows.first().waitFor();
     await settled(page);
-    const open = detail.locator('ion-item[button]', { has: page.locator('ion-badge', { hasText: 'No justificada' }) });
+    const open = detail.locator('ion-item.absence-row', { has: page.locator('ion-badge', { hasText: 'No justificada' }) });
     const heading = (await open.first().locator('h2').innerText()).trim();
     const send = detail.locator('ion-footer ion-button', { hasText: 'Justificar' });
     expect(await send.getAttribute('disabled')).not.toBeNull();
@@ -236,7 +281,7 @@ describe('the detail of a calendar entry', () => {
     await send.click();
     await justifyWith(page, 'Malaltia');
 
-    const row = detail.locator('ion-item[button]', { has: page.locator('h2', { hasText: heading }) });
+    const row = detail.locator('ion-item.absence-row', { has: page.locator('h2', { hasText: heading }) });
     await expect.poll(() => row.locator('ion-badge').innerText()).toBe('justificada');
     await row.click();
     expect(await send.getAttribute('disabled')).not.toBeNull();
@@ -246,7 +291,7 @@ describe('the detail of a calendar entry', () => {
     const again = answerOf(page, 'readdetallincidencies');
     await openFromMenu(page, 'Detall', 'Detall');
     await again;
-    const shown = screen(page, 'Detall').locator('ion-item[button]', { has: page.locator('h2', { hasText: heading }) });
+    const shown = screen(page, 'Detall').locator('ion-item.absence-row', { has: page.locator('h2', { hasText: heading }) });
     await expect.poll(() => shown.locator('ion-badge').innerText()).toBe('justificada');
   });
 });

@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer } from '../server/src/server';
 import { createDemoData } from '../server/src/store/seed';
 import type { DemoData, Student } from '../server/src/store/types';
@@ -85,15 +85,19 @@ export interface School {
 export function useSchool(options: { distDir?: () => Promise<string>; now?: Date; seed?: (data: DemoData) => void } = {}): School {
   let demo: (Demo & { clock(): Date }) | undefined;
   let browser: Browser | undefined;
+  const drawErrors: string[] = [];
   beforeAll(async () => {
     const started = await startDemo(options.distDir ? await options.distDir() : undefined, options.now);
     options.seed?.(started.data);
     demo = started;
     browser = await launchBrowser();
   });
+  // A screen that failed to draw fails the scenario that drew it, however well it went on.
+  afterEach(() => failOnDrawErrors(drawErrors));
   afterAll(async () => {
     await browser?.close();
     await demo?.close();
+    failOnDrawErrors(drawErrors);
   });
   const started = <T>(value: T | undefined): T => {
     if (value === undefined) throw new Error('the school is not started yet');
@@ -109,6 +113,7 @@ export function useSchool(options: { distDir?: () => Promise<string>; now?: Date
     now: () => started(demo).clock(),
     async client(extra = {}) {
       const context = await newClient(started(browser), extra);
+      context.on('page', (page) => watchDrawErrors(page, drawErrors));
       // The page's clock is the school's: its dates and hours, with timers running at the real pace.
       await context.clock.install({ time: school.now() });
       await context.addInitScript(PAGE_TRACKER);
@@ -119,6 +124,21 @@ export function useSchool(options: { distDir?: () => Promise<string>; now?: Date
     },
   };
   return school;
+}
+
+/** What the app logs when a screen fails to draw ("Error drawing AssistenciesPage …"). */
+const DRAW_ERROR = 'Error drawing';
+
+function watchDrawErrors(page: Page, found: string[]): void {
+  page.on('console', (message) => {
+    const line = message.text();
+    if (line.includes(DRAW_ERROR)) found.push(line);
+  });
+}
+
+function failOnDrawErrors(found: string[]): void {
+  const lines = found.splice(0);
+  if (lines.length > 0) throw new Error('The app failed to draw:\n' + lines.join('\n'));
 }
 
 /**
@@ -234,6 +254,7 @@ export async function chooseOption(page: Page, label: string, option: string): P
   const select = page.locator(`ion-select[label="${label}"]`).last();
   // The overlay lists the options the select has when tapped: an answer still on its way would leave this one out.
   await select.locator('ion-select-option', { hasText: option }).first().waitFor({ state: 'attached' });
+  await unfoldLesson(page, select);
   await select.click();
   const overlay = page.locator('ion-alert, ion-popover').last();
   await overlay.waitFor();
@@ -244,6 +265,14 @@ export async function chooseOption(page: Page, label: string, option: string): P
     await overlay.locator('ion-radio', { hasText: option }).first().click();
   }
   await overlay.waitFor({ state: 'detached' });
+}
+
+/** The register folds its lesson's choices under a summary line: a choice in there is unfolded first. */
+export async function unfoldLesson(page: Page, control: ReturnType<Page['locator']>): Promise<void> {
+  const folded = await control.evaluate((el) => el.closest('.register-lesson-choice[hidden]') !== null);
+  if (!folded) return;
+  await page.locator('.ion-page:not(.ion-page-hidden) .register-lesson-summary[aria-expanded="false"]').last().click();
+  await control.waitFor({ state: 'visible' });
 }
 
 /** The text of the option a select shows as chosen. */
@@ -326,6 +355,7 @@ export async function still(page: Page): Promise<void> {
 export async function pickDate(page: Page, label: string, day: Date): Promise<void> {
   const row = page.locator('ion-item', { has: page.locator('ion-label', { hasText: new RegExp('^\\s*' + label + '\\s*$') }) }).last();
   const opener = row.locator('ion-button').first();
+  await unfoldLesson(page, opener);
   const trigger = await opener.getAttribute('id');
   await opener.click();
   const picker = trigger
@@ -473,3 +503,36 @@ export async function closeOptions(page: Page): Promise<void> {
 /** A register card's "Incidencies" button, whose badge counts the student's incidents. */
 export const incidentsButton = (page: Page, name: string) => studentCard(page, name).locator('ion-button', { hasText: 'Incidencies' });
 export const incidentCount = (page: Page, name: string) => incidentsButton(page, name).locator('ion-badge').innerText();
+
+// ---- by keyboard alone
+
+/** The focused element, looked for inside shadow roots: its tag, its shadow host, its role, name and text. */
+export function focusedControl(page: Page) {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const root = el?.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : null;
+    const outer = host ?? el;
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      host: host?.tagName.toLowerCase() ?? '',
+      role: outer?.getAttribute('role') ?? '',
+      label: el?.getAttribute('aria-label') ?? host?.getAttribute('aria-label') ?? '',
+      text: (outer?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      body: el === document.body || el === null,
+    };
+  });
+}
+
+export type FocusedControl = Awaited<ReturnType<typeof focusedControl>>;
+
+/** Presses Tab (or Shift+Tab) until the focused element is the wanted one; fails after `max` presses. */
+export async function tabUntil(page: Page, wanted: (f: FocusedControl) => boolean, back = false, max = 80): Promise<FocusedControl> {
+  for (let i = 0; i < max; i++) {
+    const f = await focusedControl(page);
+    if (wanted(f)) return f;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error('focus never reached the control; last: ' + JSON.stringify(await focusedControl(page)));
+}

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { menuRow, openMenu, settled, shownTitle, signIn, still, toast, useSchool } from './harness';
+import { chooseOption, chosenOption, menuRow, openMenu, settled, shownTitle, signIn, still, toast, useSchool } from './harness';
 import { schoolServices } from './school-client';
 import { base64Decode } from '../src/core/base64';
 
@@ -92,7 +92,7 @@ describe('messages between a teacher and a family', () => {
     await modal(teacher).locator('ion-checkbox', { hasText: child }).first().click();
     await modal(teacher).getByRole('button', { name: 'Guardar' }).click();
     await modal(teacher).waitFor({ state: 'detached' });
-    await expect.poll(() => teacher.locator('ion-input[label="Per:"] input').inputValue()).toBe(child);
+    await expect.poll(() => teacher.locator('ion-textarea[label="Per:"] textarea').inputValue()).toBe(child);
     await teacher.locator('ion-input[label="Assumpte:"] input').fill(subject);
     await teacher.locator('ion-textarea[label="Missatge"] textarea').fill(text);
     await teacher.getByRole('button', { name: 'Enviar' }).click();
@@ -105,14 +105,14 @@ describe('messages between a teacher and a family', () => {
     await expect.poll(() => readMark(message)).toBe('unread');
     await message.click();
     await modal(parent).locator('.message-body', { hasText: text }).waitFor();
-    expect(await modal(parent).locator('ion-input[label="Assumpte:"] input').inputValue()).toBe(subject);
+    expect(await modal(parent).locator('ion-textarea[label="Assumpte:"] textarea').inputValue()).toBe(subject);
 
     // The reply: "Respon" brings the family to the composer addressed to the teacher.
     await settled(parent);
     await modal(parent).getByRole('button', { name: 'Respon' }).click();
     await modal(parent).waitFor({ state: 'detached' });
     expect(await parent.locator('ion-input[label="Assumpte:"] input').inputValue()).toBe('Re: ' + subject);
-    expect(await parent.locator('ion-input[label="Per:"] input').inputValue()).toBe('Marta Puig Serra');
+    expect(await parent.locator('ion-textarea[label="Per:"] textarea').inputValue()).toBe('Marta Puig Serra');
     const reply = 'D’acord: 5 € 😀';
     await parent.locator('ion-textarea[label="Missatge"] textarea').fill(reply);
     await parent.getByRole('button', { name: 'Enviar' }).click();
@@ -141,7 +141,7 @@ describe('messages between a teacher and a family', () => {
     await expectBadge(teacher, 'Missatgeria', teacherUnread + 1);
     await card(teacher, 'Re: ' + subject).click();
     await modal(teacher).locator('.message-body', { hasText: reply }).waitFor();
-    expect(await modal(teacher).locator('ion-input[label="De:"] input').inputValue()).toBe('Montse Riera Costa');
+    expect(await modal(teacher).locator('ion-textarea[label="De:"] textarea').inputValue()).toBe('Montse Riera Costa');
     await settled(teacher);
     await modal(teacher).locator('ion-header ion-button').first().click();
     await modal(teacher).waitFor({ state: 'detached' });
@@ -160,6 +160,55 @@ describe('messages between a teacher and a family', () => {
     expect(await parent.locator('ion-nav ion-segment-button').count()).toBe(0);
     await teacher.context().close();
     await parent.context().close();
+  });
+});
+
+describe('a family choosing between its two children', () => {
+  it.each([
+    ['the first child’s answers coming last', true],
+    ['the answers coming in order', false],
+  ])('two quick changes end on the second child’s messages and tutor, with %s', async (_case, firstLast) => {
+    const page = await phoneWithClock('familia', 'familia1234');
+    const options = page.waitForResponse((r) => r.url().includes('func=combosmissatges')).then((r) => r.json());
+    await goTo(page, 'Missatgeria', 'Missatges');
+    const familiars = ((await options) as { familiars: { value: number; text: string }[] }).familiars;
+    // The one shown at first is named; the change goes to the other and back.
+    const [first, second] = [familiars[1]!, familiars[0]!];
+    await expect.poll(() => page.locator('ion-nav ion-select[label="Alumne"]').evaluate((el) => String((el as HTMLIonSelectElement).value))).toBe(String(second.value));
+    let release = () => {};
+    const gate = new Promise<void>((done) => (release = done));
+    if (firstLast) {
+      for (const func of ['buscarmissatges', 'buscartutorgrupclasse']) {
+        await page.route(
+          (url) => url.searchParams.get('func') === func,
+          async (route) => {
+            if ((route.request().postData() ?? '').includes('cal_alumne=' + first.value)) await gate;
+            await route.continue();
+          },
+        );
+      }
+    }
+    const listsOf = (who: number) =>
+      page.waitForResponse((r) => r.url().includes('func=buscarmissatges') && (r.request().postData() ?? '') === 'cal_alumne=' + who).then((r) => r.json());
+    const tutorOf = (who: number) =>
+      page.waitForResponse((r) => r.url().includes('func=buscartutorgrupclasse') && (r.request().postData() ?? '') === 'cal_alumne=' + who).then((r) => r.json());
+    const [firstLists, secondLists, secondTutor] = [listsOf(first.value), listsOf(second.value), tutorOf(second.value)];
+    await chooseOption(page, 'Alumne', first.text);
+    await chooseOption(page, 'Alumne', second.text);
+    const theirs = (await secondLists) as { rebuts: { mi_assumpte: string }[] };
+    const tutor = ((await secondTutor) as { tnom: string; tcognom1: string; tcognom2: string }[])[0]!;
+    release();
+    const others = (await firstLists) as { rebuts: { mi_assumpte: string }[] };
+    expect(others.rebuts.map((m) => m.mi_assumpte)).not.toEqual(theirs.rebuts.map((m) => m.mi_assumpte));
+    await still(page);
+    const subjects = () => page.locator('ion-nav .ion-page:not(.ion-page-hidden) .card-subject').allInnerTexts();
+    await expect.poll(subjects).toEqual(theirs.rebuts.map((m) => m.mi_assumpte));
+    expect(await chosenOption(page, 'Alumne')).toBe(second.text);
+    await segmentTo(page, 'Redacta');
+    await expect
+      .poll(() => page.locator('ion-nav ion-textarea[label="Per:"] textarea').inputValue())
+      .toBe([tutor.tnom, tutor.tcognom1, tutor.tcognom2].join(' '));
+    await page.context().close();
   });
 });
 

@@ -1,6 +1,24 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
-import { buttonLabelled, markCards, signInToRegister, useSchool } from './harness';
+import { describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../server/src/server';
+import { rawRequest } from '../server/src/testing/school-client';
+import {
+  adminOn,
+  buttonLabelled,
+  cardName,
+  chosenOption,
+  liveWindowLeft,
+  markCards,
+  signInToRegister,
+  studentCard,
+  teacherOn,
+  useSchool,
+  type Demo,
+  type School,
+} from './harness';
 
 const school = useSchool();
 
@@ -50,4 +68,162 @@ it('relays a mark to the other client of the lesson and not back to its sender',
   await expect.poll(atSender.received, { timeout: 5000 }).toBe(1);
   expect(atReceiver.received()).toBe(1);
   for (const page of pages) await page.context().close();
+});
+
+// ---- a restart of the demo school, and a session that ends
+
+/**
+ * A demo school of its own that can be stopped and started again on the same
+ * port and data folder, as its operator would restart it mid-lesson; the
+ * phones are made by the file's school, and find this one by its address.
+ */
+async function restartableSchool() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'demo-school-restart-'));
+  const options = { host: '127.0.0.1', distDir: resolve(process.env.E2E_DIST ?? 'dist'), dataDir, log: () => {} };
+  let server: RunningServer = await startServer({ ...options, port: 0, now: school.now() });
+  const demo: Demo = {
+    url: server.url,
+    stopRelay: () => server.stopRelay(),
+    startRelay: () => server.startRelay(),
+    close: () => server.close(),
+  };
+  const site: School = {
+    demo,
+    get browser() {
+      return school.browser;
+    },
+    now: () => server.data.clock(),
+    client: (extra) => school.client(extra),
+    page: () => school.page(),
+  };
+  return {
+    site,
+    /** Stops the school and starts it again; hands back when it listens again. */
+    async restart(): Promise<number> {
+      const now = server.data.clock();
+      await server.close();
+      server = await startServer({ ...options, port: server.port, now });
+      return Date.now();
+    },
+    close: () => server.close(),
+  };
+}
+
+const MARK_COLOUR: Record<string, string> = { 'Sí': 'secondary', No: 'danger', 'Ret.': 'warning' };
+const colourOf = (page: Page, name: string, label: string) => buttonLabelled(studentCard(page, name), label).getAttribute('color');
+
+/** Taps a mark and waits for the school to take its line update. */
+async function mark(page: Page, name: string, label: string): Promise<number> {
+  const saved = page.waitForResponse((r) => r.url().includes('func=app_update_assistencia') && r.status() === 200);
+  const at = Date.now();
+  await buttonLabelled(studentCard(page, name), label).click();
+  await saved;
+  return at;
+}
+
+/** Whether the other phone shows the mark within `ms`. */
+async function showsWithin(page: Page, name: string, label: string, ms: number): Promise<boolean> {
+  return expect
+    .poll(() => colourOf(page, name, label), { timeout: ms, interval: 20 })
+    .toBe(MARK_COLOUR[label])
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/**
+ * Taps marks on `from` until one shows on `to`, at most until `deadline`,
+ * each a change from what `to` shows ("No" and "Ret." in turn); hands back
+ * every mark tapped, the last one the student's.
+ */
+async function markUntilShown(from: Page, to: Page, name: string, deadline: number): Promise<string[]> {
+  const tapped: string[] = [];
+  while (Date.now() < deadline) {
+    const label = (await colourOf(to, name, 'No')) === MARK_COLOUR['No'] ? 'Ret.' : 'No';
+    await mark(from, name, label);
+    tapped.push(label);
+    if (await showsWithin(to, name, label, Math.min(1500, Math.max(1, deadline - Date.now())))) return tapped;
+  }
+  throw new Error(`no mark of ${name} reached the other phone in time: ${tapped.join(', ')}`);
+}
+
+/** The two phones of one lesson: the teacher's and the administrator's, both in its room. */
+async function twoPhones(site: School): Promise<{ teacher: Page; admin: Page; names: string[] }> {
+  const teacher = await teacherOn(site, 'professor1');
+  const admin = await adminOn(site, 'Marta Puig Serra', await chosenOption(teacher, 'Franja'));
+  const names: string[] = [];
+  for (let i = 0; i < 3; i++) names.push(await cardName(markCards(teacher).nth(i)));
+  // Both in the room: a mark each way goes through.
+  await markUntilShown(teacher, admin, names[0]!, Date.now() + 15_000);
+  await markUntilShown(admin, teacher, names[0]!, Date.now() + 15_000);
+  return { teacher, admin, names };
+}
+
+/** The states a phone that opens the lesson afresh reads from the school. */
+async function storedMarks(site: School, franja: string, names: string[]): Promise<Record<string, string>> {
+  const page = await adminOn(site, 'Marta Puig Serra', franja);
+  const marks: Record<string, string> = {};
+  for (const name of names) {
+    for (const label of Object.keys(MARK_COLOUR)) if ((await colourOf(page, name, label)) === MARK_COLOUR[label]) marks[name] = label;
+  }
+  await page.context().close();
+  return marks;
+}
+
+describe('live sharing recovers by itself', () => {
+  it('after the demo school restarts mid-lesson: within 10 s a mark on either phone shows on the other, and none tapped since is lost', async () => {
+    const restartable = await restartableSchool();
+    try {
+      const { teacher, admin, names } = await twoPhones(restartable.site);
+      const [first, second] = names as [string, string];
+      const restarted = await restartable.restart();
+
+      const fromTeacher = await markUntilShown(teacher, admin, first, restarted + 10_000);
+      const shownAt = Date.now();
+      console.log(`a mark tapped after the restart shown on the other phone ${shownAt - restarted} ms after it (${fromTeacher.length} tapped)`);
+      expect(shownAt - restarted).toBeLessThanOrEqual(10_000);
+      // The other way, now live again: within the live window.
+      const back = await mark(admin, second, 'Ret.');
+      await expect.poll(() => colourOf(teacher, second, 'Ret.'), { timeout: liveWindowLeft(back), interval: 20 }).toBe('warning');
+
+      // Every mark tapped since the restart was kept: a phone opening the lesson afresh reads the last of each.
+      const franja = await chosenOption(teacher, 'Franja');
+      expect(await storedMarks(restartable.site, franja, [first, second])).toEqual({ [first]: fromTeacher[fromTeacher.length - 1], [second]: 'Ret.' });
+      await teacher.context().close();
+      await admin.context().close();
+    } finally {
+      await restartable.close();
+    }
+  });
+
+  it('after the session of an idle phone ends: it signs in again silently, rejoins, and shows the marks of the other phone', async () => {
+    const restartable = await restartableSchool();
+    try {
+      const { teacher, admin, names } = await twoPhones(restartable.site);
+      const [first] = names as [string];
+      const logged: string[] = [];
+      teacher.on('console', (m) => logged.push(m.text()));
+      // The teacher's session ends at the school (signed out elsewhere): the relay drops its connection.
+      const cookie = (await teacher.context().cookies()).find((c) => c.name === 'sessio')!;
+      const ended = Date.now();
+      const signOut = await rawRequest(
+        restartable.site.demo.url + 'demo/controlador/controlador.php?model=autentificaciousuari&func=login&sortir=true',
+        'POST',
+        'sortir=true',
+        'sessio=' + cookie.value,
+      );
+      expect(signOut.status).toBe(200);
+
+      await markUntilShown(admin, teacher, first, ended + 10_000);
+      expect(logged).toContain('Realtime refused: Sessió caducada');
+      // Its own marks go out again too, on the renewed session.
+      const tapped = await mark(teacher, first, 'Sí');
+      await expect.poll(() => colourOf(admin, first, 'Sí'), { timeout: liveWindowLeft(tapped), interval: 20 }).toBe('secondary');
+      await teacher.context().close();
+      await admin.context().close();
+    } finally {
+      await restartable.close();
+    }
+  });
 });

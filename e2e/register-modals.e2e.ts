@@ -154,6 +154,7 @@ describe('absences', () => {
     const form = await opened(teacher, 'Absències');
     await chooseOption(teacher, 'Alumne', asChoice(name));
     await chooseOption(teacher, 'Tipus', 'Malaltia');
+    await pickDate(teacher, 'Fins data', site.now());
     const reload = teacher.waitForRequest((r) => isLoad(r.url()));
     await buttonLabelled(form, 'Inserir').click();
     await form.waitFor({ state: 'detached' });

@@ -24,6 +24,7 @@ import {
   shownDate,
   studentCard,
   teacherOn,
+  unfoldLesson,
   useSchool,
 } from './harness';
 
@@ -235,7 +236,9 @@ describe('covering duty', () => {
 
     const teacher = await teacherOn(site, covering.username);
     const loads = countLoads(teacher);
-    await teacher.locator('ion-toggle', { hasText: 'Guardia' }).click();
+    const guardia = teacher.locator('ion-toggle', { hasText: 'Guardia' });
+    await unfoldLesson(teacher, guardia);
+    await guardia.click();
     // On duty the list empties and the choice of the teacher away opens by itself.
     await expect.poll(() => teacher.locator('ion-card', { hasText: 'Sense alumnes' }).count()).toBe(0);
     expect(await markCards(teacher).count()).toBe(0);
@@ -256,7 +259,7 @@ describe('covering duty', () => {
     await seesLive(admin, name!, 'Ret.', await mark(teacher, name!, 'Ret.'));
 
     // Off duty again: the teacher's own register, the teacher away forgotten.
-    const own = new URLSearchParams(await loadAfter(teacher, () => teacher.locator('ion-toggle', { hasText: 'Guardia' }).click()));
+    const own = new URLSearchParams(await loadAfter(teacher, () => guardia.click()));
     expect([own.get('professor'), own.has('guardia')]).toEqual([String(cover.covering), false]);
     expect(await teacher.locator('ion-select[label="Professor substituït"]').count()).toBe(0);
     await teacher.context().close();

@@ -88,6 +88,7 @@ describe('staff absences', () => {
     await result.click();
     const form = await opened(page, 'Absències');
     await chooseOption(page, 'Tipus', 'Visita mèdica');
+    await pickDate(page, 'Fins data', today);
     const saved = answerOf(page, 'insert');
     await buttonLabelled(form, 'Inserir').click();
     expect((await saved).resultat).toBe(1);

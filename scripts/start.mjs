@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { constants } from 'node:os';
 import { ensureDependencies, npx } from './run.mjs';
+import { demoSchoolEnv } from './demo-school-env.mjs';
 
 const host = process.env.HOST || '127.0.0.1';
 const portText = process.env.PORT || '8443';
@@ -37,7 +38,7 @@ if (npx('vite', ['build', '--logLevel', 'warn']) !== 0) process.exit(1);
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--host', host, '--dist', 'dist'],
-  { stdio: ['ignore', 'inherit', 'inherit'], detached: true },
+  { stdio: ['ignore', 'inherit', 'inherit'], detached: true, env: demoSchoolEnv() },
 );
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => server.kill(signal));

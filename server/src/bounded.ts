@@ -32,3 +32,34 @@ export class BoundedMap<K, V> {
     return this.entries.size;
   }
 }
+
+/**
+ * A rate: `perSecond` on average and `burst` at once. Each take spends what
+ * it asks for, or nothing when there is not enough left.
+ */
+export class TokenBucket {
+  private tokens: number;
+  private filledAt: number;
+
+  constructor(
+    readonly perSecond: number,
+    readonly burst: number,
+    now = Date.now(),
+  ) {
+    this.tokens = burst;
+    this.filledAt = now;
+  }
+
+  /** Whether `amount` is there to take now. */
+  has(amount = 1, now = Date.now()): boolean {
+    this.tokens = Math.min(this.burst, this.tokens + (Math.max(0, now - this.filledAt) / 1000) * this.perSecond);
+    this.filledAt = now;
+    return this.tokens >= amount;
+  }
+
+  take(amount = 1, now = Date.now()): boolean {
+    if (!this.has(amount, now)) return false;
+    this.tokens -= amount;
+    return true;
+  }
+}

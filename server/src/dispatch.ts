@@ -101,7 +101,7 @@ export async function answerCall(d: Dispatch, req: IncomingMessage, res: ServerR
   let session = sessions.live(cookieId);
   // A session of another school does not count here.
   if (session && session.school !== school.key) session = null;
-  if (session) session.lastSeen = Date.now();
+  if (session) sessions.touch(session);
   if ((handler.auth ?? 'session') === 'session' && !session) return sendJson(res, expired());
   if (handler.staffOnly && !(session && isStaffRole(session.role))) return sendJson(res, refuse('Accés no permès'));
 
@@ -126,14 +126,18 @@ export async function answerCall(d: Dispatch, req: IncomingMessage, res: ServerR
       return session;
     },
     signIn(acc) {
-      session = sessions.start(school.key, acc, cookieId);
-      setCookie = sessionCookie(session.id);
+      const started = sessions.start(school.key, acc, cookieId);
+      session = started.session;
+      setCookie = sessionCookie(started.token);
       return session;
     },
     signOut() {
-      sessions.end(cookieId);
+      sessions.endToken(cookieId);
       session = null;
       setCookie = CLEARED_COOKIE;
+    },
+    endOtherSessions() {
+      if (session) sessions.endOthers(school.key, session.userId, session);
     },
     log,
   };

@@ -1,11 +1,8 @@
-// tsx server/src/main.ts [--port N] [--host H] [--dist dist]
-import { availableParallelism } from 'node:os';
-
-// Password hashing runs on the thread pool: sized to the machine before its first use, so
-// a crowd signing in is checked in parallel.
-process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, Math.min(16, availableParallelism())));
-const { demoAccounts } = await import('./store/seed');
-const { startServer } = await import('./server');
+// tsx server/src/main.ts [--port N] [--host H] [--dist dist] [--data dir] [--sessions-per-account N]
+// Started with the environment of scripts/demo-school-env.mjs (npm start and the benches do),
+// whose thread pool fits the machine: under tsx it is too late to size it here.
+import { demoAccounts } from './store/seed';
+import { startServer } from './server';
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(name);
@@ -17,7 +14,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.stderr.write('Port no vàlid: ' + option('--port', '') + '\n');
   process.exit(2);
 }
-const server = await startServer({ port, host: option('--host', '127.0.0.1'), distDir: option('--dist', 'dist') });
+// A load run shares a few demo accounts among many phones, each with a session of its own.
+const perAccount = Number(option('--sessions-per-account', '0'));
+if (!Number.isInteger(perAccount) || perAccount < 0) {
+  process.stderr.write('Sessions per account no vàlides: ' + option('--sessions-per-account', '') + '\n');
+  process.exit(2);
+}
+const server = await startServer({
+  port,
+  host: option('--host', '127.0.0.1'),
+  distDir: option('--dist', 'dist'),
+  dataDir: process.argv.includes('--data') ? option('--data', '') || undefined : undefined,
+  sessionLimits: perAccount > 0 ? { perAccount } : undefined,
+});
 const local = `https://localhost:${server.port}/`;
 const network = server.addresses.filter((a) => !/^https:\/\/(localhost|127\.0\.0\.1|\[::1\]):/.test(a));
 const lines = [

@@ -153,6 +153,7 @@ export function expired(): { resultat: -2; missatge: string } {
 
 /** A signed-in session, kept on the server; the client holds only its random id. */
 export interface Session {
+  /** The key it is known by here: a hash of the cookie's token, never the token itself. */
   readonly id: string;
   /** The school the user signed in to (the path segment of the sign-in). */
   readonly school: string;
@@ -184,6 +185,8 @@ export interface HandlerContext {
   signIn(account: Account): Session;
   /** Ends the request's session, if any. */
   signOut(): void;
+  /** Ends every other session of the signed-in account, and their realtime connections. */
+  endOtherSessions(): void;
   log(line: string): void;
 }
 

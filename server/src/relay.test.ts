@@ -1,7 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lessonsOfTeacher } from './store/lessons';
-import { signedIn, startTestServer, type TestServer } from './testing/school-client';
+import { rawRequest, signedIn, startTestServer, type TestServer } from './testing/school-client';
 
 let server: TestServer;
 // A Wednesday of the school year: every teacher has lessons.
@@ -109,8 +109,8 @@ describe('realtime relay', () => {
   });
 
   it('refuses a connection without a signed-in session', async () => {
-    await expect(connected(open(null))).rejects.toThrow('Sessió caducada');
-    await expect(connected(open('sessio=forged'))).rejects.toThrow('Sessió caducada');
+    expect(await handshake(null)).toEqual({ status: 403, message: 'Sessió caducada' });
+    expect(await handshake('sessio=forged')).toEqual({ status: 403, message: 'Sessió caducada' });
   });
 
   it.each([
@@ -165,7 +165,7 @@ describe('realtime relay', () => {
 
   it('refuses a family member at the handshake, and relays to the staff as before', async () => {
     const family = await signedIn(server, 'familia', 'familia1234');
-    await expect(connected(open(family.cookie))).rejects.toThrow('Accés no permès');
+    expect(await handshake(family.cookie)).toEqual({ status: 403, message: 'Accés no permès' });
     const room = roomOf('demo', 102);
     const [teacher, other] = await Promise.all([socketOf('demo', 'professor1'), socketOf('demo', 'admin')]);
     const teacherGot = inbox(teacher, room);
@@ -178,8 +178,8 @@ describe('realtime relay', () => {
 
   it("refuses a handshake from another site's page, and takes one from the school's own", async () => {
     const teacher = await signedIn(server, 'professor1', 'professor1234');
-    await expect(connected(open(teacher.cookie, 'https://evil.example'))).rejects.toThrow('Origen no permès');
-    await expect(connected(open(teacher.cookie, 'https://127.0.0.1:' + (server.port + 1)))).rejects.toThrow('Origen no permès');
+    expect(await handshake(teacher.cookie, 'https://evil.example')).toEqual({ status: 403, message: 'Origen no permès' });
+    expect(await handshake(teacher.cookie, 'https://127.0.0.1:' + (server.port + 1))).toEqual({ status: 403, message: 'Origen no permès' });
     await connected(open(teacher.cookie, server.url.replace(/\/$/, '')));
   });
 
@@ -208,9 +208,17 @@ describe('realtime relay', () => {
     const closed = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
     await client.signOut();
     await closed;
-    await expect(connected(open(cookie))).rejects.toThrow('Sessió caducada');
+    expect(await handshake(cookie)).toEqual({ status: 403, message: 'Sessió caducada' });
   });
 });
+
+/** The answer to a polling handshake, the first request of the app's client: refusals are made before it. */
+async function handshake(cookie: string | null, origin?: string): Promise<{ status: number; message?: unknown }> {
+  const headers: Record<string, string> = origin ? { Origin: origin } : {};
+  const answer = await rawRequest(server.url + 'socket.io/?EIO=4&transport=polling', 'GET', '', cookie ?? undefined, headers);
+  if (answer.status !== 403) return { status: answer.status };
+  return { status: answer.status, message: (JSON.parse(answer.text) as { message?: unknown }).message };
+}
 
 /** A Wednesday lesson (slot 1 of 1A) named on another day of November. */
 function roomOfDay(date: number): string {

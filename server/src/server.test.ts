@@ -150,9 +150,10 @@ describe('calls under attack', () => {
     expect(large).toEqual({ resultat: -1, missatge: 'Petició massa gran', intents: 0 });
     expect(process.memoryUsage().heapUsed - before).toBeLessThan(40 * 1024 * 1024);
     await answersAtOnce();
-    // The address is held back after so many wrong tries, the accounts are not.
-    const held = await new SchoolClient(server).signIn('professor3', 'professor1234');
-    expect(held.missatge).toMatch(/^Massa intents seguits/);
+    // The address is held back after so many wrong tries for unknown names and wrong passwords, the accounts are not.
+    expect((await new SchoolClient(server).signIn('intrus', 'x')).missatge).toMatch(/^Massa intents seguits/);
+    expect((await new SchoolClient(server).signIn('professor3', 'x')).missatge).toMatch(/^Massa intents seguits/);
+    expect((await new SchoolClient(server).signIn('professor3', 'professor1234')).id).toBe(104);
   });
 
   it('hashes off the main thread: other calls go on while sign-ins are checked', async () => {

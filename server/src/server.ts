@@ -3,15 +3,17 @@
 import { createServer, type Server as HttpsServer } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { certificate } from './certificate';
+import { capConnections, CONNECTION_LIMITS, connectionOptions, LISTEN_BACKLOG, type ConnectionLimits } from './connections';
 import { answerCall, type Dispatch } from './dispatch';
 import { handlerModules } from './handlers/index';
 import { hostFor, hostNames, hostsFor, originAllowed, type Hosts } from './hosts';
+import { answerPayment, type PaymentPages } from './payment-page';
 import { HandlerTable, type Handler } from './protocol';
 import { startRelay, type RelayLimits } from './relay';
-import { COOKIE, readCookie, Sessions } from './sessions';
+import { COOKIE, readCookie, Sessions, type SessionLimits } from './sessions';
 import { contentSecurityPolicy, schoolOrigins, settingsFor } from './settings';
 import { CONTENT_TYPES, PRIVACY_PAGE, safeDecode, sendPhoto, sendStatic, sendText } from './static-files';
 import { childrenOf } from './store/lookups';
@@ -29,8 +31,10 @@ export interface ServerOptions {
   origins?: string[];
   /** The built client; missing files answer 404. */
   distDir: string;
-  /** Where the certificate is kept between starts. */
+  /** Where the certificate and the sessions are kept between starts. */
   dataDir?: string;
+  /** The file of the sessions, when not sessions.json in dataDir; null keeps them in memory only. */
+  sessionsFile?: string | null;
   /** The day the schools' data is made for (tests pin it); today by default. */
   now?: Date;
   /** Where log lines go; standard output by default. */
@@ -39,6 +43,10 @@ export interface ServerOptions {
   handlers?: Handler[];
   /** The relay's rate and queue limits, when not the usual ones (tests make them small). */
   relayLimits?: Partial<RelayLimits>;
+  /** Sessions per account and in all, when not the usual ones. */
+  sessionLimits?: Partial<SessionLimits>;
+  /** Connections per address and their time-outs, when not the usual ones. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -69,7 +77,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     module.setup?.(data);
   }
   for (const handler of options.handlers ?? []) table.add(handler, 'given to startServer');
-  const sessions = new Sessions(data);
+  const sessions = new Sessions(data, {
+    file: options.sessionsFile === undefined ? join(dataDir, 'sessions.json') : options.sessionsFile,
+    limits: options.sessionLimits,
+    log,
+  });
   let hosts: Hosts = hostsFor(host, options.port, options.hostNames);
   /** The host a request's addresses point at: the one it named when that is one of ours. */
   const hostOf = (req: IncomingMessage) => hostFor(hosts, req.headers.host);
@@ -81,18 +93,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       [...PHONE_APP_ORIGINS, ...(options.origins ?? []), ...schoolOrigins(settingsFor(distDir, hosts.primary, () => {}))],
       origin,
     );
+  // The payment page's form pays only from the server's own pages.
+  const payments: PaymentPages = { data, sessions, log, ownOrigin: (origin) => originAllowed(hosts, [], origin) };
   const dispatch: Dispatch = { data, table, sessions, log, originAllowed: mayAct, origin: (req) => 'https://' + hostOf(req) };
 
   const { key, cert } = await certificate(dataDir, hostNames(hosts));
-  const server: HttpsServer = createServer({ key, cert }, (req, res) => {
+  const connectionLimits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const server: HttpsServer = createServer({ key, cert, ...connectionOptions(connectionLimits) }, (req, res) => {
     route(req, res).catch((error: unknown) => {
       log('request failed: ' + String(error));
       if (!res.headersSent) sendText(res, 500, 'Error del servidor');
       else res.end();
     });
   });
-  // A body that never finishes does not hold a connection for long.
-  server.requestTimeout = 30_000;
+  capConnections(server, connectionLimits, log);
   const relay = startRelay(server, { sessions, data, originAllowed: mayAct, log, limits: options.relayLimits });
   sessions.follower = relay;
 
@@ -104,6 +118,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (req.method !== 'POST') return sendText(res, 405, 'Només POST');
       return answerCall(dispatch, req, res, api[1]!, url);
     }
+    const payment = /^\/([^/]+)\/pagament\.html$/.exec(path);
+    if (payment) return answerPayment(payments, req, res, payment[1]!, url);
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Mètode no permès');
     if (path === '/settings.json') {
       return sendText(res, 200, JSON.stringify(settingsFor(distDir, hostOf(req), log)), CONTENT_TYPES['.json']);
@@ -130,7 +146,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
-    server.listen(options.port, host, () => resolveListen());
+    server.listen(options.port, host, LISTEN_BACKLOG, () => resolveListen());
   });
   const port = (server.address() as AddressInfo).port;
   hosts = hostsFor(host, port, options.hostNames);
@@ -141,6 +157,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     data,
     stopRelay: () => relay.stop(),
     startRelay: () => relay.start(),
-    close: () => relay.close(),
+    close: async () => {
+      await relay.close();
+      await sessions.flush();
+    },
   };
 }

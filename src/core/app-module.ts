@@ -132,9 +132,15 @@ export class AppModule implements AppServices {
     return this.once('CalendarService', () => new CalendarService(this.config, this.settings.datePickerMax));
   }
 
-  /** Made only by the screens of the register: a family's client never connects. */
+  /**
+   * Made only by the screens of the register: a family's client never
+   * connects. A refusal of a session that is gone renews it silently.
+   */
   get socket(): SocketService {
-    return this.once('SocketService', () => new SocketService(this.platform.realtime, this.settings.realtimeAddress));
+    return this.once('SocketService', () => {
+      const basicApi = this.basicApi;
+      return new SocketService(this.platform.realtime, this.settings.realtimeAddress, () => basicApi.signInSilently(), this.platform.logger);
+    });
   }
 
   async loadScreen(name: ScreenName): Promise<ScreenDefinition> {

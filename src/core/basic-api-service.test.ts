@@ -173,6 +173,28 @@ describe('the operations the check reaches', () => {
   });
 });
 
+describe('the silent sign-in alone (the realtime connection renews its session with it)', () => {
+  it.each<[string, boolean, (() => Promise<void>) | null, boolean]>([
+    ['taken', true, () => p.http.reply({ id: 17, grup: '4' }), true],
+    ['refused', true, () => p.http.reply({ resultat: -1, intents: 1, missatge: 'No' }), false],
+    ['failed in transport', true, () => p.http.fail(), false],
+    ['with nobody signed in, unasked', false, null, false],
+  ])('%s: tells whether it took, and opens nothing', async (_case, user, answer, taken) => {
+    setUp(user);
+    const signed = check.signInSilently();
+    await flush();
+    if (answer) {
+      expect(p.http.last.body).toBe('usuari=Joan&password=secret-pw');
+      await answer();
+    } else {
+      expect(p.http.requests).toEqual([]);
+    }
+    expect(await signed).toBe(taken);
+    expect(p.modals.presented).toEqual([]);
+    expect(p.toasts.messages).toEqual([]);
+  });
+});
+
 describe('checkError while signed out', () => {
   beforeEach(() => setUp(false));
 

@@ -116,19 +116,7 @@ export class BasicApiService {
 
   private async processGetUser<S extends object>(page: S, retry: RetryName<S>, refresher: Refresher | null): Promise<void> {
     try {
-      const record = await this.user.getUser();
-      if (!this.user.isAuthenticate(record)) {
-        this.showLoginPage(refresher);
-        return;
-      }
-      let answer: unknown;
-      try {
-        answer = await this.user.autoLogin();
-      } catch {
-        this.showLoginPage(refresher);
-        return;
-      }
-      if (this.errorProcess(answer)) {
+      if (!(await this.signInSilently())) {
         this.showLoginPage(refresher);
         return;
       }
@@ -138,6 +126,23 @@ export class BasicApiService {
       this.logger.log('Error silent sign-in', describeError(error));
       this.showLoginPage(refresher);
     }
+  }
+
+  /**
+   * The silent sign-in with the stored credentials, opening nothing: true
+   * once the school took them; false with nobody stored or signed out, a
+   * failed request, or a refusal.
+   */
+  async signInSilently(): Promise<boolean> {
+    const record = await this.user.getUser();
+    if (!this.user.isAuthenticate(record)) return false;
+    let answer: unknown;
+    try {
+      answer = await this.user.autoLogin();
+    } catch {
+      return false;
+    }
+    return !this.errorProcess(answer);
   }
 
   /** A silent sign-in that did not take: refused by the sign-in test, or any -1/-2 answer. */

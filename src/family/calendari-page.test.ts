@@ -93,6 +93,18 @@ describe('CalendariPage loading', () => {
     expect(page.footerText).toBe('month 2026-12-17  - Pau Puig');
   });
 
+  it.each([
+    ['the student the school marks', COMBOS.familiars, ' - Anna Puig'],
+    ['the only student there is', [{ value: 1027, text: 'Pau Puig' }], ' - Pau Puig'],
+    ['nobody when two are offered and none is marked', [{ value: 1002, text: 'Anna Puig' }, { value: 1027, text: 'Pau Puig' }], ''],
+    ['nobody without students to choose', [], ''],
+  ])('before any choice, the footer names from the first answer on %s', async (_case, familiars, name) => {
+    const w = calendarWorld();
+    const page = await loaded(w, ROWS, { ...COMBOS, familiars });
+    expect(w.p.http.last.body).toBe(FIXED + '&cal_alumne=17');
+    expect(page.alumneName).toBe(name);
+  });
+
   it('takes the lists and their flags, and publishes "event:refresh" after them', async () => {
     const w = calendarWorld();
     const page = await loaded(w);
@@ -135,7 +147,8 @@ describe('CalendariPage loading', () => {
     await flush();
     expect(w.p.toasts.messages).toEqual(['Sense permís']);
     expect(viewOf(w).entries).toEqual(before);
-    expect(page.alumneName).toBe('');
+    // The footer still names the student of the entries shown.
+    expect(page.alumneName).toBe(' - Anna Puig');
   });
 
   it('a transport failure shows the connection toast and keeps what was shown', async () => {

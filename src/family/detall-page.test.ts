@@ -161,6 +161,31 @@ describe('DetallPage answers', () => {
     expect(page.refresher).toBeNull();
   });
 
+  it('the empty line shows once an answer with no rows has come, not before, not while a student loads, not after a failure', async () => {
+    const f = familyFixture();
+    const page = await entered(f);
+    expect(page.showsEmpty).toBe(false);
+    await f.http.fail();
+    expect(page.showsEmpty).toBe(false);
+    page.onChangeAlumne(1027);
+    await f.http.reply({ assistencies: [], incidencies: [] });
+    expect(page.showsEmpty).toBe(true);
+    page.onChangeAlumne(1002);
+    expect(page.showsEmpty).toBe(false);
+    await f.http.reply(LISTS);
+    expect(page.showsEmpty).toBe(false);
+  });
+
+  it.each([
+    ['the student the school marks, asked for at first', { ...COMBOS, familiars: [{ value: 1002, text: 'Pau' }, { value: 1027, text: 'Laia', ck: 1 }] }, [absencia(70)], 1027],
+    ['the student the rows are of, when none is marked', { ...COMBOS, familiars: [{ value: 1002, text: 'Pau' }, { value: 1027, text: 'Laia' }] }, [absencia(70, { id: '1027' })], 1027],
+    ['nobody when the rows do not say and none is marked', { ...COMBOS, familiars: [{ value: 1002, text: 'Pau' }, { value: 1027, text: 'Laia' }] }, [], 2001],
+  ])('the "Alumne" choice names %s', async (_case, combos, assistencies, named) => {
+    const f = familyFixture();
+    const page = await listed(f, { assistencies, incidencies: [] }, combos);
+    expect(page.shownAlumne).toBe(named);
+  });
+
   it('a failed options request toasts and loads no lists', async () => {
     const f = familyFixture();
     const page = new DetallPage(f.services);

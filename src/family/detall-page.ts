@@ -46,6 +46,15 @@ export class DetallPage extends FamilyList implements Screen {
     return this.alumnes.length === 0 && this.isPunts;
   }
 
+  protected get hasRows(): boolean {
+    return this.assistencies.length > 0 || this.incidencies.length > 0;
+  }
+
+  /** Each absence names its student. */
+  protected override answeredStudent(): unknown {
+    return this.assistencies[0]?.id ?? null;
+  }
+
   get hasFooter(): boolean {
     return this.isJustificatFamilia && this.assistencies.length > 0;
   }
@@ -76,6 +85,7 @@ export class DetallPage extends FamilyList implements Screen {
   }
 
   processAssistenciesIncidencies(detall: Detall): void {
+    this.listed = true;
     this.assistencies = unchosen(detall.assistencies);
     this.incidencies = detall.incidencies;
   }

@@ -1,11 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { IncidenciaFamiliaRow } from '../core/calls/family';
 import type { DetallPage } from './detall-page';
+import type { AssistenciaFamiliaLine } from './family-params';
 import { teacherName } from './family-support';
-import { chosenRowStyle, familyListFilters, justificadaBadge } from './family-view';
+import { absenceRow, chosenRowStyle, familyListFilters, justificarFooter, LIST_FRAMES } from './family-view';
 import { shown } from '../core/values';
-import { busyIcon } from '../platform/web/view-kit';
-import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
-
+import { contentSpinner, emptyList, refresher, rootHeader } from '../platform/web/page-view';
+import { progressiveRepeat } from '../platform/web/progressive';
 
 function filters(p: DetallPage): TemplateResult {
   const punts = p.showsPunts ? html`<ion-item><ion-label>Punts: ${p.punts}</ion-label></ion-item>` : nothing;
@@ -19,26 +20,28 @@ function absences(p: DetallPage): TemplateResult {
         ? html`<ion-button slot="end" fill="outline" size="small" @click=${() => p.checkAll()}>Tots</ion-button>`
         : nothing}
     </ion-item-divider>
-    <ion-list inset>${p.assistencies.map(
-      (row, index) => html`<ion-item
-        button
-        class=${row.justificacioSelected ? 'jus-not-selected-item' : ''}
-        @click=${() => p.toggleJustificacioSelected(index)}
-      >
-        <ion-label class="ion-text-wrap">
-          <h2>${shown(row.hora)}, ${shown(row.idata)}</h2>
-          <p>Tipus: ${shown(row.tipus)}, ${shown(row.assignatura)}</p>
-          <p>${teacherName(row)}</p>
-        </ion-label>
-        ${justificadaBadge(p.isJustificada(row))}
-      </ion-item>`,
+    <ion-list inset>${progressiveRepeat(
+      p.assistencies,
+      (row) => row,
+      (row: AssistenciaFamiliaLine, index) =>
+        absenceRow(
+          row,
+          p.isJustificada(row),
+          html`<h2>${shown(row.hora)}, ${shown(row.idata)}</h2>
+            <p>Tipus: ${shown(row.tipus)}, ${shown(row.assignatura)}</p>
+            <p>${teacherName(row)}</p>`,
+          () => p.toggleJustificacioSelected(index),
+        ),
+      LIST_FRAMES,
     )}</ion-list>`;
 }
 
 function incidents(p: DetallPage): TemplateResult {
   return html`<ion-item-divider><ion-label>Incidencies:</ion-label></ion-item-divider>
-    <ion-list inset>${p.incidencies.map(
-      (row) => html`<ion-item>
+    <ion-list inset>${progressiveRepeat(
+      p.incidencies,
+      (row) => row,
+      (row: IncidenciaFamiliaRow) => html`<ion-item>
         <ion-label class="ion-text-wrap">
           <h2>${shown(row.hora)}, ${shown(row.idata)}</h2>
           <p>${shown(row.ntipus)}, ${shown(row.nassignatura)}</p>
@@ -46,26 +49,19 @@ function incidents(p: DetallPage): TemplateResult {
           <p>${teacherName(row)}</p>
         </ion-label>
       </ion-item>`,
+      LIST_FRAMES,
     )}</ion-list>`;
 }
 
 export function detallView(p: DetallPage): unknown {
-  const hasRows = p.assistencies.length > 0 || p.incidencies.length > 0;
   return html`${chosenRowStyle}
     ${rootHeader('Detall')}
     <ion-content>
       ${refresher((r) => p.doRefresh(r))}
       ${filters(p)}
       ${contentSpinner(p.isBusy)}
-      ${hasRows
-        ? html`${p.assistencies.length > 0 ? absences(p) : nothing} ${p.incidencies.length > 0 ? incidents(p) : nothing}`
-        : nothing}
+      ${p.assistencies.length > 0 ? absences(p) : nothing} ${p.incidencies.length > 0 ? incidents(p) : nothing}
+      ${p.showsEmpty ? emptyList('No hi ha absències ni incidències') : nothing}
     </ion-content>
-    ${p.hasFooter
-      ? html`<ion-footer>
-          <ion-button expand="full" color="primary" ?disabled=${!p.hasOneToJustify()} @click=${() => p.justificar()}
-            >${busyIcon(p.isBusy, 'checkmark')} Justificar</ion-button
-          >
-        </ion-footer>`
-      : nothing}`;
+    ${p.hasFooter ? justificarFooter(p.hasOneToJustify(), p.isBusy, () => p.justificar()) : nothing}`;
 }

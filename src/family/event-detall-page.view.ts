@@ -1,13 +1,17 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { EventDetallPage } from './event-detall-page';
 import { teacherName } from './family-support';
-import { chosenRowStyle, justificadaBadge } from './family-view';
+import { absenceRow, chosenRowStyle, justificarFooter, LIST_FRAMES } from './family-view';
+import type { AssistenciaFamiliaLine } from './family-params';
+import type { IncidenciaFamiliaRow } from '../core/calls/family';
 import { shown } from '../core/values';
-import { busyIcon, modalHeader, safeHtml } from '../platform/web/view-kit';
+import { modalHeader, safeHtml } from '../platform/web/view-kit';
+import { progressiveRepeat } from '../platform/web/progressive';
 
+/** A read-only field whose long value wraps onto further lines. */
 function readonlyField(label: string, value: unknown): TemplateResult {
   return html`<ion-item>
-    <ion-input label=${label} label-placement="stacked" readonly .value=${shown(value)}></ion-input>
+    <ion-textarea label=${label} label-placement="stacked" readonly auto-grow rows="1" .value=${shown(value)}></ion-textarea>
   </ion-item>`;
 }
 
@@ -24,8 +28,10 @@ function form(p: EventDetallPage): TemplateResult {
 
 function incidents(p: EventDetallPage): TemplateResult {
   return html`<ion-list>
-    ${p.incidencies.map(
-      (row) => html`<ion-item>
+    ${progressiveRepeat(
+      p.incidencies,
+      (row) => row,
+      (row: IncidenciaFamiliaRow) => html`<ion-item>
         <ion-label class="ion-text-wrap">
           <h2>${shown(row.hora)}, ${shown(row.idata)}</h2>
           <p>${shown(row.ntipus)}, ${shown(row.nassignatura)}</p>
@@ -34,6 +40,7 @@ function incidents(p: EventDetallPage): TemplateResult {
           <p>${shown(row.motiu)}</p>
         </ion-label>
       </ion-item>`,
+      LIST_FRAMES,
     )}
   </ion-list>`;
 }
@@ -41,32 +48,27 @@ function incidents(p: EventDetallPage): TemplateResult {
 function absences(p: EventDetallPage): TemplateResult {
   return html`${chosenRowStyle}
     <ion-list>
-      ${p.assistencies.map(
-        (row, index) => html`<ion-item
-          button
-          class=${row.justificacioSelected ? 'jus-not-selected-item' : ''}
-          @click=${() => p.toggleJustificacioSelected(index)}
-        >
-          <ion-label class="ion-text-wrap">
-            <h2>${shown(row.hora)}, ${shown(row.idata)}</h2>
-            <p>Tipus: ${shown(row.tipus)}, ${shown(row.assignatura)}</p>
-            <p>${teacherName(row)}</p>
-            <p>${shown(row.ndescripcio)}</p>
-            <p>${shown(row.motiu)}</p>
-          </ion-label>
-          ${justificadaBadge(p.isJustificada(row))}
-        </ion-item>`,
+      ${progressiveRepeat(
+        p.assistencies,
+        (row) => row,
+        (row: AssistenciaFamiliaLine, index) =>
+          absenceRow(
+            row,
+            p.isJustificada(row),
+            html`<h2>${shown(row.hora)}, ${shown(row.idata)}</h2>
+              <p>Tipus: ${shown(row.tipus)}, ${shown(row.assignatura)}</p>
+              <p>${teacherName(row)}</p>
+              <p>${shown(row.ndescripcio)}</p>
+              <p>${shown(row.motiu)}</p>`,
+            () => p.toggleJustificacioSelected(index),
+          ),
+        LIST_FRAMES,
       )}
     </ion-list>`;
 }
 
 function footer(p: EventDetallPage): unknown {
-  if (!p.hasFooter) return nothing;
-  return html`<ion-footer>
-    <ion-button expand="full" color="primary" ?disabled=${!p.hasOneToJustify()} @click=${() => p.justificar()}
-      >${busyIcon(p.isBusy, 'checkmark')} Justificar</ion-button
-    >
-  </ion-footer>`;
+  return p.hasFooter ? justificarFooter(p.hasOneToJustify(), p.isBusy, () => p.justificar()) : nothing;
 }
 
 export function eventDetallView(p: EventDetallPage): unknown {

@@ -2,7 +2,7 @@ import type { AlumneService } from '../core/alumne-service';
 import type { FormValue } from '../core/form-body';
 import { LatestRequest } from '../core/list-requests';
 import type { ComboOption } from '../core/calls/answers';
-import { readPlainAnswer, refusalText } from '../core/calls/answers';
+import { defaultStudent, readPlainAnswer, refusalText } from '../core/calls/answers';
 import { readCalendariCombos, type EventCalendariRow, type FamiliarOption } from '../core/calls/family';
 import type { CalendarListener, CalendarMode, CalendarView, CalendarViews } from '../platform/calendar';
 import type { Release } from '../platform/release';
@@ -174,8 +174,9 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
     basic.hideLoading();
     if (showRefusal(answer, basic)) return;
     this.events = this.entriesOf(answer);
-    const chosen = this.alumnes.find((a) => a.value === this.answeredFor);
-    if (chosen) this.alumneName = ' - ' + text(chosen.text);
+    // Named from the first answer on: the chosen student, else the one the school answers for.
+    const named = this.alumnes.find((a) => a.value === this.answeredFor) ?? defaultStudent(this.alumnes);
+    if (named) this.alumneName = ' - ' + text(named.text);
     this.filterEvents();
   }
 

@@ -7,16 +7,9 @@ import { rootHeader } from '../platform/web/page-view';
 
 addIcons({ 'ellipsis-vertical': ellipsisVertical });
 
-const styles = html`<style>
-  /* The calendar lays itself out often while it draws: its layout stays inside it. */
-  .app-calendar { height: 100%; padding: 4px; box-sizing: border-box; contain: strict; }
-  .app-calendar .calendar-event-inner { height: 100%; overflow: hidden; padding: 1px 3px; color: #fff; font-size: 12px; line-height: 1.3; }
-</style>`;
-
 /** Both calendars: the view fills the content; the footer and the header's button open the options. */
 export function familyCalendarView<R extends OptionsRecord>(p: FamilyCalendar<R>): unknown {
-  return html`${styles}
-    ${rootHeader(
+  return html`${rootHeader(
       p.title,
       nothing,
       html`<ion-button aria-label="Opcions" @click=${(e: Event) => p.presentPopover(e)}>

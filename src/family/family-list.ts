@@ -1,5 +1,7 @@
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
+import { defaultStudent } from '../core/calls/answers';
 import { readCalendariCombos, type CalendariCombos, type FamiliarOption } from '../core/calls/family';
+import { looseEquals } from '../core/values';
 import { scalar, type FormValue } from '../core/form-body';
 import { ListRequests, type ListRequest } from '../core/list-requests';
 import { NO_CONNECTION } from '../core/screen-support';
@@ -18,6 +20,8 @@ export abstract class FamilyList {
   myDateFins: string | null = null;
   diacalendariSelected = '';
   diacalendariSelectedFins = '';
+  /** Set once a list answer has been taken: from then on an empty list says so. */
+  listed = false;
   readonly datePickerMax: string;
 
   protected readonly requests: ListRequests<FamilyList>;
@@ -35,6 +39,30 @@ export abstract class FamilyList {
 
   get isBusy(): boolean {
     return this.services.basic.isLoadingPresent;
+  }
+
+  /** The list's line in place of its rows: shown once an answer with none has come, not while loading. */
+  get showsEmpty(): boolean {
+    return this.listed && !this.isBusy && !this.hasRows;
+  }
+
+  /**
+   * The student the "Alumne" select names: the chosen one when it is an
+   * option, else (the user's own id was sent) the one the answer is for,
+   * or the one the school answers for.
+   */
+  get shownAlumne(): unknown {
+    if (this.alumnes.some((o) => o.value === this.alumneSelected)) return this.alumneSelected;
+    const answered = this.answeredStudent();
+    const named = this.alumnes.find((o) => answered !== null && looseEquals(o.value, answered)) ?? defaultStudent(this.alumnes);
+    return named ? named.value : this.alumneSelected;
+  }
+
+  protected abstract get hasRows(): boolean;
+
+  /** The student the rows shown say they belong to, when they say so. */
+  protected answeredStudent(): unknown {
+    return null;
   }
 
   /** The list's request for the chosen student and range. */

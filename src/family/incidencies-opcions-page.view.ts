@@ -1,9 +1,9 @@
 import { html } from 'lit-html';
 import type { IncidenciesOpcionsPage } from './incidencies-opcions-page';
-import { alumneRow, dateRow, modeButtons, toggleRow } from './opcions-popover.view';
+import { alumneRow, popoverStyles, dateRow, modeButtons, toggleRow } from './opcions-popover.view';
 
 export function incidenciesOpcionsView(p: IncidenciesOpcionsPage): unknown {
-  return html`<ion-list class="popover-page">
+  return html`${popoverStyles}<ion-list class="popover-page">
     ${alumneRow(p)} ${modeButtons(p)}
     ${toggleRow('Assistencies', p.isAssistencies, (isAssistencies) => p.onChangeIsHorariEvent({ isAssistencies }))}
     ${toggleRow('Incidencies', p.isIncidencies, (isIncidencies) => p.onChangeIsHorariEvent({ isIncidencies }))}

@@ -24,11 +24,29 @@ export function alumneRow<R>(p: OpcionsPopover<R>): TemplateResult | typeof noth
   return p.showPunts ? html`<ion-item><ion-label>Punts : ${p.punts}</ion-label></ion-item>` : nothing;
 }
 
+/** The current mode's button is pressed: told by its state and a tick, not by its colour alone. */
 function modeButton<R>(p: OpcionsPopover<R>, mode: CalendarMode, color: ModeColor, caption: string): TemplateResult {
+  const pressed = p.calendarMode === mode;
   return html`<ion-col size="4">
-    <ion-button expand="block" size="small" color=${color} @click=${() => p.changeMode(mode)}>${caption}</ion-button>
+    <ion-button expand="block" size="small" color=${color} aria-pressed=${pressed ? 'true' : 'false'} @click=${() => p.changeMode(mode)}
+      >${pressed ? html`<ion-icon aria-hidden="true" slot="start" name="checkmark"></ion-icon>` : nothing}${caption}</ion-button
+    >
   </ion-col>`;
 }
+
+/**
+ * The options popover takes the width of its content up to the screen's, and
+ * scrolls when it is taller than the screen (a small phone, a zoomed page);
+ * its captions wrap rather than being cut.
+ */
+export const popoverStyles = html`<style>
+  ion-popover:has(ion-list.popover-page) { --width: max-content; --min-width: 250px; --max-width: calc(100vw - 16px); --max-height: calc(100vh - 16px); }
+  ion-list.popover-page ion-toggle::part(label),
+  ion-list.popover-page ion-select::part(label) { white-space: normal; }
+  ion-list.popover-page ion-button { white-space: normal; height: auto; min-height: 32px; }
+  ion-list.popover-page ion-item.date-row { --inner-padding-end: 8px; }
+  ion-list.popover-page ion-item.date-row::part(native) { flex-wrap: wrap; }
+</style>`;
 
 export function modeButtons<R>(p: OpcionsPopover<R>): TemplateResult {
   return html`<ion-item>
@@ -41,7 +59,7 @@ export function modeButtons<R>(p: OpcionsPopover<R>): TemplateResult {
 }
 
 export function dateRow<R>(p: OpcionsPopover<R>, id: string): TemplateResult {
-  return html`<ion-item>
+  return html`<ion-item class="date-row">
     <ion-label>Data</ion-label>
     ${datePicker(id, p.myDate, p.datePickerMax, (v) => p.onChangeDate(v))}
   </ion-item>`;

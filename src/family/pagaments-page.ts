@@ -44,6 +44,10 @@ export class PagamentsPage extends FamilyList implements Screen {
     });
   }
 
+  protected get hasRows(): boolean {
+    return this.assistencies.length > 0;
+  }
+
   isPagat(row: PagamentRow): boolean {
     return isPagat(row);
   }
@@ -78,6 +82,7 @@ export class PagamentsPage extends FamilyList implements Screen {
   }
 
   processAssistenciesIncidencies(charges: PagamentRow[]): void {
+    this.listed = true;
     this.assistencies = charges;
   }
 

@@ -77,6 +77,17 @@ describe('BuscarUsuarisPage', () => {
     expect(f.basic.isLoadingPresent).toBe(false);
   });
 
+  it('says that a search found nobody once its answer has come, not before nor while searching', async () => {
+    const f = messagingFixture();
+    const page = open(f);
+    expect(page.showsEmpty).toBe(false);
+    page.buscar();
+    await f.http.reply([]);
+    expect(page.showsEmpty).toBe(true);
+    page.buscar();
+    expect(page.showsEmpty).toBe(false);
+  });
+
   it.each([
     ['a refusal with its text', { resultat: -1, missatge: 'Accés no permès' }, ['Accés no permès']],
     ['a record without text', { dades: [] }, []],

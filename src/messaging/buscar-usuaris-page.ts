@@ -46,6 +46,11 @@ export class BuscarUsuarisPage implements Screen {
     this.isIos = s.platformName === 'ios';
   }
 
+  /** The result's line in place of its rows: once a search found nobody, not while searching. */
+  get showsEmpty(): boolean {
+    return this.usersList !== null && this.usersList.length === 0 && !this.isBusy;
+  }
+
   get isBusy(): boolean {
     return this.s.basic.isLoadingPresent;
   }

@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
-import type { ComboOption } from '../core/calls/answers';
+import type { ComboOption, UsuariRow } from '../core/calls/answers';
+import { progressiveRepeat } from '../platform/web/progressive';
 import type { BuscarUsuarisPage } from './buscar-usuaris-page';
 import { shown } from '../core/values';
 import { busyIcon, checkedOf, modalHeader, optionValue, selectedText, selectOptions, textOf, valueOf } from '../platform/web/view-kit';
-import { contentSpinner } from '../platform/web/page-view';
+import { contentSpinner, emptyList } from '../platform/web/page-view';
 
 function select(label: string, options: readonly ComboOption[], value: unknown, onChange: (value: unknown) => void): TemplateResult {
   return html`<ion-item>
@@ -49,14 +49,16 @@ export function buscarUsuarisPageView(p: BuscarUsuarisPage): TemplateResult {
       ${(p.usersList ?? []).length === 0
         ? nothing
         : html`<ion-list>
-            ${repeat(
+            ${progressiveRepeat(
               p.usersList ?? [],
               (row) => row,
-              (row, i) => html`<ion-item>
+              (row: UsuariRow, i) => html`<ion-item>
                 <ion-checkbox .checked=${row.ck === true} @ionChange=${(e: Event) => p.onCheck(i, checkedOf(e))}>${p.nameOf(row)}</ion-checkbox>
               </ion-item>`,
+              { first: 12, step: 40, budget: 100, chunk: 100 },
             )}
           </ion-list>`}
+      ${p.showsEmpty ? emptyList("No s'ha trobat cap usuari") : nothing}
     </ion-content>
     <ion-footer>
       <ion-button expand="full" @click=${() => p.guardar()}>${busyIcon(busy, 'checkmark')} Guardar</ion-button>

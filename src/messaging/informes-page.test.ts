@@ -44,8 +44,21 @@ describe('InformesPage', () => {
     ['pending with text', 'item', 'PHA+', 'item read'],
     ['requested without text', 'card-ios', '', 'card-ios'],
     ['requested with text', 'card-ios', 'PHA+', 'card-ios read'],
-  ] as const)('a %s report has the class %s', (_case, base, text, classes) => {
-    expect(informeCards([item(1, text)], base)[0]!.isRead).toBe(classes);
+  ] as const)('a %s report has the class %s, and says whether it is written', (_case, base, text, classes) => {
+    const [card] = informeCards([item(1, text)], base);
+    expect(card!.isRead).toBe(classes);
+    expect(card!.written).toBe(text !== '');
+  });
+
+  it('the empty line shows for the segment shown once its list came without reports', async () => {
+    const f = messagingFixture();
+    const page = new InformesPage(f.services);
+    expect(page.showsEmpty).toBe(false);
+    page.ionViewDidEnter();
+    await f.http.reply({ pendents: [], solicitats: [item(1, '')] });
+    expect(page.showsEmpty).toBe(true);
+    page.setSeccio('solicitats');
+    expect(page.showsEmpty).toBe(false);
   });
 
   it.each([

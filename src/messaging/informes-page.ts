@@ -11,6 +11,8 @@ import { MessagingList, type MessagingServices } from './messaging-support';
 export interface InformeCard {
   id: unknown;
   isRead: string;
+  /** The report has text already: told by more than the card's class. */
+  written: boolean;
   header: string;
   body: string;
 }
@@ -21,6 +23,7 @@ export function informeCards(list: readonly InformeItem[], unreadClass: 'item' |
     return {
       id: r.ep_id,
       isRead: written ? unreadClass + ' read' : unreadClass,
+      written,
       header: joinNames(r.nomus, r.cog1us, r.cog2us),
       body: shown(r.ev_event) + ' • ' + shown(r.dcreacio),
     };
@@ -59,6 +62,12 @@ export class InformesPage extends MessagingList implements Screen {
 
   getMissatges(): void {
     this.lists.send(this.s.missatges.getInformes());
+  }
+
+  /** The list's line in place of its cards: once an answer with none has come, not while a report opens. */
+  get showsEmpty(): boolean {
+    const list = this.seccio === 'pendents' ? this.missatgesRebuts : this.missatgesEnviats;
+    return list !== null && list.length === 0 && !this.isBusy;
   }
 
   processMissatges(informes: Informes): void {

@@ -134,8 +134,8 @@ describe('MissatgesPage load', () => {
   ])('a lists answer with %s', async (_case, answer, rebuts, enviats, toast) => {
     const f = messagingFixture();
     const page = await entered(f);
-    page.missatgesRebuts = [{ id: 0, isRead: '', header: 'old', body: '' }];
-    page.missatgesEnviats = [{ id: 0, isRead: '', header: 'old', body: '' }];
+    page.missatgesRebuts = [{ id: 0, isRead: '', unread: false, header: 'old', body: '', subject: '', date: '' }];
+    page.missatgesEnviats = [{ id: 0, isRead: '', unread: false, header: 'old', body: '', subject: '', date: '' }];
     const refresher = new FakeRefresher();
     page.doRefresh(refresher);
     await f.http.reply(answer);
@@ -143,6 +143,60 @@ describe('MissatgesPage load', () => {
     expect(page.missatgesEnviats?.map((c) => c.header)).toEqual(enviats);
     expect(f.toasts.messages.includes('Problemes per rebre els missatges')).toBe(toast);
     expect(refresher.completed).toBe(1);
+  });
+
+  it.each([
+    ['the student the school marks', combos(), 1002],
+    ['the only student there is', combos({ familiars: [{ value: 1004, text: 'Laia' }] }), 1004],
+    ['nobody when none is marked', combos({ familiars: [{ value: 1002, text: 'Pau' }, { value: 1004, text: 'Laia' }] }), null],
+  ])('a family that chose no student sees named %s, and the lists load for its own id', async (_case, options, shown) => {
+    const f = messagingFixture();
+    const page = await entered(f, FAMILY, options);
+    expect(f.call(2).body).toEqual([['cal_alumne', '2001']]);
+    expect(page.alumneShown).toBe(shown);
+    page.onChangeAlumne(1004);
+    expect(page.alumneShown).toBe(1004);
+  });
+
+  it('two quick student changes end on the second student’s lists and tutor, whatever order the answers come in', async () => {
+    const f = messagingFixture();
+    const page = await entered(f, FAMILY);
+    page.onChangeAlumne(1004);
+    page.onChangeAlumne(1002);
+    expect(f.funcs().slice(-4)).toEqual(['buscarmissatges', 'buscartutorgrupclasse', 'buscarmissatges', 'buscartutorgrupclasse']);
+    const laia = { rebuts: [{ mi_id: 1, mi_assumpte: 'De Laia', md_dllegit: NOT_READ }], enviats: [] };
+    const pau = { rebuts: [{ mi_id: 2, mi_assumpte: 'De Pau', md_dllegit: NOT_READ }], enviats: [] };
+    // The second student's answers first, then the first student's.
+    await f.http.replyAt(2, pau);
+    await f.http.replyAt(2, [{ tutor: 201, tnom: 'Tutor', tcognom1: 'de', tcognom2: 'Pau' }]);
+    await f.http.replyAt(0, laia);
+    await f.http.replyAt(0, [{ tutor: 202, tnom: 'Tutora', tcognom1: 'de', tcognom2: 'Laia' }]);
+    expect(page.missatgesRebuts?.map((c) => c.subject)).toEqual(['De Pau']);
+    expect(page.sendPer).toBe('Tutor de Pau');
+    expect(page.sendArrayUsers?.map((r) => r.iw_uid)).toEqual([201]);
+    expect(page.alumneShown).toBe(1002);
+  });
+
+  it.each([
+    ['no answer yet', null, false, false],
+    ['an answer with no message', [], false, true],
+    ['an answer with no message, while a message opens', [], true, false],
+    ['an answer with messages', [{ id: 1, isRead: 'card-ios', unread: true, header: '', body: '', subject: '', date: '' }], false, false],
+  ])('the empty line: %s', async (_case, cards, busy, shows) => {
+    const f = messagingFixture();
+    const page = await entered(f);
+    page.missatgesRebuts = cards;
+    if (busy) f.basic.showLoadingCustom();
+    expect(page.showsEmpty).toBe(shows);
+  });
+
+  it('a card tells an unread message by more than its class: its subject and date apart, and a flag', () => {
+    const [unread, read] = missatgeCards([
+      { mi_id: 1, mi_assumpte: 'Nou', dcreacio: '2025-03-02', md_dllegit: NOT_READ },
+      { mi_id: 2, mi_assumpte: 'Vell', dcreacio: '2025-03-01', md_dllegit: '2025-03-01 10:00:00' },
+    ]);
+    expect([unread!.unread, unread!.subject, unread!.date, unread!.body]).toEqual([true, 'Nou', '2025-03-02', 'Nou • 2025-03-02']);
+    expect([read!.unread, read!.isRead]).toEqual([false, 'card-ios read']);
   });
 
   it('a pull reloads the lists and the tutor only, and asks for the badges', async () => {

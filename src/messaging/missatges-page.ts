@@ -1,5 +1,5 @@
 import { scalar } from '../core/form-body';
-import { readPlainAnswer, refusalText, type ComboOption, type UsuariRow } from '../core/calls/answers';
+import { defaultStudent, readPlainAnswer, refusalText, type ComboOption, type UsuariRow } from '../core/calls/answers';
 import {
   grants,
   readCombosMissatge,
@@ -16,6 +16,7 @@ import { describeError } from '../platform/logger';
 import type { MissatgeDetallResult } from './messaging-params';
 import { ProfileGroupsList, type MessagingServices } from './messaging-support';
 import { NO_CONNECTION } from '../core/screen-support';
+import { LatestRequest } from '../core/list-requests';
 
 export type Seccio = 'rebuts' | 'enviats' | 'redacta';
 
@@ -24,8 +25,13 @@ export interface MissatgeCard {
   id: unknown;
   /** "card-ios" while unread, "card-ios read" once read. */
   isRead: string;
+  /** Not read yet: told by more than the card's class. */
+  unread: boolean;
   header: string;
+  /** The subject, " • " and the date. */
   body: string;
+  subject: string;
+  date: string;
 }
 
 /** A recipient of the composer; the names are kept so "Per:" can always be rebuilt. */
@@ -35,12 +41,20 @@ export const NOT_READ = '0000-00-00 00:00:00';
 
 /** The cards of a list of messages. */
 export function missatgeCards(list: readonly MissatgeItem[]): MissatgeCard[] {
-  return list.map((m) => ({
-    id: m.mi_id,
-    isRead: m.md_dllegit === NOT_READ ? 'card-ios' : 'card-ios read',
-    header: joinNames(m.nomde, m.cog1de, m.cog2de),
-    body: shown(m.mi_assumpte) + ' • ' + shown(m.dcreacio),
-  }));
+  return list.map((m) => {
+    const unread = m.md_dllegit === NOT_READ;
+    const subject = shown(m.mi_assumpte);
+    const date = shown(m.dcreacio);
+    return {
+      id: m.mi_id,
+      isRead: unread ? 'card-ios' : 'card-ios read',
+      unread,
+      header: joinNames(m.nomde, m.cog1de, m.cog2de),
+      body: subject + ' • ' + date,
+      subject,
+      date,
+    };
+  });
 }
 
 /** "Per:" for a list of recipients: each one's names, joined by ", ". */
@@ -74,6 +88,8 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
   isAlumnesCheck = false;
 
   private readonly lists;
+  /** The group tutor follows the latest student asked for, as the lists do. */
+  private readonly tutorRequest = new LatestRequest();
 
   constructor(s: MessagingServices) {
     super(s);
@@ -96,13 +112,29 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
     return this.canSendMissatge && grants(this.canReplyMissatge);
   }
 
-  /** The "Alumne" select shows a choice only once the user made one; 0 is none. */
-  get alumneChosen(): unknown {
-    return Number(this.selectedAlumne) > 0 ? this.selectedAlumne : null;
+  /**
+   * The student the "Alumne" select names: the one chosen, else (0, none
+   * chosen, the lists are the user's own id's) the one the school answers
+   * for: the option it marks, or the only one.
+   */
+  get alumneShown(): unknown {
+    if (Number(this.selectedAlumne) > 0) return this.selectedAlumne;
+    return defaultStudent(this.familiars)?.value ?? null;
   }
 
   get familiars(): ComboOption[] {
     return this.combosMissatge?.familiars ?? [];
+  }
+
+  /** The list of the segment shown. */
+  get shownCards(): MissatgeCard[] | null {
+    return this.seccio === 'enviats' ? this.missatgesEnviats : this.missatgesRebuts;
+  }
+
+  /** The list's line in place of its cards: once an answer with none has come, not while loading. */
+  get showsEmpty(): boolean {
+    const list = this.shownCards;
+    return list !== null && list.length === 0 && !this.isBusy;
   }
 
   processUser(): void {
@@ -210,12 +242,17 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
 
   // ---- the composer
 
-  /** Beside the lists, with the same pull: a failure ends it. */
+  /** Beside the lists, with the same pull: a failure ends it. Only the latest request's ending is taken. */
   buscarTutorGrup(): void {
     const { basic, basicApi, missatges } = this.s;
+    const ticket = this.tutorRequest.begin();
     missatges.buscarTutorGrup(scalar(this.effectiveAlumne())).then(
-      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'buscarTutorGrup', 'processBuscarTutorGrup', 'showAPIError', this.refresher),
+      (answer) => {
+        if (!this.tutorRequest.isCurrent(ticket)) return;
+        basicApi.checkError<MissatgesPage>(answer, this, 'buscarTutorGrup', 'processBuscarTutorGrup', 'showAPIError', this.refresher);
+      },
       (error: unknown) => {
+        if (!this.tutorRequest.isCurrent(ticket)) return;
         basic.showAPIError(NO_CONNECTION, error);
         this.requests.pull.complete();
       },

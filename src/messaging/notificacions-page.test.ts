@@ -42,7 +42,25 @@ describe('NotificacionsPage', () => {
     expect([page.missatgesRebuts, page.missatgesEnviats?.length]).toEqual([[], 1]);
   });
 
-  it('an answer without enviades keeps the lists and says so; a pull asks for the notifications only', async () => {
+  it('a family gets its received notifications from an answer without the sent list', async () => {
+    const f = messagingFixture();
+    const page = await entered(f, '6', { rebudes: [notificacio('Rebuda')] });
+    expect(page.shown.map((c) => c.lines[0])).toEqual(['Assumpte: Rebuda']);
+    expect(f.toasts.messages).toEqual([]);
+  });
+
+  it('a student with no notifications sees the empty line once the answer has come', async () => {
+    const f = messagingFixture();
+    f.signIn({ grup: '3' });
+    const page = new NotificacionsPage(f.services);
+    page.ionViewDidEnter();
+    await f.http.reply({ perfils: [] });
+    expect(page.showsEmpty).toBe(false);
+    await f.http.reply({ rebudes: [] });
+    expect(page.showsEmpty).toBe(true);
+  });
+
+  it('an answer with neither list keeps the lists and says so; a pull asks for the notifications only', async () => {
     const f = messagingFixture();
     const page = await entered(f, '4', { rebudes: [notificacio('Rebuda')], enviades: [] });
     const refresher = new FakeRefresher();

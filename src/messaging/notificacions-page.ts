@@ -41,7 +41,17 @@ export class NotificacionsPage extends ProfileGroupsList implements Screen {
 
   /** Families and students have no sent list to switch to. */
   get shown(): NotificacioCard[] {
-    return (this.canSendMissatges && this.seccio === 'enviats' ? this.missatgesEnviats : this.missatgesRebuts) ?? [];
+    return this.shownList ?? [];
+  }
+
+  /** The list's line in place of its cards: once an answer with none has come, not while loading. */
+  get showsEmpty(): boolean {
+    const list = this.shownList;
+    return list !== null && list.length === 0 && !this.isBusy;
+  }
+
+  private get shownList(): NotificacioCard[] | null {
+    return this.canSendMissatges && this.seccio === 'enviats' ? this.missatgesEnviats : this.missatgesRebuts;
   }
 
   processUser(): void {

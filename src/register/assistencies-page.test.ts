@@ -140,6 +140,38 @@ describe('loading a lesson', () => {
   });
 });
 
+describe('the lesson folded to one line', () => {
+  it('sums up teacher, day, slot and unit; a teacher starts folded and the fold stays as the teacher leaves it', async () => {
+    const f = registerFixture();
+    await f.open();
+    expect(f.page.lessonOpen).toBe(false);
+    expect(f.page.lessonSummary).toBe('Joan · 05/03/2025 · 09:00-10:00 · U1');
+    f.page.toggleLesson();
+    f.page.ionViewDidEnter();
+    expect(f.page.lessonOpen).toBe(true);
+    f.page.toggleLesson();
+    expect(f.page.lessonOpen).toBe(false);
+  });
+
+  it('an administrator starts open, to pick the teacher; on duty the lesson is the substituted teacher\'s', async () => {
+    const f = registerFixture(ADMIN);
+    await f.open(combos(), SKIP);
+    expect(f.page.lessonOpen).toBe(true);
+    expect(f.page.lessonSummary).toBe('05/03/2025');
+    f.page.chooseProfessor(17);
+    f.page.setGuardia(true);
+    f.page.chooseGuardia(57);
+    await f.http.reply(registre());
+    expect(f.page.lessonSummary).toBe('Marta · 05/03/2025 · 09:00-10:00 · U1');
+  });
+
+  it('leaves out a slot and unit the day does not have', async () => {
+    const f = registerFixture();
+    await f.open(combos(), registre({ graella: [slot({ franja_horaria: null, franjasel: 0 })] }));
+    expect(f.page.lessonSummary).toBe('Joan · 05/03/2025');
+  });
+});
+
 describe('applying a register answer', () => {
   it('no slot row with ck: nothing chosen and the previous units stay', async () => {
     const f = registerFixture();

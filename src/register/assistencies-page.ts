@@ -64,6 +64,13 @@ export class AssistenciesPage implements Screen {
   isGuardat = false;
   totalPunts = 12;
   isCarnetPunts = false;
+  /**
+   * The lesson's choices shown under its summary line: folded for a teacher,
+   * whose lesson the school picks; open for an administrator, who picks the
+   * teacher first. The user's own choice from then on.
+   */
+  lessonOpen = false;
+  private lessonFolding = false;
   readonly socket: RealtimeClient;
   /** Latest day the "Data" picker offers. */
   readonly dateMax: string;
@@ -159,7 +166,24 @@ export class AssistenciesPage implements Screen {
   // -------------------------------------------------------------------------
   // Selection
 
-  processGetUser(user: UserRecord | null): boolean { return this.choice.processGetUser(user); }
+  processGetUser(user: UserRecord | null): boolean {
+    const locked = this.choice.processGetUser(user);
+    if (!this.lessonFolding) {
+      this.lessonFolding = true;
+      this.lessonOpen = !locked;
+    }
+    return locked;
+  }
+
+  toggleLesson(): void {
+    this.lessonFolding = true;
+    this.lessonOpen = !this.lessonOpen;
+  }
+
+  /** The folded lesson in one line: teacher, date, slot and unit. */
+  get lessonSummary(): string {
+    return this.choice.summary(this.onDuty ? this.guardia : this.professors);
+  }
 
   chooseProfessor(value: unknown): void {
     this.choice.professorSelected = asServerValue(value);

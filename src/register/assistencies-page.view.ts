@@ -1,7 +1,7 @@
 import { addIcons } from 'ionicons';
 import { isOneByValue, text } from '../core/values';
 import type { ComboOption } from '../core/calls/answers';
-import { alertCircle, calendarClear, checkmark, informationCircle, people, warning } from 'ionicons/icons';
+import { alertCircle, calendarClear, checkmark, chevronDown, informationCircle, people, warning } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
@@ -10,12 +10,14 @@ import type { AssistenciesPage } from './assistencies-page';
 import { nomAlumne, type AssistenciaLine } from './lines';
 import { checkedOf, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { refresher } from '../platform/web/page-view';
+import './register.css';
 
 // The register is the first screen of teachers: its icons come with it.
 addIcons({
   'alert-circle': alertCircle,
   'calendar-clear': calendarClear,
   checkmark,
+  'chevron-down': chevronDown,
   'information-circle': informationCircle,
   people,
   warning,
@@ -32,27 +34,6 @@ const CARD_FRAMES: ProgressiveOptions<AssistenciaLine> = {
   identity: (line) => text(line.ref_graella) + '|' + text(line.data) + '|' + text(line.ref_alumne),
 };
 
-
-/**
- * While the app is busy the spinner below the selection, the action row and
- * the floating button show it, as plain CSS (no component to make at each
- * tap). The sixty cards' buttons keep their icons: a style change on every
- * card costs more than a frame, and a tap must redraw one card only. The
- * spinner's room is kept so nothing below moves.
- */
-const styles = html`<style>
-  /* Each card is laid out apart from the others, so a tap relays out its own card only. */
-  .register-cards > ion-card { contain: layout style; }
-  .register-busy { height: 32px; contain: strict; text-align: center; padding-top: 4px; }
-  .register-spinner { display: inline-block; box-sizing: border-box; width: 1.1em; height: 1.1em; vertical-align: middle;
-    border: 2px solid currentColor; border-right-color: transparent; border-radius: 50%;
-    animation: register-spin 0.75s linear infinite; }
-  .register-spinner[hidden] { display: none; }
-  .register-busy .register-spinner { width: 24px; height: 24px; color: var(--ion-color-primary); }
-  @keyframes register-spin { to { transform: rotate(360deg); } }
-  .register-marks ion-button { margin-inline-end: 4px; }
-
-</style>`;
 
 /**
  * A button's icon, or the crescent spinner in its place while the app is
@@ -79,8 +60,8 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
   const guardia = p.guardia ?? [];
   const graella = p.graella ?? [];
   const unitats = p.unitats ?? [];
-  return html`${styles}
-    <ion-header>
+  const open = p.lessonOpen;
+  return html`<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button aria-label="Menú"></ion-menu-button></ion-buttons>
         <ion-title role="heading" aria-level="1" tabindex="-1">Assistencies</ion-title>
@@ -88,8 +69,17 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
     </ion-header>
     <ion-content>
       ${refresher((r) => p.doRefresh(r))}
-      <ion-card>
-        <ion-list>
+      <ion-card class="register-lesson">
+        <button
+          type="button"
+          class="register-lesson-summary"
+          aria-expanded=${open ? 'true' : 'false'}
+          aria-controls="register-lesson-choice"
+          @click=${() => p.toggleLesson()}
+        >
+          <span>${p.lessonSummary}</span><ion-icon aria-hidden="true" name="chevron-down"></ion-icon>
+        </button>
+        <ion-list id="register-lesson-choice" class="register-lesson-choice" ?hidden=${!open}>
           <ion-item>
             <ion-select
               label="Professor"
@@ -150,30 +140,19 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
                   >${unitats.map((u) => html`<ion-select-option value=${text(u.id_unitat)}>${text(u.unitat)}</ion-select-option>`)}</ion-select
                 >
               </ion-item>`}
-          <ion-item lines="none">
-            ${p.showActions
-              ? html`<ion-button fill="outline" size="small" @click=${() => p.showIncidenciesMassModal()}
-                    >${busyIcon(busy, 'warning')} I. Massives</ion-button
-                  >
-                  <ion-button fill="outline" size="small" @click=${() => p.showAbsenciesModal()}
-                    >${busyIcon(busy, 'calendar-clear')} Absències</ion-button
-                  >`
-              : nothing}
-            ${p.hiddenProjectes()
-              ? nothing
-              : html`<ion-button fill="outline" size="small" @click=${() => p.showProjectesModal()}
-                  >${busyIcon(busy, 'people')} Alumnes</ion-button
-                >`}
-          </ion-item>
           <ion-item lines="none"><ion-label class="ion-text-wrap">${p.showFranjaSelectedResult()}</ion-label></ion-item>
-          ${p.isInformacio
-            ? html`<ion-item lines="none">
-                <ion-button color="pink" @click=${() => p.showInformacioModal()}
-                  >${busyIcon(busy, 'information-circle')} Informació</ion-button
-                >
-              </ion-item>`
-            : nothing}
         </ion-list>
+        <div class="register-actions">${p.showActions
+            ? html`<ion-button fill="outline" @click=${() => p.showIncidenciesMassModal()}
+                  >${busyIcon(busy, 'warning')} I. Massives</ion-button
+                ><ion-button fill="outline" @click=${() => p.showAbsenciesModal()}
+                  >${busyIcon(busy, 'calendar-clear')} Absències</ion-button
+                >`
+            : nothing}${p.hiddenProjectes()
+            ? nothing
+            : html`<ion-button fill="outline" @click=${() => p.showProjectesModal()}>${busyIcon(busy, 'people')} Alumnes</ion-button>`}${p.isInformacio
+            ? html`<ion-button color="pink" @click=${() => p.showInformacioModal()}>${busyIcon(busy, 'information-circle')} Informació</ion-button>`
+            : nothing}</div>
       </ion-card>
       <div class="register-busy">${busy ? html`<span class="register-spinner"></span>` : nothing}</div>
       ${p.hiddenAlumnes()
@@ -197,11 +176,11 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
 }
 
 /**
- * A mark on a card: a native button drawn as Ionic's solid one. Sixty cards
- * hold hundreds of them, and a component each made the register slow to
- * appear. `color` names the Ionic colour, as on an ion-button; `pressed` is
- * the state it marks, told to screen readers and shown by more than colour;
- * its name is the label as written, whatever case the style draws it in.
+ * A mark on a card: a native button. Sixty cards hold hundreds of them, and
+ * a component each made the register slow to appear. `color` names the
+ * Ionic colour, as on an ion-button; `pressed` is the state it marks, told to
+ * screen readers and shown by more than colour (filled, bold and ticked); its
+ * name is the label as written, whatever case the style draws it in.
  */
 function markButton(color: string, label: string, pressed: boolean, tap: () => void, small = false): TemplateResult {
   return html`<button
@@ -217,11 +196,16 @@ function markButton(color: string, label: string, pressed: boolean, tap: () => v
   </button>`;
 }
 
-/** A student's marks: one group named by the student, as a screen reader announces it. */
+/** A line of a student's controls: one group named by the student, as a screen reader announces it. */
 function markGroup(name: string, marks: unknown): TemplateResult {
   return html`<div class="register-marks" role="group" aria-label=${name}>${marks}</div>`;
 }
 
+/**
+ * A student: photo, name and points on the first line; the marks and the
+ * incidents button (or the absence) on the second; the mass incidents
+ * chosen for the lesson on a third.
+ */
 function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): TemplateResult {
   const count = Number(line.num_inici) || 0;
   const name = nomAlumne(line);
@@ -237,7 +221,7 @@ function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): Tem
         ? html`<ion-badge color=${line.iw_punts_color}><span class="visually-hidden">Punts: </span>${text(line.iw_punts)}</ion-badge>`
         : nothing}
     </div>
-    <ion-card-content>
+    <ion-card-content class="register-lines">
       ${line.tipus === 3 ? html`<ion-button color="pink" disabled>${text(line.descr_absen)}</ion-button>` : nothing}
       ${line.isAlumneAbsencia
         ? html`<ion-button color="pink" @click=${() => p.finishAbsencia(i)}>${text(line.descr_absen)}</ion-button>`
@@ -245,10 +229,14 @@ function studentCard(p: AssistenciesPage, line: AssistenciaLine, i: number): Tem
       ${line.isNotAlumneAbsencia
         ? markGroup(
             name,
-            html`${markButton(line.tipus1color, 'Sí', line.tipus1color === 'secondary', () => p.toggleSi(i))}
-              ${markButton(line.tipus2color, 'No', line.tipus2color === 'danger', () => p.toggleNo(i))}
-              ${markButton(line.tipus3color, 'Ret.', line.tipus3color === 'warning', () => p.toggleRet(i))}
-              <ion-button fill="outline" @click=${() => p.showIncidenciaModal(i)}
+            html`${markButton(line.tipus1color, 'Sí', line.tipus1color === 'secondary', () => p.toggleSi(i))}${markButton(
+                line.tipus2color,
+                'No',
+                line.tipus2color === 'danger',
+                () => p.toggleNo(i),
+              )}${markButton(line.tipus3color, 'Ret.', line.tipus3color === 'warning', () => p.toggleRet(i))}<ion-button
+                fill="outline"
+                @click=${() => p.showIncidenciaModal(i)}
                 ><ion-icon aria-hidden="true" name="alert-circle"></ion-icon> Incidencies
                 <ion-badge color=${count > 0 ? 'warning' : 'primary'}>${text(line.num_inici)}</ion-badge></ion-button
               >`,

@@ -7,6 +7,7 @@ import { formValue, type FormValue } from '../core/form-body';
 import { describeError, type Logger } from '../platform/logger';
 import { asServerValue, isEmptyLoose, type AssistenciaLine } from './lines';
 import type { GraellaFranja, TipusIncidenciaMassiva, UnitatRow } from '../core/calls/register';
+import type { ComboOption } from '../core/calls/answers';
 
 type ServerValue = string | number | null;
 
@@ -222,6 +223,21 @@ export class LessonChoice {
     const row = this.getFranjaSelected();
     if (!row) return '';
     return text(row.nomgrups) + ' - ' + text(row.nom) + ' - ' + text(row.nom_aula);
+  }
+
+  /**
+   * The lesson chosen, in one line: the teacher whose lesson it is (from
+   * `teachers`, the options that name them), the day, the slot and the unit.
+   */
+  summary(teachers: readonly ComboOption[] | null): string {
+    const teacher = this.onDuty ? this.guardiaSelected : this.professorSelected;
+    const parts = [
+      text(teachers?.find((t) => looseEquals(t.value, teacher))?.text),
+      text(this.diacalendariSelected).replace(/-/g, '/'),
+      this.hiddenFranjes() ? '' : text(this.chosenSlot()?.descripcio),
+      this.hiddenUnitats() ? '' : text(this.unitats?.find((u) => looseEquals(u.id_unitat, this.unitadSelected))?.unitat),
+    ];
+    return parts.filter((part) => part !== '').join(' · ');
   }
 
   /** The unit option the "Unitats" select shows (the server may send its id as a number or a text). */

@@ -89,6 +89,10 @@ describe('attendance detail and justification', () => {
     // The attendance calendar's entry for that day opens the same rows.
     const { events } = await client.post('families', 'readcalendariincidencies', [['cal_alumne', 1002]]);
     const ass = events.find((e: { tipus: string; id: number }) => e.tipus === 'ASS' && ids.includes(e.id));
+    // Justified or not is said in words beside the colour.
+    expect([ass.title, ass.color]).toEqual([expect.stringMatching(/^✓ Justificat: \d+ (falta|faltes|retard|retards)/), '#2e7d32']);
+    const unjustified = events.filter((e: { tipus: string; color: string }) => e.tipus === 'ASS' && e.color === '#c62828');
+    expect(unjustified.every((e: { title: string }) => e.title.startsWith('✗ Per justificar: '))).toBe(true);
     const [detail] = await client.post('families', 'consultaeventincidencies', [['id', 'ASS' + ass.id], ['cal_alumne', 1002]]);
     expect(detail.assistencies.every((a: { justificada: number }) => a.justificada === 1)).toBe(true);
   });

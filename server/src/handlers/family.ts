@@ -20,7 +20,8 @@ import { toInt, type Handler, type HandlerContext } from '../protocol';
 /** Calendar entries reach this far either side of today (the calendar sends no range). */
 const CALENDAR_DAYS = 28;
 
-const HOR_COLOR = '#607d8b';
+// Dark enough for white text at 4.5:1.
+const HOR_COLOR = '#546e7a';
 
 function toDisplayName(p: { iw_nom: string; iw_cognom1: string; iw_cognom2: string }): string {
   return [p.iw_nom, p.iw_cognom1, p.iw_cognom2].filter((x) => x !== '').join(' ');
@@ -240,8 +241,10 @@ function readcalendariincidencies(ctx: HandlerContext) {
     const title = [absences ? `${absences} ${absences === 1 ? 'falta' : 'faltes'}` : '', lates ? `${lates} ${lates === 1 ? 'retard' : 'retards'}` : '']
       .filter((x) => x)
       .join(', ');
+    // Justified or not is told in words and a mark beside the colour.
     const justified = marks.every((m) => m.justificada === 1);
-    events.push(dayEntry('ASS', date, Math.min(...marks.map((m) => m.id_assistencia)), title, justified ? '#2e7d32' : '#c62828'));
+    const state = justified ? '✓ Justificat: ' : '✗ Per justificar: ';
+    events.push(dayEntry('ASS', date, Math.min(...marks.map((m) => m.id_assistencia)), state + title, justified ? '#2e7d32' : '#c62828'));
   }
   const incByDay = new Map<string, Incident[]>();
   for (const i of incidentsOf(school, s)) incByDay.set(i.data, [...(incByDay.get(i.data) ?? []), i]);

@@ -29,7 +29,6 @@ describe('guessing a secret', () => {
 
   it.each([
     ['the same account from other addresses', (i: number) => ['10.0.1.' + i, 7] as const, GUESSES.freePerAccount],
-    ['other accounts from one address', (i: number) => ['10.0.2.1', 100 + i] as const, GUESSES.freePerAddress],
   ])('waits, doubling, after the free tries of %s', async (_name, who, free) => {
     const start = Date.now();
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -44,6 +43,22 @@ describe('guessing a secret', () => {
     vi.setSystemTime(start + 1001);
     expect(await checkSecret(ctxFrom(address), 'canvipass', acc(id), stored, 'no')).toMatchObject({ ok: false, waitSeconds: 0 });
     expect(await checkSecret(ctxFrom(address), 'canvipass', acc(id), stored, 'codi-bo')).toMatchObject({ waitSeconds: 2 });
+  });
+
+  it("holds an address back after its free tries for unknown names and wrong secrets, never for an account's right one", async () => {
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start);
+    const ctx = ctxFrom('10.0.2.1');
+    for (let i = 0; i < GUESSES.freePerAddress; i++) expect((await checkSecret(ctx, 'signin', undefined, null, 'no')).ok).toBe(false);
+    expect(await checkSecret(ctx, 'signin', undefined, null, 'no')).toEqual({ ok: false, failures: GUESSES.freePerAddress, waitSeconds: 1 });
+    // A real account's wrong secret waits as well, and counts for the account.
+    expect(await checkSecret(ctx, 'signin', acc(130), stored, 'no')).toEqual({ ok: false, failures: 1, waitSeconds: 1 });
+    expect(await checkSecret(ctx, 'signin', acc(131), stored, 'codi-bo')).toEqual({ ok: true });
+    // The tries made while it waited did not count for the address: the doubling goes on from where it was.
+    vi.setSystemTime(start + 1001);
+    expect(await checkSecret(ctx, 'signin', undefined, null, 'no')).toMatchObject({ ok: false, waitSeconds: 0 });
+    expect(await checkSecret(ctx, 'signin', undefined, null, 'no')).toMatchObject({ ok: false, waitSeconds: 2 });
   });
 
   it('never waits longer than its ceiling, and forgets a quiet account', async () => {

@@ -40,10 +40,12 @@ function waitFor(failures: number, free: number): number {
 }
 
 /**
- * Checks a secret against its stored hash, unless this account or address
- * must wait first (then it is not checked at all). Wrong tries count for a
- * real account and for the address; `failures` is the account's count (the
- * address's when there is no account).
+ * Checks a secret against its stored hash, unless this account must wait
+ * first (then it is not checked at all). An address that must wait holds
+ * back unknown names and wrong secrets, never an account's right secret: a
+ * school behind one address is not locked out by whoever guesses from it.
+ * Wrong tries count for a real account and for the address; `failures` is
+ * the account's count (the address's when there is no account).
  */
 export async function checkSecret(
   ctx: HandlerContext, kind: SecretKind, acc: Account | undefined, stored: string | null, secret: string,
@@ -54,10 +56,10 @@ export async function checkSecret(
   const addressKey = 'address:' + ctx.address;
   const mine = accountKey ? tries.get(accountKey, now) : undefined;
   const address = tries.get(addressKey, now);
-  const until = Math.max(mine?.until ?? 0, address?.until ?? 0);
-  if (until > now) {
-    return { ok: false, failures: (accountKey ? mine?.failures : address?.failures) ?? 0, waitSeconds: Math.ceil((until - now) / 1000) };
-  }
+  const waitOf = (until: number) => Math.ceil((until - now) / 1000);
+  if ((mine?.until ?? 0) > now) return { ok: false, failures: mine!.failures, waitSeconds: waitOf(mine!.until) };
+  const addressHeld = (address?.until ?? 0) > now;
+  if (addressHeld && !accountKey) return { ok: false, failures: address!.failures, waitSeconds: waitOf(address!.until) };
   const ok = (await verifySecret(stored, secret)) && acc !== undefined;
   if (ok) {
     if (accountKey) tries.delete(accountKey);
@@ -71,9 +73,11 @@ export async function checkSecret(
     tries.set(key, next, after);
     return next;
   };
-  const nextAddress = count(addressKey, GUESSES.freePerAddress);
+  // While the address waits, its count stands still, as when nothing was checked.
+  const nextAddress = addressHeld ? address! : count(addressKey, GUESSES.freePerAddress);
   if (!accountKey) return { ok: false, failures: nextAddress.failures, waitSeconds: 0 };
-  return { ok: false, failures: count(accountKey, GUESSES.freePerAccount).failures, waitSeconds: 0 };
+  const failures = count(accountKey, GUESSES.freePerAccount).failures;
+  return { ok: false, failures, waitSeconds: addressHeld ? waitOf(address!.until) : 0 };
 }
 
 export function waitText(seconds: number): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FULL, LIMITS } from '../store/limits';
+import { FULL, LIMITS, QUOTA_FULL, STORED } from '../store/limits';
 import { messagingOf } from '../store/messaging';
 import type { SchoolClient } from '../testing/school-client';
 import { useTestSchool } from '../testing/test-school';
@@ -285,5 +285,58 @@ describe('recipient searches', () => {
     } finally {
       store.messages.splice(0, store.messages.length, ...kept);
     }
+  });
+
+  it('counts what messages take as stored, escaped text included, so a family is refused before the school and staff still send', async () => {
+    const store = messagingOf(school.server.data.schools.get('demo')!);
+    const [messages, deliveries] = [store.messages.slice(), store.deliveries.slice()];
+    const family = await as('familia', 'familia1234');
+    const teacher = await as('professor1', 'professor1234');
+    // Each "<" is stored as "&#60;": a message of 20,000 takes about 200 KB.
+    const send = (client: SchoolClient, text: string, to: string, alumne: number) =>
+      client.post('missatges', 'insertmissatge', [['mi_assumpte', 'Flood'], ['contingut_missatge_1', text], ['destinataris', to], ['cal_alumne', alumne]]);
+    try {
+      let sent = 0;
+      let answer: { resultat: number; missatge: string };
+      while ((answer = await send(family, '<'.repeat(20_000), '#102', 1002)).resultat === 1) sent++;
+      expect(answer).toEqual({ resultat: -1, missatge: QUOTA_FULL });
+      // The share holds about forty of them; counted before escaping it would hold five times as many.
+      const stored = 2 * 5 * 20_000;
+      expect(sent).toBeGreaterThanOrEqual(Math.floor(LIMITS.perAccount.messageBytes / (stored + 2 * STORED.record)));
+      expect(sent).toBeLessThanOrEqual(Math.ceil(LIMITS.perAccount.messageBytes / stored));
+      expect(await send(teacher, 'Hola', '#1002', 102)).toMatchObject({ resultat: 1 });
+    } finally {
+      store.messages.splice(0, store.messages.length, ...messages);
+      store.deliveries.splice(0, store.deliveries.length, ...deliveries);
+    }
+  });
+
+  it("refuses staff too once the school's messages take all the bytes it keeps", async () => {
+    const store = messagingOf(school.server.data.schools.get('demo')!);
+    const kept = store.messages.slice();
+    // Another account's large messages, pushed as they are stored.
+    const large = { ...kept[0]!, from: 104, mi_missatge: 'x'.repeat(1024 * 1024) };
+    store.messages.push(...Array.from({ length: Math.ceil(LIMITS.messageBytes / (2 * 1024 * 1024)) }, (_, i) => ({ ...large, mi_id: 50_000 + i })));
+    try {
+      const teacher = await as('professor1', 'professor1234');
+      const body = [['mi_assumpte', 'Avis'], ['contingut_missatge_1', 'Hola'], ['destinataris', '#1002'], ['cal_alumne', 102]] as [string, string][];
+      expect(await teacher.post('missatges', 'insertmissatge', body)).toEqual({ resultat: -1, missatge: FULL });
+    } finally {
+      store.messages.splice(0, store.messages.length, ...kept);
+    }
+  });
+
+  it('finds an inbox through its index as messages come and the store is replaced', async () => {
+    const demo = school.server.data.schools.get('demo')!;
+    const teacher = await as('professor2', 'professor1234');
+    const before = (await teacher.post('missatges', 'buscarmissatges')).rebuts.length;
+    const store = messagingOf(demo);
+    const sender = await as('professor1', 'professor1234');
+    const sent = await sender.post('missatges', 'insertmissatge', [['mi_assumpte', 'Index'], ['contingut_missatge_1', 'Hola'], ['destinataris', '#103'], ['cal_alumne', 102]]);
+    expect((await teacher.post('missatges', 'buscarmissatges')).rebuts.map((m: Item) => m.mi_id)).toContain(sent.mi_id);
+    store.messages = store.messages.filter((m) => m.mi_id !== sent.mi_id);
+    const after = await teacher.post('missatges', 'buscarmissatges');
+    expect(after.rebuts).toHaveLength(before);
+    expect(after.rebuts.map((m: Item) => m.mi_id)).not.toContain(sent.mi_id);
   });
 });

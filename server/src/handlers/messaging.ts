@@ -3,11 +3,14 @@
 // the recipients of its copies, the writer and requester of a report.
 import { familyOf, paymentAddress, seedFamily } from '../store/family';
 import {
+  copiesOf,
   deliver,
+  deliveriesTo,
   fullNameOf,
   inbox,
   markRead,
   messageById,
+  messageRefusal,
   messagingOf,
   nameOf,
   newNotifications,
@@ -19,7 +22,6 @@ import {
   type Message,
   type Report,
 } from '../store/messaging';
-import { FULL, LIMITS } from '../store/limits';
 import { secretMatches } from './guesses';
 import { guarded, Refusal, studentFor } from './rights';
 import { parseDate, requestDate, serverDateTime } from '../store/dates';
@@ -71,7 +73,8 @@ function buscarmissatges(ctx: HandlerContext) {
   const school = ctx.school;
   const about = inboxStudent(ctx);
   const me = ctx.session.userId;
-  const byNewest = (a: { dcreacio: string }, b: { dcreacio: string }) => b.dcreacio.localeCompare(a.dcreacio);
+  // Stamps of one fixed form ("YYYY-MM-DD HH:MM:SS") sort as plain text.
+  const byNewest = (a: { dcreacio: string }, b: { dcreacio: string }) => (a.dcreacio < b.dcreacio ? 1 : a.dcreacio > b.dcreacio ? -1 : 0);
   const rebuts = inbox(school, me, { alumne: about })
     .map((d) => ({ d, m: messageById(school, d.mi_id)! }))
     .filter((x) => x.m)
@@ -116,7 +119,7 @@ function detail(ctx: HandlerContext, m: Message, delivery: Delivery | null) {
 function buscarmissatgeidmarcar(ctx: HandlerContext) {
   const school = ctx.school;
   const id = toInt(ctx.body.get('miss'));
-  const copies = messagingOf(school).deliveries.filter((d) => d.mi_id === id && d.account === ctx.session.userId);
+  const copies = id === undefined ? [] : copiesOf(school, id).filter((d) => d.account === ctx.session.userId);
   const m = messageById(school, id);
   if (!m || copies.length === 0) throw new Refusal('Missatge no trobat');
   for (const copy of copies) markRead(copy, ctx.data.clock());
@@ -196,7 +199,8 @@ function insertmissatge(ctx: HandlerContext) {
   } else if (!isStaffRole(me.grup)) {
     throw new Refusal('Accés no permès');
   }
-  if (messagingOf(school).messages.length >= LIMITS.messages) throw new Refusal(FULL);
+  const full = messageRefusal(school, me.id);
+  if (full) throw new Refusal(full);
   const message = deliver(
     school,
     {
@@ -212,7 +216,7 @@ function insertmissatge(ctx: HandlerContext) {
     { alumnesSI: flag(body.get('alumnesSI')), familiesSI: flag(body.get('familiesSI')) },
   );
   const store = messagingOf(school);
-  if (!store.deliveries.some((d) => d.mi_id === message.mi_id)) {
+  if (copiesOf(school, message.mi_id).length === 0) {
     // Nobody would get it (a student without an account, with families left out): not sent.
     store.messages = store.messages.filter((m) => m !== message);
     throw new Refusal('Cap destinatari no rebria el missatge');
@@ -224,12 +228,8 @@ function insertmissatge(ctx: HandlerContext) {
 
 /** The copy of a message carrying the survey that the signed-in user received. */
 function surveyCopy(ctx: HandlerContext, eqId: number | undefined, mdId?: number): Delivery {
-  const store = messagingOf(ctx.school);
-  const copy = store.deliveries.find(
-    (d) =>
-      d.account === ctx.session.userId &&
-      (mdId === undefined || d.md_id === mdId) &&
-      messageById(ctx.school, d.mi_id)?.enquesta === eqId,
+  const copy = deliveriesTo(ctx.school, ctx.session.userId).find(
+    (d) => (mdId === undefined || d.md_id === mdId) && messageById(ctx.school, d.mi_id)?.enquesta === eqId,
   );
   if (eqId === undefined || !copy) throw new Refusal('Enquesta no trobada');
   return copy;

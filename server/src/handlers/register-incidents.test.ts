@@ -4,7 +4,7 @@ import { isoDate, requestDate } from '../store/dates';
 import { lessonsOfTeacher, studentsOfLesson } from '../store/lessons';
 import { student } from '../store/lookups';
 import type { School, TimetableRow } from '../store/types';
-import { FULL, LIMITS } from '../store/limits';
+import { FULL, LIMITS, QUOTA_FULL } from '../store/limits';
 import { SchoolClient, startTestServer, type TestServer } from '../testing/school-client';
 
 // A Wednesday in the school year, so the timetable's lessons are fixed.
@@ -41,6 +41,10 @@ function insertBody(over: Record<string, string | number> = {}): [string, string
   };
   return Object.entries(fields);
 }
+
+/** The body of an absence entered ahead for the lesson's student. */
+const absence = (over: Record<string, string | number> = {}): [string, string | number][] =>
+  Object.entries({ ref_alumne: alumne, ddata: DAY, dfranja: 2, fdata: '06-03-2026', ffranja: 3, tipus_abs: 4, ...over });
 
 function listBody(student = alumne): [string, string | number][] {
   return [
@@ -168,9 +172,6 @@ describe('incidents of a lesson', () => {
 });
 
 describe('absences entered ahead', () => {
-  const absence = (over: Record<string, string | number> = {}): [string, string | number][] =>
-    Object.entries({ ref_alumne: alumne, ddata: DAY, dfranja: 2, fdata: '06-03-2026', ffranja: 3, tipus_abs: 4, ...over });
-
   it('a new absence covers its range of days and slots in later loads', async () => {
     const teacher = await as('professor1');
     const target = studentsOfLesson(school, lesson)[1]!.iw_uid;
@@ -181,18 +182,12 @@ describe('absences entered ahead', () => {
     expect(lessonAbsence(school, target, new Date(2026, 2, 6), 4)).toBeUndefined();
   });
 
-  it('with no last day the absence lasts from its slot to the end of the day', async () => {
-    const teacher = await as('professor1');
-    const target = studentsOfLesson(school, lesson)[2]!.iw_uid;
-    await teacher.post('absenalumnes', 'insert', absence({ ref_alumne: target, fdata: '', ffranja: 0, tipus_abs: 1 }));
-    expect(lessonAbsence(school, target, NOW, 6)).toMatchObject({ running: false });
-    expect(lessonAbsence(school, target, new Date(2026, 2, 5), 1)).toBeUndefined();
-  });
-
   it.each([
     ['no student', { ref_alumne: '' }, "Cal triar l'alumne"],
     ['no start slot', { dfranja: '' }, "Cal triar la franja d'inici"],
     ['no type', { tipus_abs: '' }, "Cal triar el tipus d'absència"],
+    ['no last day', { fdata: '', ffranja: 0 }, 'Cal triar la data final'],
+    ['a last day that is not a date', { fdata: '31-02-2026' }, 'Data final no vàlida'],
     ['an end before the start', { fdata: '03-03-2026' }, "La data final és anterior a la d'inici"],
     ['an end slot before the start one on the same day', { fdata: DAY, ffranja: 1 }, "La franja final és anterior a la d'inici"],
   ])('refuses %s', async (_case, over, missatge) => {
@@ -249,6 +244,49 @@ describe('activity students', () => {
     try {
       expect(await admin.post('incidencies', 'insert', insertBody())).toEqual({ resultat: -1, missatge: FULL });
       expect(school.incidents).toHaveLength(LIMITS.incidents);
+    } finally {
+      school.incidents.splice(0, school.incidents.length, ...kept);
+    }
+  });
+
+  it.each([
+    ['a teacher who neither keeps nor covers it', 'professor2', false],
+    ['its own teacher', 'professor1', true],
+    ['an administrator', 'admin', true],
+  ])('answers the read of an activity\'s students to %s only when it may choose them', async (_name, usuari, answered) => {
+    const client = await as(usuari);
+    const load = await client.post('validar', 'seleccionar_alumnes', [['professor', 102], ['rdata', DAY], ['franja', 7], ['activitat', 71]]);
+    if (answered) expect(load.alumnes).toHaveLength(50);
+    else expect(load).toEqual({ resultat: -1, missatge: "No pot triar els alumnes d'aquesta activitat" });
+  });
+});
+
+describe('what one account and the school keep', () => {
+  it.each([
+    ['incidents', () => school.incidents as { enteredBy?: number }[], LIMITS.perAccount.incidents, () => ['incidencies', 'insert', insertBody()] as const],
+    ['absences', () => school.studentAbsences as { enteredBy?: number }[], LIMITS.perAccount.absences, () => ['absenalumnes', 'insert', absence()] as const],
+  ])("refuses a teacher's new %s once their share is full, and takes the administrator's", async (_name, list, share, call) => {
+    const [teacher, admin] = [await as('professor1'), await as('admin')];
+    const records = list();
+    const kept = records.slice();
+    records.push(...Array.from({ length: share }, () => ({ ...kept[0]!, enteredBy: 102 })));
+    try {
+      const [model, func, body] = call();
+      expect(await teacher.post(model, func, body)).toEqual({ resultat: -1, missatge: QUOTA_FULL });
+      expect(records).toHaveLength(kept.length + share);
+      expect((await admin.post(model, func, body)).resultat).toBe(1);
+    } finally {
+      records.splice(0, records.length, ...kept);
+    }
+  });
+
+  it("refuses a new incident once the school's incidents take all the bytes it keeps", async () => {
+    const admin = await as('admin');
+    const kept = school.incidents.slice();
+    const large = { ...kept[0]!, descripcio: 'x'.repeat(1024 * 1024) };
+    school.incidents.push(...Array.from({ length: Math.ceil(LIMITS.incidentBytes / (2 * 1024 * 1024)) }, () => ({ ...large })));
+    try {
+      expect(await admin.post('incidencies', 'insert', insertBody())).toEqual({ resultat: -1, missatge: FULL });
     } finally {
       school.incidents.splice(0, school.incidents.length, ...kept);
     }

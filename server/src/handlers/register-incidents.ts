@@ -2,6 +2,7 @@
 // list, the incident writes, absences entered ahead and the activity's
 // students. Every right comes from the session.
 import {
+  absenceRefusal,
   activityCandidates,
   addAbsence,
   addIncident,
@@ -9,6 +10,7 @@ import {
   chooseActivityStudents,
   incidentById,
   incidentPoints,
+  incidentRefusal,
   incidentTypeText,
   lessonDocumentHtml,
   mayChangeIncident,
@@ -25,7 +27,6 @@ import { isoDate, parseDate } from '../store/dates';
 import { timetableRow } from '../store/lessons';
 import { account, slot, student } from '../store/lookups';
 import { isAdminRole, isStaffRole, type Incident, type School } from '../store/types';
-import { FULL, LIMITS } from '../store/limits';
 import { useRegisterSources } from '../store/register';
 import { refuse, toInt as toIntOrUndefined, type FormBody, type Handler, type HandlerContext } from '../protocol';
 
@@ -163,7 +164,8 @@ export const handlers: Handler[] = [
       if (!mayWriteForStudent(school, who, s.iw_uid, row, data)) return refuse("No pot registrar incidències d'aquest alumne");
       const sancio = int(body, 'ref_sancio');
       if (!isSanctionOrNone(school, sancio)) return refuse('Sanció desconeguda');
-      if (school.incidents.length >= LIMITS.incidents) return refuse(FULL);
+      const full = incidentRefusal(school, who.userId);
+      if (full) return refuse(full);
       const record = addIncident(school, {
         ref_alumne: s.iw_uid,
         data,
@@ -187,6 +189,7 @@ export const handlers: Handler[] = [
         sumapunt: body.get('sumapunt') === 'on' ? 1 : 0,
         estat: 1,
         notificada: 0,
+        enteredBy: who.userId,
       });
       return { resultat: 1, missatge: 'Incidència desada', id_incidencia: record.id_incidencia };
     },
@@ -267,16 +270,18 @@ export const handlers: Handler[] = [
       if (!slot(school, dfranja)) return refuse("Cal triar la franja d'inici");
       const tipus = toIntOrUndefined(body.get('tipus_abs'));
       if (!school.absenceTypes.some((t) => t.value === tipus)) return refuse("Cal triar el tipus d'absència");
-      const fdataText = body.get('fdata') ?? '';
-      const fdata = fdataText === '' ? '' : day(body, 'fdata');
+      // An absence without its last day would be listed with an empty end: refused as every incomplete form is.
+      if ((body.get('fdata') ?? '').trim() === '') return refuse('Cal triar la data final');
+      const fdata = day(body, 'fdata');
       if (fdata === null) return refuse('Data final no vàlida');
-      if (fdata !== '' && fdata < ddata) return refuse("La data final és anterior a la d'inici");
+      if (fdata < ddata) return refuse("La data final és anterior a la d'inici");
       const ffranja = int(body, 'ffranja');
       if (ffranja !== 0 && !slot(school, ffranja)) return refuse('Franja final desconeguda');
-      if ((fdata === '' || fdata === ddata) && ffranja !== 0 && ffranja < dfranja!) return refuse("La franja final és anterior a la d'inici");
+      if (fdata === ddata && ffranja !== 0 && ffranja < dfranja!) return refuse("La franja final és anterior a la d'inici");
       if (!mayWriteForStudent(school, caller(ctx), s.iw_uid, undefined, ddata)) return refuse("No pot registrar absències d'aquest alumne");
-      if (school.studentAbsences.length >= LIMITS.absences) return refuse(FULL);
-      addAbsence(school, { ref_alumne: s.iw_uid, ddata, dfranja: dfranja!, fdata, ffranja, tipus_abs: tipus! });
+      const full = absenceRefusal(school, ctx.session.userId);
+      if (full) return refuse(full);
+      addAbsence(school, { ref_alumne: s.iw_uid, ddata, dfranja: dfranja!, fdata, ffranja, tipus_abs: tipus!, enteredBy: ctx.session.userId });
       return { resultat: 1, missatge: 'Absència desada' };
     },
   },
@@ -295,6 +300,10 @@ export const handlers: Handler[] = [
         body.get('rdata'),
       );
       if (!p) return { error: ['Aquesta sessió no té cap activitat'] };
+      // Reading who takes part is held to the same right as choosing them.
+      if (!mayChooseActivity(school, caller(ctx), p, day(body, 'rdata') ?? isoDate(ctx.data.today))) {
+        return refuse("No pot triar els alumnes d'aquesta activitat");
+      }
       return {
         alumnes: activityCandidates(school).map((s) => ({
           value: s.iw_uid,

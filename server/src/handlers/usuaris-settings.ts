@@ -43,6 +43,8 @@ export const handlers: Handler[] = [
       if (!check.ok) return refuse(check.waitSeconds > 0 ? waitText(check.waitSeconds) : 'La contrasenya actual no és correcta');
       if (nova === '') return refuse('La nova contrasenya no pot ser buida');
       user.passwordHash = await hashSecret(nova);
+      // Whoever held the old password keeps no session: only the one that changed it goes on.
+      ctx.endOtherSessions();
       return { missatge: 'Contrasenya canviada' };
     },
   },

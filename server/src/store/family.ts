@@ -71,6 +71,17 @@ export function paymentAddress(baseUrl: string, charge: Charge): string {
   return baseUrl.replace(/^https?:\/\//, '') + 'pagament.html?carrec=' + charge.id;
 }
 
+/** Marks a charge paid at `now`: nothing left pending, its amount in the balance. A paid one stays as it is. */
+export function payCharge(charge: Charge, now: Date): void {
+  if (charge.datapaga !== null) return;
+  const at = String(now.getHours()).padStart(2, '0') + ':' + String(now.getMinutes()).padStart(2, '0');
+  charge.saldocarrec = charge.acumcarrec;
+  charge.acumcarrec = '0.00';
+  charge.datapaga = requestDate(now);
+  charge.comentari = 'Pagat amb targeta';
+  if (charge.datallegit === '00-00-0000 00:00') charge.datallegit = requestDate(now) + ' ' + at;
+}
+
 function dt(day: Date, hh: number, mm = 0): string {
   return isoDate(day) + ' ' + String(hh).padStart(2, '0') + ':' + String(mm).padStart(2, '0') + ':00';
 }

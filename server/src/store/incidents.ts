@@ -3,6 +3,7 @@
 // (`incidents`, `sanctions`, `studentAbsences`, `projects`, `students`).
 // Other handlers read them through the functions below.
 import { parseDate } from './dates';
+import { FULL, LIMITS, QUOTA_FULL, STORED, textBytes } from './limits';
 import { absenceCovering, studentsOfLesson, timetableRow } from './lessons';
 import { project, sortStudents, storeOf, student, tutorOf } from './lookups';
 import {
@@ -155,6 +156,31 @@ export function mayChangeIncident(school: School, caller: Caller, incident: Inci
 }
 
 // ---------------------------------------------------------------- writes
+
+function incidentBytes(i: Incident): number {
+  return STORED.record + textBytes(i.descripcio, i.text_mesura, i.hora, i.data);
+}
+
+/** Why the account may not enter one more incident now (the school's store or its own share is full), or null. */
+export function incidentRefusal(school: School, accountId: number): string | null {
+  if (school.incidents.length >= LIMITS.incidents) return FULL;
+  let mine = 0;
+  let bytes = 0;
+  for (const i of school.incidents) {
+    if (i.enteredBy === accountId) mine++;
+    bytes += incidentBytes(i);
+  }
+  if (mine >= LIMITS.perAccount.incidents) return QUOTA_FULL;
+  return bytes >= LIMITS.incidentBytes ? FULL : null;
+}
+
+/** Why the account may not enter one more absence now, or null. */
+export function absenceRefusal(school: School, accountId: number): string | null {
+  if (school.studentAbsences.length >= LIMITS.absences) return FULL;
+  let mine = 0;
+  for (const a of school.studentAbsences) if (a.enteredBy === accountId) mine++;
+  return mine >= LIMITS.perAccount.absences ? QUOTA_FULL : null;
+}
 
 export type NewIncident = Omit<Incident, 'id_incidencia'>;
 

@@ -95,3 +95,32 @@ export function storeOf<T>(school: School, key: string, init: () => T): T {
   if (!school.extra.has(key)) school.extra.set(key, init());
   return school.extra.get(key) as T;
 }
+
+/**
+ * The records of a list by a key, so a look-up is not a search of the whole
+ * list. It follows the list as records are added at its end; a list replaced
+ * or shortened is indexed anew.
+ */
+export class ListIndex<T, K> {
+  private list: readonly T[] | null = null;
+  private seen = 0;
+  private byKey = new Map<K, T[]>();
+
+  constructor(private readonly keyOf: (record: T) => K) {}
+
+  get(list: readonly T[], key: K): readonly T[] {
+    if (list !== this.list || list.length < this.seen) {
+      this.list = list;
+      this.seen = 0;
+      this.byKey = new Map();
+    }
+    for (; this.seen < list.length; this.seen++) {
+      const record = list[this.seen]!;
+      const k = this.keyOf(record);
+      const found = this.byKey.get(k);
+      if (found) found.push(record);
+      else this.byKey.set(k, [record]);
+    }
+    return this.byKey.get(key) ?? [];
+  }
+}

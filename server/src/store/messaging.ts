@@ -7,7 +7,8 @@
 //   notifications  9601..
 //   reports        9801.. ("pendents" of professor1 102 and professor2 103, asked by the admin 101)
 import { addDays, isoDate, serverDateTime } from './dates';
-import { account, childrenOf, fullName, storeOf, student } from './lookups';
+import { FULL, LIMITS, QUOTA_FULL, STORED, textBytes } from './limits';
+import { account, childrenOf, fullName, ListIndex, storeOf, student } from './lookups';
 import type { Account, DemoData, School } from './types';
 
 /** The time a date-time was not set yet. */
@@ -124,6 +125,93 @@ export function messagingOf(school: School): MessagingStore {
   }));
 }
 
+/**
+ * What a store's messages take as stored, in all and per sender, kept up to
+ * date as messages and deliveries are added at the end of their lists (a list
+ * replaced or shortened is counted anew), so a send does not count them all.
+ */
+class StoredBytes {
+  private messages: readonly Message[] | null = null;
+  private deliveries: readonly Delivery[] | null = null;
+  private seenMessages = 0;
+  private seenDeliveries = 0;
+  total = 0;
+  readonly bySender = new Map<number, { count: number; bytes: number }>();
+
+  update(store: MessagingStore, byId: (id: number) => Message | undefined): void {
+    const { messages, deliveries } = store;
+    if (messages !== this.messages || deliveries !== this.deliveries || messages.length < this.seenMessages || deliveries.length < this.seenDeliveries) {
+      this.messages = messages;
+      this.deliveries = deliveries;
+      this.seenMessages = this.seenDeliveries = this.total = 0;
+      this.bySender.clear();
+    }
+    for (; this.seenMessages < messages.length; this.seenMessages++) {
+      const m = messages[this.seenMessages]!;
+      this.add(m.from, STORED.record + textBytes(m.mi_assumpte, m.mi_missatge, m.dcreacio) + 8 * m.to.length, 1);
+    }
+    for (; this.seenDeliveries < deliveries.length; this.seenDeliveries++) {
+      const m = byId(deliveries[this.seenDeliveries]!.mi_id);
+      this.add(m ? m.from : -1, STORED.delivery, 0);
+    }
+  }
+
+  private add(sender: number, bytes: number, count: number): void {
+    this.total += bytes;
+    const mine = this.bySender.get(sender) ?? { count: 0, bytes: 0 };
+    mine.count += count;
+    mine.bytes += bytes;
+    this.bySender.set(sender, mine);
+  }
+}
+
+/** Look-ups of a store's messages and deliveries, so an inbox is not a search per delivery. */
+const indexes = new WeakMap<MessagingStore, {
+  messageById: ListIndex<Message, number>;
+  sent: ListIndex<Message, number>;
+  inbox: ListIndex<Delivery, number>;
+  copies: ListIndex<Delivery, number>;
+  bytes: StoredBytes;
+}>();
+
+function indexed(store: MessagingStore) {
+  let found = indexes.get(store);
+  if (!found) {
+    found = {
+      messageById: new ListIndex((m) => m.mi_id),
+      sent: new ListIndex((m) => m.from),
+      inbox: new ListIndex((d) => d.account),
+      copies: new ListIndex((d) => d.mi_id),
+      bytes: new StoredBytes(),
+    };
+    indexes.set(store, found);
+  }
+  return found;
+}
+
+/** Every copy of a message in the recipients' inboxes. */
+export function copiesOf(school: School, miId: number): readonly Delivery[] {
+  const store = messagingOf(school);
+  return indexed(store).copies.get(store.deliveries, miId);
+}
+
+/** A recipient's copies, oldest first. */
+export function deliveriesTo(school: School, accountId: number): readonly Delivery[] {
+  const store = messagingOf(school);
+  return indexed(store).inbox.get(store.deliveries, accountId);
+}
+
+/** Why the account may not send one more message now (the school's store or its own share is full), or null. */
+export function messageRefusal(school: School, accountId: number): string | null {
+  const store = messagingOf(school);
+  if (store.messages.length >= LIMITS.messages) return FULL;
+  const { bytes } = indexed(store);
+  bytes.update(store, (id) => messageById(school, id));
+  const mine = bytes.bySender.get(accountId) ?? { count: 0, bytes: 0 };
+  if (mine.count >= LIMITS.perAccount.messages || mine.bytes >= LIMITS.perAccount.messageBytes) return QUOTA_FULL;
+  return bytes.total >= LIMITS.messageBytes ? FULL : null;
+}
+
 function nextSeq(store: MessagingStore): number {
   store.seq += 1;
   return store.seq;
@@ -133,7 +221,9 @@ function nextSeq(store: MessagingStore): number {
 
 /** Unread messages in the account's inbox. */
 export function unreadMessages(school: School, accountId: number): number {
-  return messagingOf(school).deliveries.filter((d) => d.account === accountId && d.md_dllegit === NOT_SET).length;
+  let unread = 0;
+  for (const d of deliveriesTo(school, accountId)) if (d.md_dllegit === NOT_SET) unread++;
+  return unread;
 }
 
 /** Reports the account is asked for and has not written. */
@@ -341,19 +431,18 @@ export interface InboxFilter {
 }
 
 export function inbox(school: School, accountId: number, filter: InboxFilter): Delivery[] {
-  return messagingOf(school)
-    .deliveries.filter((d) => d.account === accountId)
-    .filter((d) => filter.alumne === null || d.alumne === null || d.alumne === filter.alumne);
+  return deliveriesTo(school, accountId).filter((d) => filter.alumne === null || d.alumne === null || d.alumne === filter.alumne);
 }
 
 export function sentBy(school: School, accountId: number, alumne: number | null): Message[] {
-  return messagingOf(school).messages.filter(
-    (m) => m.from === accountId && (alumne === null || m.alumne === null || m.alumne === alumne),
-  );
+  const store = messagingOf(school);
+  return indexed(store).sent.get(store.messages, accountId).filter((m) => alumne === null || m.alumne === null || m.alumne === alumne);
 }
 
 export function messageById(school: School, id: number | undefined): Message | undefined {
-  return messagingOf(school).messages.find((m) => m.mi_id === id);
+  if (id === undefined) return undefined;
+  const store = messagingOf(school);
+  return indexed(store).messageById.get(store.messages, id)[0];
 }
 
 /** The name shown for an account or a student id. */

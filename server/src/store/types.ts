@@ -193,6 +193,8 @@ export interface Incident {
   sumapunt: number;
   estat: number;
   notificada: number;
+  /** The account that entered it, whose share it counts against (none for the seed's). */
+  enteredBy?: number;
 }
 
 /** An absence over a range of days and slots, entered ahead (a running absence when `tipus_abs` is above 2). */
@@ -204,6 +206,8 @@ export interface StudentAbsence {
   fdata: string;
   ffranja: number;
   tipus_abs: number;
+  /** The account that entered it, whose share it counts against (none for the seed's). */
+  enteredBy?: number;
 }
 
 export interface DeviceRecord {

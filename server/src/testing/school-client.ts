@@ -21,6 +21,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     host: '127.0.0.1',
     distDir: join(sharedDataDir, 'no-dist'),
     dataDir: sharedDataDir,
+    // Each server keeps its own sessions.
+    sessionsFile: join(mkdtempSync(join(tmpdir(), 'demo-school-sessions-')), 'sessions.json'),
     log: (line) => logs.push(line),
     ...options,
   });

@@ -75,7 +75,8 @@ describe('the messaging readers', () => {
   it.each([
     ['both lists', { enviades: [{ assumpte: 'A' }], rebudes: [] }, { enviades: [{ assumpte: 'A' }], rebudes: [] }],
     ['the received list missing', { enviades: [] }, { enviades: [], rebudes: [] }],
-    ['the sent list missing', { rebudes: [] }, null],
+    ['the sent list missing', { rebudes: [{ assumpte: 'B' }] }, { enviades: [], rebudes: [{ assumpte: 'B' }] }],
+    ['neither list', { resultat: -1, missatge: 'No' }, null],
   ])('the notifications: %s', (_case, answer, read) => {
     expect(readNotificacions(answer)).toEqual(read);
   });

@@ -16,8 +16,8 @@ export interface Notificacions {
   rebudes: Notificacio[];
 }
 
-/** Null for an answer without the sent list; a list that is missing or no list reads as empty. */
+/** Null for an answer with neither list; the list that came is shown, a list that is missing or no list reads as empty. */
 export function readNotificacions(answer: unknown): Notificacions | null {
-  if (!isRecord(answer) || !('enviades' in answer)) return null;
+  if (!isRecord(answer) || (!('enviades' in answer) && !('rebudes' in answer))) return null;
   return { enviades: recordList<Notificacio>(answer.enviades), rebudes: recordList<Notificacio>(answer.rebudes) };
 }

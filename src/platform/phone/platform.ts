@@ -26,8 +26,9 @@ import { NativeStore } from './storage';
  * plugins for the rest.
  */
 export function createPhonePlatform(analyticsCollector: string, host: ScreenHost, nav: () => WebNav): Platform {
-  const web = createWebPlatform(analyticsCollector, host, nav);
   const logger = host.logger;
+  const browser = new NativeBrowser(Browser, (url) => void window.open(url, '_blank'), logger);
+  const web = createWebPlatform(analyticsCollector, host, nav, browser);
   const webView = new WebPhone();
   const platformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const phone = new NativePhone(
@@ -58,7 +59,6 @@ export function createPhonePlatform(analyticsCollector: string, host: ScreenHost
     credentials: new NativeCredentialStore(nativePlugin('SecureStorage') ? SecureStorage : MISSING_SECURE_STORE, logger),
     // Without a usable push service the app goes on as a browser does: no token, no registration.
     push: pushUsable(platformName, navigator.userAgent) ? new NativePush(PushNotifications, logger) : new WebPush(),
-    browser: new NativeBrowser(Browser, (url) => void window.open(url, '_blank'), logger),
     phone,
   };
 }

@@ -57,6 +57,14 @@ export class FakeHttp implements HttpClient {
     return flush();
   }
 
+  /** Answers the open request at `position` (0 the oldest) with a JSON value, out of order. */
+  replyAt(position: number, json: unknown): Promise<void> {
+    const [next] = this.open.splice(position, 1);
+    if (!next) throw new Error('no open request at ' + position);
+    next.resolve({ status: 200, body: JSON.stringify(json) });
+    return flush();
+  }
+
   fail(): Promise<void> {
     this.take().reject(new TransportError('fake failure'));
     return flush();

@@ -1,4 +1,4 @@
-import type { RealtimeClient, RealtimeEvent, RealtimeOptions } from '../realtime';
+import type { RealtimeClient, RealtimeEvent, RealtimeOptions, RealtimeRefusal } from '../realtime';
 import type { Release } from '../release';
 
 export interface Emitted {
@@ -16,7 +16,9 @@ export class FakeRealtime implements RealtimeClient {
   connected = false;
   connectCalls = 0;
   disconnectCalls = 0;
+  retryNowCalls = 0;
   private handlers = new Map<RealtimeEvent, Set<(payload?: unknown) => void>>();
+  private readonly refusalHandlers = new Set<(refusal: RealtimeRefusal) => void>();
 
   constructor(
     readonly address = '',
@@ -50,6 +52,25 @@ export class FakeRealtime implements RealtimeClient {
     };
   }
 
+  onRefused(handler: (refusal: RealtimeRefusal) => void): Release {
+    const entry = (refusal: RealtimeRefusal) => handler(refusal);
+    this.refusalHandlers.add(entry);
+    return () => {
+      this.refusalHandlers.delete(entry);
+    };
+  }
+
+  retryNow(): void {
+    this.retryNowCalls++;
+  }
+
+  /** The server turns the connection away: "connect_failed" fires, then the refusal handlers hear why. */
+  refuse(kind: RealtimeRefusal['kind'], text = kind === 'session' ? 'Sessió caducada' : 'Massa connexions'): void {
+    this.connected = false;
+    this.fire('connect_failed');
+    for (const handler of [...this.refusalHandlers]) handler({ kind, text });
+  }
+
   /** The connection comes up: held emits go out, then "connect" fires. */
   open(): void {
     this.connected = true;
@@ -76,7 +97,7 @@ export class FakeRealtime implements RealtimeClient {
 
   handlerCount(event?: RealtimeEvent): number {
     if (event) return this.handlers.get(event)?.size ?? 0;
-    let total = 0;
+    let total = this.refusalHandlers.size;
     for (const set of this.handlers.values()) total += set.size;
     return total;
   }

@@ -5,6 +5,7 @@ import dayGridPlugin from '@fullcalendar/daygrid';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import type { CalendarItem, CalendarMode, CalendarOptions } from '../calendar';
 import type { CalendarEngine } from './calendar-lazy';
+import { entryName, titleWords } from './calendar-text';
 import { textOn } from './contrast';
 import { redrawing } from './render';
 
@@ -41,7 +42,12 @@ function toInputs(entries: readonly CalendarItem[]): EventInput[] {
   });
 }
 
-/** The week and day views draw one box per entry: its title on its colour, set as a property, never as markup. */
+/**
+ * The week and day views draw one box per entry: its title on its colour,
+ * set as properties, never as markup. Each word is a piece of its own, so a
+ * narrow box breaks the title between words and cuts a long word with an
+ * ellipsis instead of breaking it inside its letters.
+ */
 function entryBox(arg: EventContentArg): { domNodes: Node[] } | true {
   if (!arg.view.type.startsWith('timeGrid')) return true;
   const box = document.createElement('div');
@@ -52,8 +58,25 @@ function entryBox(arg: EventContentArg): { domNodes: Node[] } | true {
     const text = textOn(colour);
     if (text) box.style.color = text;
   }
-  box.textContent = arg.event.title;
+  titleWords(arg.event.title).forEach((word, i) => {
+    if (i > 0) box.append(' ');
+    const piece = document.createElement('span');
+    piece.className = 'calendar-word';
+    piece.textContent = word;
+    box.append(piece);
+  });
   return { domNodes: [box] };
+}
+
+/**
+ * The time grid scrolls by keyboard too: its first day's column takes the
+ * focus (read by the entries it holds), and the keys scroll the grid around
+ * it. The scroller itself stands inside the library's grid, between its rows
+ * and their group, where a control of its own is not allowed.
+ */
+function scrollableByKeys(host: HTMLElement): void {
+  const cell = host.querySelector('.fc-timegrid-cols td[role="gridcell"][data-date]');
+  if (cell instanceof HTMLElement && !cell.hasAttribute('tabindex')) cell.tabIndex = 0;
 }
 
 /** The arrows of "prev" and "next" are drawn inside buttons named by the locale's hints. */
@@ -80,13 +103,22 @@ export function fullCalendarEngine<T extends CalendarItem>(host: HTMLElement, op
     editable: false,
     events: toInputs(entries),
     eventContent: entryBox,
+    // Entries under 24 px are too small a target to tap.
+    eventMinHeight: 24,
     datesSet: redrawing(() => {
       hideToolbarIcons(host);
+      scrollableByKeys(host);
       listener.onViewTitleChanged(calendar.view.title);
       listener.onCurrentDateChanged(calendar.getDate());
     }),
     // A day cell holds its entries: named by its day number alone it would hide them from a screen reader.
     dayCellDidMount: (arg) => arg.el.removeAttribute('aria-labelledby'),
+    // An entry is a button; in the week and day views, where its box shows its title alone, named with its day and hours too.
+    eventDidMount: (arg) => {
+      const item = entries[Number(arg.event.id)];
+      arg.el.setAttribute('role', 'button');
+      if (item && arg.view.type.startsWith('timeGrid')) arg.el.setAttribute('aria-label', entryName(item));
+    },
     eventClick: redrawing((arg) => {
       const item = entries[Number(arg.event.id)];
       if (item) listener.onEventSelected(item);
@@ -94,6 +126,7 @@ export function fullCalendarEngine<T extends CalendarItem>(host: HTMLElement, op
   });
   calendar.render();
   hideToolbarIcons(host);
+  scrollableByKeys(host);
   // The page may be laid out after the first draw.
   requestAnimationFrame(() => calendar.updateSize());
 

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import type { NavController } from '../screens';
 import { WebAnalytics } from './analytics';
+import type { Browser } from '../browser';
 import { WebBrowser } from './browser';
 import { WebCalendarViews } from './calendar';
 import { IndexedDbVault, WebCredentialStore } from './credentials';
@@ -10,14 +11,22 @@ import { WebPhone } from './phone';
 import { WebPush } from './push';
 import { lazyWebRealtime } from './realtime-lazy';
 import { WebMenu } from './menu';
+import { openLinksOutside } from './outside-links';
 import { WebAlerts, WebModals, WebPopovers, WebToasts, type ScreenHost } from './screens';
 import { WebStore } from './storage';
 
 /**
  * The platform pieces of a browser run. Modals and popovers reach the
  * navigation through `nav`, which exists only once the shell is built.
+ * Links in server HTML open through `browser` (the phone app gives its own).
  */
-export function createWebPlatform(analyticsCollector: string, host: ScreenHost, nav: () => NavController): Platform {
+export function createWebPlatform(
+  analyticsCollector: string,
+  host: ScreenHost,
+  nav: () => NavController,
+  browser: Browser = new WebBrowser(),
+): Platform {
+  openLinksOutside(document, browser);
   return {
     http: new WebHttp(),
     storage: new WebStore(),
@@ -25,7 +34,7 @@ export function createWebPlatform(analyticsCollector: string, host: ScreenHost, 
     events: new WebEventBus(),
     push: new WebPush(),
     analytics: new WebAnalytics(analyticsCollector),
-    browser: new WebBrowser(),
+    browser,
     phone: new WebPhone(),
     logger: host.logger,
     modals: new WebModals(host, nav),

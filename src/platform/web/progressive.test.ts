@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GrowingSlice } from './progressive';
+import { FrameStep, GrowingSlice } from './progressive';
 
 interface Line {
   id: number;
@@ -54,5 +54,31 @@ describe('a list drawn a slice at a time', () => {
     list[6]!.mark = 'No';
     while (slice.grow(2));
     expect(slice.drawn()[6]).toEqual({ id: 7, mark: 'No' });
+  });
+});
+
+describe('the items a growth frame adds', () => {
+  /** The steps at frames that came at these times. */
+  const steps = (step: FrameStep, times: number[]) => times.map((t) => step.next(t));
+
+  it('stay the step without a budget, however long the frames take', () => {
+    expect(steps(new FrameStep(40, undefined), [0, 500, 1000])).toEqual([40, 40, 40]);
+  });
+
+  it.each([
+    ['frames twice the budget halve it', [0, 200, 400], [40, 20, 10]],
+    ['frames four times the budget take it to a quarter', [0, 400], [40, 10]],
+    ['quick frames grow it back by half, up to eight steps', [0, 10, 20, 30, 40, 50, 60, 70, 80], [40, 60, 90, 135, 203, 305, 320, 320, 320]],
+    ['frames within the budget keep it', [0, 80, 160], [40, 40, 40]],
+    ['a frame of a second takes it to one, never to none', [0, 1000, 3000], [40, 4, 1]],
+  ])('%s', (_case, times, expected) => {
+    expect(steps(new FrameStep(40, 100), times)).toEqual(expected);
+  });
+
+  it('starts from the step again for a new list', () => {
+    const step = new FrameStep(40, 100);
+    steps(step, [0, 400]);
+    step.reset();
+    expect(steps(step, [1000, 1080])).toEqual([40, 40]);
   });
 });

@@ -19,18 +19,22 @@ describe('the realtime client while its library loads', () => {
     const dropped = lazy.on('message', () => got.push('dropped'));
     lazy.on('message', () => got.push('kept'));
     dropped();
+    lazy.onRefused((refusal) => got.push('refused ' + refusal.kind));
+    lazy.onRefused(() => got.push('dropped refusal'))();
+    lazy.retryNow();
     expect(lazy.connected).toBe(false);
     const real = new FakeRealtime();
     load.resolve(real);
     await flush();
-    expect(real.connectCalls).toBe(1);
+    expect([real.connectCalls, real.retryNowCalls]).toEqual([1, 1]);
     expect(real.held).toEqual([{ event: 'subscribe', payload: 'sala-1' }]);
+    real.refuse('session');
     real.open();
     real.fire('message', {});
-    expect(got).toEqual(['kept']);
+    expect(got).toEqual(['refused session', 'kept']);
     expect(lazy.connected).toBe(true);
     lazy.on('reconnect', () => got.push('reconnect'))();
-    expect(real.handlerCount()).toBe(1);
+    expect(real.handlerCount()).toBe(2);
   });
 
   it('logs a library that cannot load and keeps taking calls', async () => {

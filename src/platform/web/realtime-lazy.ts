@@ -1,5 +1,5 @@
 import type { Logger } from '../logger';
-import type { RealtimeClient, RealtimeEvent, RealtimeOptions } from '../realtime';
+import type { RealtimeClient, RealtimeEvent, RealtimeOptions, RealtimeRefusal } from '../realtime';
 import type { Release } from '../release';
 
 /**
@@ -38,10 +38,23 @@ export class LazyRealtime implements RealtimeClient {
   }
 
   on(event: RealtimeEvent, handler: (payload?: unknown) => void): Release {
+    return this.attach((c) => c.on(event, handler));
+  }
+
+  onRefused(handler: (refusal: RealtimeRefusal) => void): Release {
+    return this.attach((c) => c.onRefused(handler));
+  }
+
+  retryNow(): void {
+    this.run((c) => c.retryNow());
+  }
+
+  /** A handler set on the real client once it is there, unless released before. */
+  private attach(set: (client: RealtimeClient) => Release): Release {
     let release: Release | null = null;
     let released = false;
     this.run((c) => {
-      if (!released) release = c.on(event, handler);
+      if (!released) release = set(c);
     });
     return () => {
       released = true;

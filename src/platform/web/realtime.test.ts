@@ -10,6 +10,8 @@ const OPTIONS = { reconnection: true, reconnectionDelay: 50, reconnectionDelayMa
 let http: HttpServer;
 let refusing = false;
 let refusals = 0;
+/** What the server answers a connection: its handshake, or the connection after it, refused with a text. */
+let refuse: { at: 'handshake' | 'connection'; text: string } | null = null;
 let server: Server;
 let address: string;
 let received: unknown[];
@@ -30,10 +32,16 @@ function until(check: () => boolean, what: string): Promise<void> {
 beforeEach(async () => {
   received = [];
   http = createServer();
-  server = new Server(http);
+  refuse = null;
+  server = new Server(http, {
+    allowRequest: (_req, callback) => (refuse?.at === 'handshake' ? callback(refuse.text, false) : callback(null, true)),
+  });
   refusing = false;
   refusals = 0;
-  server.use((_socket, next) => (refusing ? (refusals++, next(new Error('relay stopped'))) : next()));
+  server.use((_socket, next) => {
+    if (refuse?.at === 'connection') return next(new Error(refuse.text));
+    return refusing ? (refusals++, next(new Error('relay stopped'))) : next();
+  });
   server.on('connection', (socket) => {
     socket.on('send', (payload: unknown) => received.push(payload));
   });
@@ -139,5 +147,55 @@ describe('the realtime connection', () => {
     await until(() => calls.length > 0, 'the message');
     expect(calls).toEqual(['second']);
     expect(logger.has('Error in realtime handler message')).toBe(true);
+  });
+
+  it.each([
+    ['handshake', 'Sessió caducada', 'session'],
+    ['handshake', 'Massa connexions', 'other'],
+    ['connection', 'Sessió caducada', 'session'],
+    ['connection', 'relay stopped', 'other'],
+  ] as const)('tells a refusal of the %s, "%s", as %s, and goes on trying', async (at, text, kind) => {
+    refuse = { at, text };
+    client = new WebRealtime(address, OPTIONS);
+    const refusals: unknown[] = [];
+    client.onRefused((refusal) => refusals.push(refusal));
+    client.connect();
+    await until(() => refusals.length >= 2, 'two refused tries');
+    expect(refusals[0]).toEqual({ kind, text });
+    refuse = null;
+    await until(() => client!.connected, 'the connection once the refusal ends');
+  });
+
+  it('tells no refusal when the server is out of reach', async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    client = new WebRealtime(address, OPTIONS);
+    let failures = 0;
+    const refusals: unknown[] = [];
+    client.on('connect_failed', () => failures++);
+    client.onRefused((refusal) => refusals.push(refusal));
+    client.connect();
+    await until(() => failures >= 2, 'two failed tries');
+    expect(refusals).toEqual([]);
+  });
+
+  it('tries again at once when asked, without waiting for its next try, and rejoins as after a reconnection', async () => {
+    refuse = { at: 'handshake', text: 'Sessió caducada' };
+    // Its own next try would come after a minute.
+    client = new WebRealtime(address, { ...OPTIONS, reconnectionDelay: 60_000, reconnectionDelayMax: 60_000 });
+    const events: string[] = [];
+    for (const name of ['connect', 'reconnect'] as const) client.on(name, () => events.push(name));
+    let refused = 0;
+    client.onRefused(() => refused++);
+    client.retryNow();
+    expect(refused).toBe(0);
+    client.connect();
+    await until(() => refused === 1, 'the refusal');
+    refuse = null;
+    client.retryNow();
+    await until(() => events.includes('reconnect'), 'the connection');
+    expect(events).toEqual(['connect', 'reconnect']);
+    // Up already: nothing to do.
+    client.retryNow();
+    expect(client.connected).toBe(true);
   });
 });

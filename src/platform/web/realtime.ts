@@ -1,11 +1,38 @@
 import { io, type Socket } from 'socket.io-client';
 import type { Logger } from '../logger';
-import type { RealtimeClient, RealtimeEvent, RealtimeOptions } from '../realtime';
+import type { RealtimeClient, RealtimeEvent, RealtimeOptions, RealtimeRefusal } from '../realtime';
 import type { Release } from '../release';
 import { drawingSoon } from './render';
 
 type Handler = (payload?: unknown) => void;
 type LocalEvent = 'connecting' | 'reconnecting' | 'reconnect';
+
+/** The relay's word for a connection whose session is gone. */
+const SESSION_ENDED = 'Sessió caducada';
+
+/**
+ * The server's words in a refused connection, or null when the connection
+ * failed without one (unreachable, lost, timed out). The relay refuses
+ * before the handshake with HTTP 403 and {"code":4,"message":text} (or 400
+ * and the text alone), which the polling transport hands over as the
+ * error's `description` and its request's `responseText`; after the
+ * handshake, by the connection's own error, whose message is the text.
+ */
+function refusalText(error: unknown, refusedByServer: boolean): string | null {
+  if (!(error instanceof Error)) return null;
+  const { type, description, context } = error as Error & { type?: unknown; description?: unknown; context?: unknown };
+  if (type !== 'TransportError') return refusedByServer && error.message !== '' ? error.message : null;
+  if (description !== 403 && description !== 400) return null;
+  const body = context !== null && typeof context === 'object' ? (context as { responseText?: unknown }).responseText : undefined;
+  if (typeof body !== 'string' || body.trim() === '') return null;
+  try {
+    const answer: unknown = JSON.parse(body);
+    const message = answer !== null && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined;
+    return typeof message === 'string' ? message : null;
+  } catch {
+    return body.trim();
+  }
+}
 
 /**
  * Where each event of the interface comes from: the socket itself, its
@@ -37,6 +64,7 @@ export class WebRealtime implements RealtimeClient {
   private wanted = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retries = 0;
+  private readonly refusalHandlers = new Set<(refusal: RealtimeRefusal) => void>();
 
   constructor(
     address: string,
@@ -70,8 +98,12 @@ export class WebRealtime implements RealtimeClient {
     this.socket.on('disconnect', (reason) => {
       if (reason === 'io server disconnect') this.retryLater();
     });
-    this.socket.on('connect_error', () => {
-      if (!this.socket.active) this.retryLater();
+    this.socket.on('connect_error', (error) => {
+      // The server's own refusal after the handshake leaves the socket inactive: socket.io tries no more.
+      const refusedByServer = !this.socket.active;
+      const text = refusalText(error, refusedByServer);
+      if (text !== null) this.refused({ kind: text === SESSION_ENDED ? 'session' : 'other', text });
+      if (refusedByServer) this.retryLater();
     });
   }
 
@@ -93,6 +125,38 @@ export class WebRealtime implements RealtimeClient {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.socket.disconnect();
+  }
+
+  /** Starts over now, whatever try is under way or waiting. */
+  retryNow(): void {
+    if (!this.wanted || this.socket.connected) return;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retries = 0;
+    // Not connected, so no "disconnect" fires; socket.io's own waiting try is dropped with its manager's.
+    this.socket.disconnect();
+    this.reconnected = true;
+    this.fire('reconnecting');
+    this.fire('connecting');
+    this.socket.connect();
+  }
+
+  onRefused(handler: (refusal: RealtimeRefusal) => void): Release {
+    const entry = drawingSoon((refusal: RealtimeRefusal) => {
+      try {
+        handler(refusal);
+      } catch (error) {
+        this.logger?.log('Error in realtime handler refused', error);
+      }
+    });
+    this.refusalHandlers.add(entry);
+    return () => {
+      this.refusalHandlers.delete(entry);
+    };
+  }
+
+  private refused(refusal: RealtimeRefusal): void {
+    for (const handler of [...this.refusalHandlers]) handler(refusal);
   }
 
   /** The next try after a loss socket.io does not retry itself, with the same growing delay. */

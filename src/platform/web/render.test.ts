@@ -91,4 +91,46 @@ describe('redraw scheduling', () => {
     expect(draws).toBe(3);
     expect(seen).toEqual([1, 2, 3, 4, 5]);
   });
+
+  it('leaves a redraw asked for during a pass to the next frame, never drawing into a tree being changed', () => {
+    const frames = manualFrames();
+    const scheduler = new RenderScheduler(frames.frame);
+    const target = new EventTarget();
+    redrawOnUserEvents(target, scheduler);
+    const drawing: string[] = [];
+    let depth = 0;
+    let passes = 0;
+    scheduler.add(() => {
+      depth++;
+      drawing.push('start ' + depth);
+      // The first pass removes a focused control: its blur is handled inside the pass.
+      if (passes++ === 0) target.dispatchEvent(new Event('ionBlur'));
+      drawing.push('end ' + depth);
+      depth--;
+    });
+    scheduler.drawAll();
+    expect(drawing).toEqual(['start 1', 'end 1']);
+    expect(frames.count).toBe(1);
+    frames.run();
+    expect(drawing).toEqual(['start 1', 'end 1', 'start 1', 'end 1']);
+  });
+
+  it('leaves a redraw set off by a change made outside a pass (a list growing) to the next frame', () => {
+    const frames = manualFrames();
+    const scheduler = new RenderScheduler(frames.frame);
+    const target = new EventTarget();
+    redrawOnUserEvents(target, scheduler);
+    let draws = 0;
+    scheduler.add(() => draws++);
+    scheduler.whileDrawing(() => {
+      target.dispatchEvent(new Event('ionBlur'));
+      expect(draws).toBe(0);
+    });
+    expect(draws).toBe(0);
+    frames.run();
+    expect(draws).toBe(1);
+    // Once the change is over, a handled event draws at once again.
+    target.dispatchEvent(new Event('click'));
+    expect(draws).toBe(2);
+  });
 });

@@ -17,6 +17,8 @@ export class RenderScheduler implements RenderRequest {
   /** A pass was made since the last frame on behalf of a message. */
   private drewForMessage = false;
   private soon = false;
+  /** A pass is under way: lit is changing the pages' trees. */
+  private drawing = false;
   private readonly drawers = new Set<() => void>();
   /** Where a failing draw is reported; set once the logger exists. */
   onError: (error: unknown) => void = () => {};
@@ -62,15 +64,40 @@ export class RenderScheduler implements RenderRequest {
     });
   }
 
-  /** Draws at once (a newly shown screen must not wait for a frame). */
+  /**
+   * Draws at once (a newly shown screen must not wait for a frame). A pass
+   * asked for during one (a focused control the pass removes fires its blur,
+   * which redraws) waits for the next frame: a tree lit is changing must not
+   * be drawn into from inside.
+   */
   drawAll(): void {
+    if (this.drawing) {
+      this.request();
+      return;
+    }
     this.pending = false;
-    for (const draw of [...this.drawers]) {
-      try {
-        draw();
-      } catch (error) {
-        this.onError(error);
+    this.whileDrawing(() => {
+      for (const draw of [...this.drawers]) {
+        try {
+          draw();
+        } catch (error) {
+          this.onError(error);
+        }
       }
+    });
+  }
+
+  /** Runs a change of the drawn trees made outside a pass (a list growing) as a pass would. */
+  whileDrawing(change: () => void): void {
+    if (this.drawing) {
+      change();
+      return;
+    }
+    this.drawing = true;
+    try {
+      change();
+    } finally {
+      this.drawing = false;
     }
   }
 
