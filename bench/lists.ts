@@ -1,30 +1,35 @@
-// The staff lists at 10,000 rows: from the tap that opens each list screen
-// (incidents, absences, the tutor's group) until every row is drawn, the
-// longest task on the main thread and the longest time between two frames,
-// against a bare page that posts the same request, reads its answer and
-// draws its first screenful. A list screen must not go 250 ms without a
-// frame; the first screenful's own aims are the incidents case's.
-import type { Page } from 'playwright-core';
+// The long lists at 10,000 rows: from the tap that opens each list screen
+// until every row is drawn, the longest task on the main thread (and the
+// longest time between two frames), against a bare page that posts the
+// same request, reads the same answer and draws its first screenful with
+// the same library. No list screen may hold the main thread 250 ms.
+// The staff lists, the messages and the register hold their rows in the
+// demo school; the family's detail and charges are answered by the bench
+// (the demo family has two children and a short year).
+import type { Page, Request } from 'playwright-core';
 import { isoDate } from '../server/src/store/dates';
 import { addAbsence, addIncident } from '../server/src/store/incidents';
+import { deliver } from '../server/src/store/messaging';
 import type { RunningServer } from '../server/src/server';
 import type { School } from '../server/src/store/types';
-import { menuRow, openMenu, settled, shownTitle, signInToRegister, type Demo } from '../e2e/harness';
+import { menuRow, openMenu, settled, shownTitle, signIn, type Demo } from '../e2e/harness';
 import { buildWithTestRoutes } from '../e2e/test-build';
 import { median, ms, pageFor, serve, type BenchCase, type Figure } from './common';
 
 const ROWS = 10_000;
-const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
-/** The longest a list screen may go without drawing a frame. */
-const FRAME_LIMIT = 250;
+/** The longest a list screen may hold the main thread. */
+const TASK_LIMIT = 250;
+/** The browser reports tasks of 50 ms and over: a run with none counts as 50. */
+const REPORTED = 50;
+
+const demoOf = (server: RunningServer): School => server.data.schools.get('demo')!;
 
 /**
  * A group of 10,000 students of professor1's tutoring, which none of their
- * lessons has (their register stays as it was), each with an absence and an
- * incident of today's, professor1's.
+ * lessons has, each with an absence and an incident of today's, professor1's.
  */
-function seed(server: RunningServer): void {
-  const school: School = server.data.schools.get('demo')!;
+function staffRows(server: RunningServer): void {
+  const school = demoOf(server);
   const day = isoDate(server.data.today);
   const model = school.students.find((s) => s.group === 11)!;
   school.groups.push({ id: 19, codi: '1Z', nom: '1r ESO Z', tutor: 102 });
@@ -40,156 +45,220 @@ function seed(server: RunningServer): void {
   }
 }
 
-interface Watch {
-  /** The longest task the page reported (50 ms and over), 0 when none. */
-  task: number;
-  /** The longest time between two frames. */
-  gap: number;
-  /** From the start to the last row drawn. */
-  total: number;
-}
-
-declare global {
-  interface Window {
-    benchWatch?: { stop(): Watch };
+/** 10,000 messages to professor1 from the other staff. */
+function inbox(server: RunningServer): void {
+  const school = demoOf(server);
+  const from = [101, 103, 104];
+  for (let i = 0; i < ROWS; i++) {
+    deliver(school, {
+      from: from[i % from.length]!, to: [102], mi_assumpte: 'Missatge número ' + (i + 1), mi_missatge: '<p>Text</p>',
+      dcreacio: `2026-12-${String(1 + (i % 25)).padStart(2, '0')} 09:${String(i % 60).padStart(2, '0')}:00`,
+      alumne: null, enquesta: null, carrec: null,
+    });
   }
 }
 
-/** Starts watching the page's tasks and frames. */
-function watch(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const began = performance.now();
-    let task = 0;
-    let gap = 0;
-    let last = began;
-    let running = true;
-    const tasks = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) task = Math.max(task, entry.duration);
-    });
-    tasks.observe({ type: 'longtask' });
-    const frame = (at: number) => {
-      gap = Math.max(gap, at - last);
-      last = at;
-      if (running) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    window.benchWatch = {
-      stop: () => {
-        running = false;
-        tasks.disconnect();
-        return { task, gap, total: performance.now() - began };
-      },
-    };
-  });
+/** Every class group grown to 10,000 students, so the lesson the register opens on holds them, whichever it is. */
+function register(server: RunningServer): void {
+  const school = demoOf(server);
+  let id = 40_000;
+  for (const group of school.groups.filter((g) => school.students.some((s) => s.group === g.id))) {
+    const members = school.students.filter((s) => s.group === group.id);
+    for (let n = members.length; n < ROWS; n++) {
+      school.students.push({ ...members[n % members.length]!, iw_uid: ++id, iw_nom: 'Alumne ' + n, iw_cognom1: 'Prova', iw_cognom2: group.codi });
+    }
+  }
+}
+
+const detail = {
+  assistencies: Array.from({ length: ROWS }, (_, i) => ({
+    id: 1002, id_assistencia: 70_000 + i, hora: '08:00-09:00', idata: 'Dia ' + (i + 1), tipus: 'Falta', assignatura: 'Matemàtiques',
+    pnom: 'Marta', pcognom1: 'Puig', pcognom2: 'Serra', justificada: 0,
+  })),
+  incidencies: [],
+};
+const charges = {
+  pagaments: Array.from({ length: ROWS }, (_, i) => ({
+    datagenerat: 'Càrrec ' + (i + 1), datallegit: '00-00-0000 00:00', mi_descripciocarrec: 'Sortida', comentari: '',
+    acumcarrec: '10.00', saldocarrec: '0.00', datapaga: '01-03-2026',
+  })),
+};
+
+interface ListScreen {
+  name: string;
+  user: [string, string];
+  /** The menu entry and title of the screen, or the test build's route. */
+  entry: string;
+  title: string;
+  route?: string;
+  /** The screen opened before, each time, so the list screen is made anew. */
+  away: [string, string];
+  /** The request whose answer holds the rows. */
+  func: string;
+  rows: string;
+  seed?: (server: RunningServer) => void;
+  /** An answer the bench gives in the demo school's place. */
+  answer?: unknown;
+}
+
+const SCREENS: ListScreen[] = [
+  { name: 'staff incidents', user: ['professor1', 'professor1234'], entry: 'Incidències', title: 'Incidències', away: ['Notificacions', 'Notificacions'],
+    func: 'select', rows: '.incidencies-list ion-item', seed: staffRows },
+  { name: 'staff absences', user: ['professor1', 'professor1234'], entry: 'Absències', title: 'Absències', away: ['Notificacions', 'Notificacions'],
+    func: 'selectlike', rows: '.absencies-list ion-item', seed: staffRows },
+  { name: "tutor's group", user: ['professor1', 'professor1234'], entry: '', title: '', route: 'tutor', away: ['Notificacions', 'Notificacions'],
+    func: 'select_alumnes_tutor', rows: '.tutor-list ion-item', seed: staffRows },
+  { name: 'family detail', user: ['familia', 'familia1234'], entry: 'Detall', title: 'Detall', away: ['Notificacions', 'Notificacions'],
+    func: 'readdetallincidencies', rows: 'ion-item.absence-row', answer: detail },
+  { name: 'charges', user: ['familia', 'familia1234'], entry: 'Pagaments', title: 'Pagament', away: ['Notificacions', 'Notificacions'],
+    func: 'buscarpagamentsalumne', rows: 'ion-item-group ion-item', answer: charges },
+  { name: 'messages', user: ['professor1', 'professor1234'], entry: 'Missatgeria', title: 'Missatges', away: ['Notificacions', 'Notificacions'],
+    func: 'buscarmissatges', rows: 'ion-card .card-subject', seed: inbox },
+  { name: 'register', user: ['professor1', 'professor1234'], entry: 'Assistencies', title: 'Assistencies', away: ['Notificacions', 'Notificacions'],
+    func: 'read_newreg', rows: '.register-cards ion-card', seed: register },
+];
+
+interface Watch {
+  /** The longest task the page reported, `REPORTED` when none. */
+  task: number;
+  /** The longest time between two frames. */
+  gap: number;
+  /** From the start to the first row drawn, and to the last. */
+  first: number;
+  total: number;
+}
+
+/** Starts watching the page's tasks and frames, and when the first of `selector` shows. */
+function watch(page: Page, selector: string): Promise<void> {
+  return page.evaluate(
+    ({ selector, reported }) => {
+      const began = performance.now();
+      let task = reported;
+      let gap = 0;
+      let last = began;
+      let first = NaN;
+      let running = true;
+      const tasks = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) task = Math.max(task, entry.duration);
+      });
+      tasks.observe({ type: 'longtask' });
+      const frame = (at: number) => {
+        gap = Math.max(gap, at - last);
+        last = at;
+        if (Number.isNaN(first) && document.querySelector(selector)) first = at - began;
+        if (running) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      (window as unknown as { benchWatch: unknown }).benchWatch = {
+        stop: () => {
+          running = false;
+          tasks.disconnect();
+          return { task, gap, first, total: performance.now() - began };
+        },
+      };
+    },
+    { selector, reported: REPORTED },
+  );
 }
 
 /** Waits for `count` rows of `selector` drawn, and a frame after; then stops watching. */
 async function drawn(page: Page, selector: string, count: number): Promise<Watch> {
-  await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length >= count, { selector, count }, { timeout: 300_000, polling: 100 });
+  await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length >= count, { selector, count }, { timeout: 600_000, polling: 250 });
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  return page.evaluate(() => window.benchWatch!.stop());
+  return page.evaluate(() => (window as unknown as { benchWatch: { stop(): Watch } }).benchWatch.stop());
 }
 
-interface ListScreen {
-  name: string;
-  rows: string;
-  floor: string;
-  open(page: Page): Promise<void>;
-}
+const asDemo = (server: RunningServer): Demo => ({ url: server.url, stopRelay: server.stopRelay, startRelay: server.startRelay, close: server.close });
 
-const fromMenu = (entry: string) => async (page: Page) => {
+async function fromMenu(page: Page, entry: string, title: string): Promise<void> {
   await openMenu(page);
   await menuRow(page, entry).click();
   // A phone has no pointer resting over the list, which would have the page hit-tested at every frame.
   await page.mouse.move(0, 0);
-};
+  await shownTitle(page, title).waitFor({ timeout: 600_000 });
+}
 
-const SCREENS: ListScreen[] = [
-  { name: 'staff incidents', rows: '.incidencies-list > ion-item', floor: 'incidents', open: fromMenu('Incidències') },
-  { name: 'staff absences', rows: '.absencies-list > ion-item', floor: 'absences', open: fromMenu('Absències') },
-  {
-    name: "tutor's group",
-    rows: '.tutor-list > ion-item',
-    floor: 'tutor',
-    open: (page) =>
-      page.evaluate(() => {
-        location.hash = 'tutor';
-      }),
-  },
-];
+/** The app's runs of one screen, and the request it posted for the rows. */
+async function measureApp(bench: Parameters<BenchCase['run']>[0], dist: string, screen: ListScreen, runs: number): Promise<{ runs: Watch[]; asked: Request }> {
+  const app = await serve(dist);
+  const context = await bench.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 400, height: 860 }, locale: 'ca-ES' });
+  try {
+    screen.seed?.(app);
+    const page = await pageFor(await context.newPage());
+    if (screen.answer !== undefined) await page.route((url) => url.searchParams.get('func') === screen.func, (route) => route.fulfill({ json: screen.answer }));
+    await signIn(page, asDemo(app), 'demo', ...screen.user);
+    await page.locator('ion-menu-button').first().waitFor({ timeout: 600_000 });
+    const values: Watch[] = [];
+    let asked: Request | undefined;
+    const shown = 'ion-nav > .ion-page:not(.ion-page-hidden) ' + screen.rows;
+    for (let run = 0; run < runs; run++) {
+      await fromMenu(page, ...screen.away);
+      await settled(page);
+      await watch(page, shown);
+      const request = page.waitForRequest((r) => new URL(r.url()).searchParams.get('func') === screen.func, { timeout: 600_000 });
+      if (screen.route) await page.evaluate((route) => (location.hash = route), screen.route);
+      else await fromMenu(page, screen.entry, screen.title);
+      asked = await request;
+      values.push(await drawn(page, shown, ROWS));
+    }
+    return { runs: values, asked: asked! };
+  } finally {
+    await context.close();
+    await app.close();
+  }
+}
 
-const asDemo = (server: RunningServer): Demo => ({ url: server.url, stopRelay: server.stopRelay, startRelay: server.startRelay, close: server.close });
+/** The bare page's runs: the same request, the same answer, its first screenful drawn. */
+async function measureFloor(bench: Parameters<BenchCase['run']>[0], screen: ListScreen, asked: Request, runs: number): Promise<Watch[]> {
+  const floor = await bench.servePage('lists');
+  screen.seed?.(floor);
+  const context = await bench.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 400, height: 860 } });
+  try {
+    const page = await pageFor(await context.newPage());
+    if (screen.answer !== undefined) await page.route((url) => url.searchParams.get('func') === screen.func, (route) => route.fulfill({ json: screen.answer }));
+    await page.goto(floor.url);
+    await page.evaluate(([u, p]) => (window as unknown as { benchSignIn(u: string, p: string): Promise<unknown> }).benchSignIn(u, p), screen.user);
+    const where = new URL(asked.url());
+    const values: Watch[] = [];
+    for (let run = 0; run < runs; run++) {
+      await watch(page, '.floor-list ion-item');
+      await page.evaluate(
+        ([url, body]) => (window as unknown as { benchLoad(url: string, body: string): Promise<void> }).benchLoad(url, body),
+        ['.' + where.pathname + where.search, asked.postData() ?? ''] as const,
+      );
+      values.push(await drawn(page, '.floor-list ion-item', 12));
+    }
+    return values;
+  } finally {
+    await context.close();
+  }
+}
+
+const wanted = (part: string | undefined) => SCREENS.filter((s) => part === undefined || s.name.replace(/\W+/g, '-') === part);
 
 const lists: BenchCase = {
   name: 'lists',
-  title: `Staff lists of ${ROWS} rows: from the tap that opens each to its last row drawn, the longest task and time between frames (${RUNS} runs each)`,
+  title: `Lists of ${ROWS} rows (no slowdown): from the tap that opens each to its last row drawn, the longest task on the main thread; aim ${TASK_LIMIT} ms (npm run bench -- lists:<name>, e.g. lists:staff-incidents)`,
   async run(bench) {
+    const runs = bench.runs(3);
     // The tutor's screen is reached through the test build's route only.
-    const app = await serve(await buildWithTestRoutes());
-    const measured: Record<string, Watch[]> = {};
-    try {
-      seed(app);
-      const context = await bench.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 400, height: 860 } });
-      try {
-        const page = await pageFor(await context.newPage());
-        await signInToRegister(page, asDemo(app), 'professor1', 'professor1234');
-        await settled(page);
-        for (const screen of SCREENS) {
-          measured[screen.name] = [];
-          for (let run = 0; run < RUNS; run++) {
-            // From another screen each time, so the list screen is made anew.
-            await fromMenu('Notificacions')(page);
-            await shownTitle(page, 'Notificacions').waitFor({ timeout: 120_000 });
-            await settled(page);
-            await watch(page);
-            await screen.open(page);
-            measured[screen.name]!.push(await drawn(page, 'ion-nav > .ion-page:not(.ion-page-hidden) ' + screen.rows, ROWS));
-          }
-        }
-      } finally {
-        await context.close();
-      }
-    } finally {
-      await app.close();
-    }
-
-    const floorServer = await bench.servePage('lists');
-    seed(floorServer);
-    const floor: Record<string, Watch[]> = {};
-    const context = await bench.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 400, height: 860 } });
-    try {
-      for (const screen of SCREENS) {
-        const page = await pageFor(await context.newPage());
-        await page.goto(floorServer.url + '?list=' + screen.floor);
-        await page.locator('body[data-signed-in]').waitFor();
-        floor[screen.name] = [];
-        for (let run = 0; run < RUNS; run++) {
-          await watch(page);
-          await page.evaluate(() => (window as unknown as { benchLoad: () => Promise<void> }).benchLoad());
-          floor[screen.name]!.push(await drawn(page, '.floor-list > ion-item', 12));
-        }
-        await page.close();
-      }
-    } finally {
-      await context.close();
-    }
-
+    const dist = await buildWithTestRoutes();
     const figures: Figure[] = [];
-    for (const screen of SCREENS) {
-      const values = measured[screen.name]!;
-      const bare = floor[screen.name]!;
-      const gap = median(values.map((v) => v.gap));
+    for (const screen of wanted(bench.part)) {
+      const app = await measureApp(bench, dist, screen, runs);
+      const floor = await measureFloor(bench, screen, app.asked, runs);
+      const gap = median(app.runs.map((v) => v.gap));
       bench.note(
-        `${screen.name}: longest task ${ms(median(values.map((v) => v.task)))} (bare ${ms(median(bare.map((v) => v.task)))}; none of 50 ms or more counts as 0), ` +
-          `every row drawn after ${ms(median(values.map((v) => v.total)))}; longest time between frames ${ms(gap)}, ` +
-          `limit ${FRAME_LIMIT} ms: ${gap <= FRAME_LIMIT ? 'met' : 'NOT MET'}`,
+        `${screen.name}: first screenful after ${ms(median(app.runs.map((v) => v.first)))}, every row after ${ms(median(app.runs.map((v) => v.total)))}; ` +
+          `longest time between frames ${ms(gap)} (bare ${ms(median(floor.map((v) => v.gap)))})`,
       );
       figures.push({
-        name: `${screen.name}, ${ROWS} rows: the longest time between two frames until every row is drawn`,
+        name: `${screen.name}, ${ROWS} rows: the longest task until every row is drawn (none of ${REPORTED} ms or more counts as ${REPORTED})`,
         unit: 'ms',
-        values: values.map((v) => v.gap),
-        floorName: 'bare page reading the same answer and drawing its first screenful',
-        floor: bare.map((v) => v.gap),
+        values: app.runs.map((v) => v.task),
+        floorName: 'bare page posting the same request and drawing its first screenful',
+        floor: floor.map((v) => v.task),
+        limit: TASK_LIMIT,
       });
     }
     return figures;

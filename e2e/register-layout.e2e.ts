@@ -88,7 +88,8 @@ async function layoutOf(page: Page): Promise<Layout> {
 function controlSizes(page: Page): Promise<{ cards: number; lesson: number; small: string[] }> {
   return page.evaluate(() => {
     const shown = (selector: string) =>
-      [...document.querySelectorAll(selector)].filter((el) => !el.closest('[hidden]')).map((el) => ({ el, r: el.getBoundingClientRect() }));
+      // A date picker's dialog not open (its buttons kept mounted in it) shows nothing.
+      [...document.querySelectorAll(selector)].filter((el) => !el.closest('[hidden], .overlay-hidden')).map((el) => ({ el, r: el.getBoundingClientRect() }));
     const cards = shown('.register-cards > ion-card :is(button, ion-button, a, [role="button"])');
     const lesson = shown('.register-lesson :is(button, ion-button, ion-select, ion-toggle, a)');
     const small = [...cards, ...lesson]

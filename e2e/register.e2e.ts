@@ -247,7 +247,7 @@ describe('covering duty', () => {
     expect(loads()).toBe(0);
     const body = await loadAfter(teacher, async () => {
       await choice.locator('.alert-radio-button', { hasText: absentName }).click();
-      await choice.locator('.alert-button', { hasText: /^ok$/i }).click();
+      await choice.locator('.alert-button', { hasText: /^d'acord$/i }).click();
     });
     const sent = new URLSearchParams(body);
     expect([sent.get('professor'), sent.get('guardia')]).toEqual([String(cover.absent), String(cover.covering)]);
