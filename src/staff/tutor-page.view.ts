@@ -20,8 +20,8 @@ const SWITCHES: readonly (readonly [string, Switch])[] = [
 
 /**
  * A student's row; its three buttons are named with the student for screen
- * readers, and are native buttons: a group of thousands would otherwise make
- * thousands of components.
+ * readers. Its buttons and counts are native elements: a group of thousands
+ * would otherwise make thousands of components.
  */
 function studentRow(p: TutorPage, row: TutorAlumneRow): unknown {
   const name = joinNames(row.nom, row.cognom1, row.cognom2);
@@ -29,7 +29,7 @@ function studentRow(p: TutorPage, row: TutorAlumneRow): unknown {
     <ion-label class="ion-text-wrap">
       <h2>${name}</h2>
       ${COUNT_LINES.filter(([, key]) => countShown(row[key])).map(
-        ([label, key]) => html`<p>${label}<ion-badge color="warning">${shown(row[key])}</ion-badge></p>`,
+        ([label, key]) => html`<p>${label}<span class="row-badge">${shown(row[key])}</span></p>`,
       )}
       <p>Informes professor: ${shown(row.totalinf)}</p>
       <p>Informes entrevistes: ${shown(row.totalinfprof)}</p>
