@@ -115,7 +115,7 @@ describe('the settings screen', () => {
     await options.first().waitFor();
     const chosen = (await options.last().textContent())?.trim() ?? '';
     await options.last().click();
-    const ok = page.locator('ion-alert button', { hasText: 'OK' });
+    const ok = page.locator('ion-alert button', { hasText: "D'acord" });
     if (await ok.isVisible()) await ok.click();
     await page.getByRole('button', { name: 'Canviar idioma' }).click();
     await toast(page, 'Idioma canviat: ' + chosen).waitFor();
