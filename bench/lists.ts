@@ -188,12 +188,15 @@ async function measureApp(bench: Parameters<BenchCase['run']>[0], dist: string, 
     if (screen.answer !== undefined) await page.route((url) => url.searchParams.get('func') === screen.func, (route) => route.fulfill({ json: screen.answer }));
     await signIn(page, asDemo(app), 'demo', ...screen.user);
     await page.locator('ion-menu-button').first().waitFor({ timeout: 600_000 });
+    const cdp = await context.newCDPSession(page);
     const values: Watch[] = [];
     let asked: Request | undefined;
     const shown = 'ion-nav > .ion-page:not(.ion-page-hidden) ' + screen.rows;
     for (let run = 0; run < runs; run++) {
       await fromMenu(page, ...screen.away);
       await settled(page);
+      // The list of the run before is garbage now: collected before, not in this run's tasks.
+      await cdp.send('HeapProfiler.collectGarbage');
       await watch(page, shown);
       const request = page.waitForRequest((r) => new URL(r.url()).searchParams.get('func') === screen.func, { timeout: 600_000 });
       if (screen.route) await page.evaluate((route) => (location.hash = route), screen.route);
