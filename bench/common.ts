@@ -51,6 +51,8 @@ export interface Figure {
   floor: number[];
   /** The largest ratio of medians (measure / floor) that meets the aim; none: printed only. */
   aim?: number;
+  /** The largest median, in the figure's unit, that meets the aim (with `aim`, both must be met). */
+  limit?: number;
 }
 
 export function serve(distDir: string): Promise<RunningServer> {
@@ -120,10 +122,12 @@ export function spread(values: number[], unit: Figure['unit']): string {
 
 /** Prints a figure in three lines and says whether its aim is met. */
 export function printFigure(figure: Figure): boolean | null {
-  const ratio = median(figure.values) / median(figure.floor);
-  const aim = figure.aim;
-  const met = aim === undefined ? null : ratio <= aim;
-  const verdict = aim === undefined ? 'no aim' : `aim <= ${aim.toFixed(2)}x   ${met ? 'met' : 'NOT MET'}`;
+  const measured = median(figure.values);
+  const ratio = measured / median(figure.floor);
+  const { aim, limit } = figure;
+  const aims = [aim === undefined ? '' : `aim <= ${aim.toFixed(2)}x`, limit === undefined ? '' : `aim <= ${limit.toFixed(1)} ${figure.unit}`].filter(Boolean);
+  const met = aims.length === 0 ? null : (aim === undefined || ratio <= aim) && (limit === undefined || measured <= limit);
+  const verdict = aims.length === 0 ? 'no aim' : `${aims.join(', ')}   ${met ? 'met' : 'NOT MET'}`;
   console.log(`  ${figure.name}`);
   console.log(`    measured   ${spread(figure.values, figure.unit)}`);
   console.log(`    floor      ${spread(figure.floor, figure.unit)}   ${figure.floorName}`);

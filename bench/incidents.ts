@@ -1,7 +1,8 @@
 // The staff incident list under load: at 4x CPU slowdown, how long a
-// keystroke in "Nom:" takes to show the list of 300 incidents it asks for,
-// against a bare page that posts the same request at each keystroke and draws
-// the answer's rows as Ionic items by lit-html.
+// keystroke in "Nom:" takes to show the first screenful of the list of 300
+// incidents it asks for (the rest follows over the next frames), against a
+// bare page that posts the same request at each keystroke and draws the
+// answer's rows as Ionic items by lit-html, all at once.
 import type { Page } from 'playwright-core';
 import { isoDate } from '../server/src/store/dates';
 import { addIncident } from '../server/src/store/incidents';
@@ -59,10 +60,12 @@ function armList(page: Page, nom: string, count: number): Promise<void> {
           channel.port1.onmessage = () => then(performance.now());
           channel.port2.postMessage(0);
         };
+        // The screen is full of the new list: all its rows drawn, or as many as reach past the screen's foot.
         const check = () => {
           const shown = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden), body > ion-app')].pop();
           const rows = shown ? [...shown.querySelectorAll('.incidencies-list ion-item')] : [];
-          const drawn = typed > 0 && !shown?.querySelector('.content-spinner') && rows.length === count && rows[0]!.textContent!.includes(nom + ' Prova');
+          const full = rows.length === count || (rows.length > 0 && rows[rows.length - 1]!.getBoundingClientRect().top >= innerHeight);
+          const drawn = typed > 0 && !shown?.querySelector('.content-spinner') && full && rows[0]!.textContent!.includes(nom + ' Prova');
           if (drawn) {
             afterPaint((at) => {
               const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
@@ -147,7 +150,7 @@ const incidents: BenchCase = {
     );
     return [
       {
-        name: `keystroke in "Nom:" to the list of ${ROWS} incidents drawn`,
+        name: `keystroke in "Nom:" to the first screenful of the list of ${ROWS} incidents drawn`,
         unit: 'ms',
         values: part(values, 'total'),
         floorName: `bare page posting the same request and drawing ${ROWS} Ionic items`,

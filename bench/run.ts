@@ -8,7 +8,8 @@
 //      its script, built as the client is) that does the same thing with nothing
 //      else: that page is the floor. It returns `Figure`s: the measure's values
 //      and the floor's (ms or KiB, one value per run, `bench.runs(n)` runs), and
-//      the aim, the largest ratio of medians that counts as met.
+//      the aim, the largest ratio of medians that counts as met, or the limit,
+//      the largest median.
 //   2. Add one line to CASES below. Servers and pages a case opens through
 //      `bench` are closed after it; close the browser contexts it opens itself.
 // The runner prints each figure's medians, spreads, ratio, aim and verdict,
@@ -22,6 +23,7 @@ const CASES: Record<string, () => Promise<{ default: BenchCase }>> = {
   register: () => import('./register'),
   messages: () => import('./messages'),
   incidents: () => import('./incidents'),
+  lists: () => import('./lists'),
   calendar: () => import('./calendar'),
 };
 

@@ -252,12 +252,16 @@ const STATES: Record<string, Route> = {
       await unfoldLesson(page, guardia);
       await guardia.click();
       await page.locator('ion-alert.select-alert').waitFor();
+      // Ionic's own buttons say it in Catalan.
+      expect((await page.locator('ion-alert.select-alert .alert-button').allInnerTexts()).map((t) => t.toLowerCase())).toEqual(['cancel·la', "d'acord"]);
       await settled(page);
     },
     close: async (page) => {
       await page.keyboard.press('Escape');
       await page.locator('ion-alert').waitFor({ state: 'detached' });
-      await shownPage(page).locator('ion-toggle', { hasText: 'Guardia' }).click();
+      const guardia = shownPage(page).locator('ion-toggle', { hasText: 'Guardia' });
+      await unfoldLesson(page, guardia);
+      await guardia.click();
       await still(page);
     },
   },
@@ -661,7 +665,7 @@ describe('long lists whole in the accessibility tree', () => {
         await fromMenu(page, 'Incidències', 'Incidències');
         await filtered(page, 'Cognom 1:', SURNAME, 'select');
       },
-      '.incidencies-list > ion-item',
+      '.incidencies-list ion-item',
       'button',
       new RegExp(`^${FIRST} ${SURNAME} \\d+`),
     ],
@@ -671,11 +675,11 @@ describe('long lists whole in the accessibility tree', () => {
         await fromMenu(page, 'Absències', 'Absències');
         await filtered(page, 'Cognom 1:', SURNAME, 'selectlike');
       },
-      '.absencies-list > ion-item',
+      '.absencies-list ion-item',
       'StaticText',
       new RegExp(`^${FIRST} ${SURNAME} \\d+$`),
     ],
-    ['the tutor’s group', (page) => openTutor(page), '.tutor-list > ion-item', 'button', /^Dades de /],
+    ['the tutor’s group', (page) => openTutor(page), '.tutor-list ion-item', 'button', /^Dades de /],
     ['the register', async (page) => void (await loadAfter(page, () => chooseOption(page, 'Franja', slotOfGroup()))), '.register-cards > ion-card', 'StaticText', cardNames],
   ])('%s: sixty rows in the answer, sixty rows in the tree', async (_list, open, rows, role, row) => {
     const page = await teacherOn(crowded, 'professor1');
@@ -777,10 +781,10 @@ describe('a staff list by keyboard alone', () => {
     const list = page.waitForResponse((r) => r.url().includes('func=select') && (r.request().postData() ?? '').includes('nomalu=' + FIRST));
     await page.keyboard.type(FIRST);
     await list;
-    await expect.poll(() => shownPage(page).locator('.incidencies-list > ion-item').count()).toBe(60);
+    await expect.poll(() => shownPage(page).locator('.incidencies-list ion-item').count()).toBe(60);
     const row = await tabTo(page, (f) => f.host === 'ion-item' && f.text.startsWith(FIRST + ' ' + SURNAME));
     // The row shows that it has the focus.
-    expect(await shownPage(page).locator('.incidencies-list > ion-item.ion-focused').evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+    expect(await shownPage(page).locator('.incidencies-list ion-item.ion-focused').evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
     await page.keyboard.press('Enter');
     const form = await opened(page, 'Incidencies');
     expect(await page.getByRole('dialog', { name: 'Incidencies' }).count()).toBe(1);
@@ -809,7 +813,7 @@ describe('Back in the browser', () => {
     };
 
     // A modal, and a select's list opened on it: Back closes the list, then the modal.
-    await shownPage(page).locator('.incidencies-list > ion-item').first().click();
+    await shownPage(page).locator('.incidencies-list ion-item').first().click();
     const form = await opened(page, 'Incidencies');
     await form.locator('ion-select[label="Tipus"]').click();
     await page.locator('ion-popover.select-popover, ion-alert.select-alert').waitFor();
@@ -836,7 +840,7 @@ describe('Back in the browser', () => {
     await page.locator('ion-menu ion-list').waitFor({ state: 'hidden' });
 
     // Each Back closed one thing and left the screen; none is owed to an overlay closed by its own button.
-    await shownPage(page).locator('.incidencies-list > ion-item').first().click();
+    await shownPage(page).locator('.incidencies-list ion-item').first().click();
     await closeModal(page, 'Incidencies');
     await expect.poll(() => page.evaluate(() => (history.state as { overlayDepth?: number } | null)?.overlayDepth ?? 0)).toBe(0);
     expect(page.url()).toBe(url);

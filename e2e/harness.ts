@@ -241,9 +241,9 @@ export async function cardName(card: ReturnType<Page['locator']>): Promise<strin
 
 const exactly = (label: string) => new RegExp('^\\s*' + label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$', 'i');
 
-/** A button by its whole label ("Sí", "No", "Ret.", a mass incident's name); a card's marks are native buttons. */
+/** A button by its whole label ("Sí", "No", "Ret.", a mass incident's name); a card's marks and a long list's row buttons are native buttons. */
 export function buttonLabelled(scope: ReturnType<Page['locator']>, label: string) {
-  return scope.locator('ion-button, button.register-mark', { hasText: exactly(label) });
+  return scope.locator('ion-button, button.register-mark, button.row-button', { hasText: exactly(label) });
 }
 
 /**

@@ -34,9 +34,11 @@ export function emptyLine(answered: boolean, rows: readonly unknown[] | null, te
 /**
  * The staff lists draw their first screenful with the answer and the rest
  * over the next frames, so a list of thousands never holds the page; every
- * row is drawn whole, and so is in the accessibility tree.
+ * row is drawn whole, and so is in the accessibility tree. Frames are kept
+ * within a budget, and rows drawn in boxes of a hundred, so that the
+ * thousandth row costs what the first did.
  */
-export const ROW_FRAMES: ProgressiveOptions<object> = { first: 12, step: 30 };
+export const ROW_FRAMES: ProgressiveOptions<object> = { first: 12, step: 40, budget: 100, chunk: 100 };
 
 const keysOf = new WeakMap<readonly object[], Map<object, unknown>>();
 

@@ -18,23 +18,25 @@ const SWITCHES: readonly (readonly [string, Switch])[] = [
   ['Només amb informes', 'isInfoAlumenProfessor'],
 ];
 
-/** A student's row; its three buttons are named with the student for screen readers. */
+/**
+ * A student's row; its three buttons are named with the student for screen
+ * readers. Its buttons and counts are native elements: a group of thousands
+ * would otherwise make thousands of components.
+ */
 function studentRow(p: TutorPage, row: TutorAlumneRow): unknown {
   const name = joinNames(row.nom, row.cognom1, row.cognom2);
   return html`<ion-item>
     <ion-label class="ion-text-wrap">
       <h2>${name}</h2>
       ${COUNT_LINES.filter(([, key]) => countShown(row[key])).map(
-        ([label, key]) => html`<p>${label}<ion-badge color="warning">${shown(row[key])}</ion-badge></p>`,
+        ([label, key]) => html`<p>${label}<span class="row-badge">${shown(row[key])}</span></p>`,
       )}
       <p>Informes professor: ${shown(row.totalinf)}</p>
       <p>Informes entrevistes: ${shown(row.totalinfprof)}</p>
       <div class="tutor-buttons">
-        <ion-button fill="outline" size="small" aria-label=${'Dades de ' + name} @click=${() => p.alumneDetall(row.id)}>Dades</ion-button>
-        <ion-button fill="outline" size="small" aria-label=${'Faltes de ' + name} @click=${() => p.assistenciesDetall(row.id)}>Faltes</ion-button>
-        <ion-button fill="outline" size="small" aria-label=${'Incidències de ' + name} @click=${() => p.incidenciesDetall(row.id)}
-          >Incidències</ion-button
-        >
+        <button type="button" class="row-button" aria-label=${'Dades de ' + name} @click=${() => p.alumneDetall(row.id)}>Dades</button>
+        <button type="button" class="row-button" aria-label=${'Faltes de ' + name} @click=${() => p.assistenciesDetall(row.id)}>Faltes</button>
+        <button type="button" class="row-button" aria-label=${'Incidències de ' + name} @click=${() => p.incidenciesDetall(row.id)}>Incidències</button>
       </div>
     </ion-label>
   </ion-item>`;
