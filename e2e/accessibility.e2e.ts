@@ -652,7 +652,7 @@ type ListCase = [name: string, open: (page: Page) => Promise<void>, rows: string
 
 /** The register's cards, named in the tree by their students' names as the cards write them. */
 async function cardNames(page: Page): Promise<RegExp> {
-  const names = await shownPage(page).locator('.register-cards > ion-card .register-student ion-label').allInnerTexts();
+  const names = await shownPage(page).locator('.register-cards ion-card .register-student ion-label').allInnerTexts();
   const quoted = names.map((n) => n.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
   return new RegExp('^(' + quoted.join('|') + ')$');
 }
@@ -680,7 +680,7 @@ describe('long lists whole in the accessibility tree', () => {
       new RegExp(`^${FIRST} ${SURNAME} \\d+$`),
     ],
     ['the tutor’s group', (page) => openTutor(page), '.tutor-list ion-item', 'button', /^Dades de /],
-    ['the register', async (page) => void (await loadAfter(page, () => chooseOption(page, 'Franja', slotOfGroup()))), '.register-cards > ion-card', 'StaticText', cardNames],
+    ['the register', async (page) => void (await loadAfter(page, () => chooseOption(page, 'Franja', slotOfGroup()))), '.register-cards ion-card', 'StaticText', cardNames],
   ])('%s: sixty rows in the answer, sixty rows in the tree', async (_list, open, rows, role, row) => {
     const page = await teacherOn(crowded, 'professor1');
     await open(page);

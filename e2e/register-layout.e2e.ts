@@ -15,7 +15,7 @@ const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 768 };
 const CLASS = 25;
 
-const cards = (page: Page) => page.locator('.register-cards > ion-card');
+const cards = (page: Page) => page.locator('.register-cards ion-card');
 
 async function registerOn(viewport: { width: number; height: number }): Promise<Page> {
   const page = await (await site.client({ viewport })).newPage();
@@ -52,7 +52,7 @@ interface Layout {
 /** The register's scroll height once every card has been on screen. */
 async function layoutOf(page: Page): Promise<Layout> {
   return page.evaluate(async () => {
-    const list = [...document.querySelectorAll('.register-cards > ion-card')];
+    const list = [...document.querySelectorAll('.register-cards ion-card')];
     const content = list[0]!.closest('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
     const scroll = await content.getScrollElement();
     const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
@@ -87,7 +87,7 @@ function controlSizes(page: Page): Promise<{ cards: number; lesson: number; smal
     const shown = (selector: string) =>
       // Not shown: inside a hidden part, or in a picker's dialog (kept mounted while it is closed).
       [...document.querySelectorAll(selector)].filter((el) => !el.closest('[hidden], ion-modal')).map((el) => ({ el, r: el.getBoundingClientRect() }));
-    const cards = shown('.register-cards > ion-card :is(button, ion-button, a, [role="button"])');
+    const cards = shown('.register-cards ion-card :is(button, ion-button, a, [role="button"])');
     const lesson = shown('.register-lesson :is(button, ion-button, ion-select, ion-toggle, a)');
     const small = [...cards, ...lesson]
       .filter(({ r }) => r.width < 44 || r.height < 44)
@@ -103,7 +103,7 @@ function underSaveButton(page: Page): Promise<string[]> {
     await content.scrollToBottom();
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const fab = document.querySelector('ion-fab-button')!.getBoundingClientRect();
-    return [...document.querySelectorAll('.register-cards > ion-card :is(button, ion-button, ion-badge)')]
+    return [...document.querySelectorAll('.register-cards ion-card :is(button, ion-button, ion-badge)')]
       .map((el) => ({ el, r: el.getBoundingClientRect() }))
       .filter(({ r }) => r.left < fab.right && r.right > fab.left && r.top < fab.bottom && r.bottom > fab.top)
       .map(({ el }) => (el.textContent ?? '').trim());

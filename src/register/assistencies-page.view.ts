@@ -30,6 +30,10 @@ addIcons({
 const CARD_FRAMES: ProgressiveOptions<AssistenciaLine> = {
   first: 4,
   step: 8,
+  // Thousands of cards stay within a frame's time: the step follows the frames, and a growth
+  // frame draws only the box of a hundred cards that grows.
+  budget: 100,
+  chunk: 100,
   // A reload of the lesson shown (after saving) is drawn whole, so the teacher keeps their place.
   identity: (line) => text(line.ref_graella) + '|' + text(line.data) + '|' + text(line.ref_alumne),
 };
