@@ -16,7 +16,8 @@ import { menuRow, openMenu, settled, shownTitle, signIn, type Demo } from '../e2
 import { buildWithTestRoutes } from '../e2e/test-build';
 import { median, ms, pageFor, serve, type BenchCase, type Figure } from './common';
 
-const ROWS = 10_000;
+// LIST_ROWS changes it, to look at one list more quickly.
+const ROWS = Number(process.env.LIST_ROWS ?? 10_000);
 /** The longest a list screen may hold the main thread. */
 const TASK_LIMIT = 250;
 /** The browser reports tasks of 50 ms and over: a run with none counts as 50. */
