@@ -40,6 +40,11 @@ export function emptyLine(answered: boolean, rows: readonly unknown[] | null, te
  */
 export const ROW_FRAMES: ProgressiveOptions<object> = { first: 12, step: 40, budget: 100, chunk: 100 };
 
+/** The list's frames while its screen waits for an answer: a list about to be replaced stops growing. */
+export function rowFrames(busy: boolean): ProgressiveOptions<object> {
+  return { ...ROW_FRAMES, hold: busy };
+}
+
 const keysOf = new WeakMap<readonly object[], Map<object, unknown>>();
 
 /**
