@@ -34,6 +34,13 @@ export interface ProgressiveOptions<T> {
    */
   chunk?: number;
   /**
+   * A list that replaces another rewrites the rows drawn in place (`RowSlots`)
+   * rather than making them again. Only for a template that draws whatever
+   * item it is given: one guarded by something other than the item itself (a
+   * revision number) would keep the row it replaced.
+   */
+  recycle?: boolean;
+  /**
    * The list does not grow while set: its replacement is on its way (the
    * screen's spinner shows), and rows of the list going would only delay it.
    */
@@ -210,7 +217,7 @@ class ProgressiveRepeat<T> extends AsyncDirective {
       this.restarted = this.pass;
     }
     this.growLater();
-    return this.drawing(drawn, this.slots.assign(drawn.map((item, i) => key(item, i))));
+    return this.drawing(drawn, options.recycle ? this.slots.assign(drawn.map((item, i) => key(item, i))) : null);
   }
 
   /**
@@ -219,9 +226,10 @@ class ProgressiveRepeat<T> extends AsyncDirective {
    * items may have changed), but a growth frame draws only the boxes that
    * grow: the others are as the last pass left them.
    */
-  private drawing(drawn: readonly T[], slots: readonly number[]): unknown {
+  private drawing(drawn: readonly T[], slots: readonly number[] | null): unknown {
     const size = this.options.chunk;
-    if (size === undefined || size < 1) return repeat(drawn, (_item, i) => slots[i], this.template);
+    const keyAt = (item: T, index: number) => (slots ? slots[index] : this.key(item, index));
+    if (size === undefined || size < 1) return repeat(drawn, keyAt, this.template);
     const starts: number[] = [];
     for (let i = 0; i < drawn.length; i += size) starts.push(i);
     const pass = this.pass;
@@ -234,7 +242,7 @@ class ProgressiveRepeat<T> extends AsyncDirective {
           [pass, items.length, items[0]],
           () => html`<div class="progressive-chunk" style="contain: content">${repeat(
             items,
-            (_item, i) => slots[start + i],
+            (item, i) => keyAt(item, start + i),
             (item, i) => this.template(item, start + i),
           )}</div>`,
         );
@@ -255,7 +263,7 @@ class ProgressiveRepeat<T> extends AsyncDirective {
       if (!this.isConnected || !this.slice.grow(this.steps?.next(now) ?? this.options.step)) return;
       // A redraw its changes set off (a blur) waits for the frame after, as within a pass.
       const drawn = this.slice.drawn();
-      const slots = this.slots.extend(drawn.length, (i) => this.key(drawn[i]!, i));
+      const slots = this.options.recycle ? this.slots.extend(drawn.length, (i) => this.key(drawn[i]!, i)) : null;
       renderer.whileDrawing(() => this.setValue(this.drawing(drawn, slots)));
       this.growLater();
     });
