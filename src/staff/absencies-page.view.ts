@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { AbsenciesPage } from './absencies-page';
 import { joinNames } from '../core/values';
-import { emptyLine, ROW_FRAMES, seccioSegment, textInput } from './staff-view';
+import { emptyLine, rowFrames, seccioSegment, textInput } from './staff-view';
 import { progressiveRepeat } from '../platform/web/progressive';
 import { busyIcon, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
@@ -43,7 +43,7 @@ function buscarTab(p: AbsenciesPage): unknown {
               <p>de: ${joinNames(row.ddata)} fins: ${joinNames(row.fdata)}</p>
             </ion-label>
           </ion-item>`),
-        ROW_FRAMES,
+        rowFrames(p.isBusy),
       )}
     </ion-list>
     ${emptyLine(p.listAnswered, p.alumnesAbsenciesList, 'No hi ha absències')}`;

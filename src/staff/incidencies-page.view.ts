@@ -3,7 +3,7 @@ import { guard } from 'lit-html/directives/guard.js';
 import type { ComboOption } from '../core/calls/answers';
 import type { IncidenciesPage } from './incidencies-page';
 import { joinNames } from '../core/values';
-import { emptyLine, keyById, ROW_FRAMES, seccioSegment, textInput } from './staff-view';
+import { emptyLine, keyById, rowFrames, seccioSegment, textInput } from './staff-view';
 import { progressiveRepeat } from '../platform/web/progressive';
 import { busyIcon, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { contentSpinner, refresher, rootHeader } from '../platform/web/page-view';
@@ -55,7 +55,7 @@ function buscarTab(p: IncidenciesPage): unknown {
               <p>${joinNames(row.nom)}</p>
             </ion-label>
           </ion-item>`),
-        ROW_FRAMES,
+        rowFrames(p.isBusy),
       )}
     </ion-list>
     ${emptyLine(p.listAnswered, p.alumnesIncidenciesList, 'No hi ha incidències')}`;

@@ -36,9 +36,15 @@ export function emptyLine(answered: boolean, rows: readonly unknown[] | null, te
  * over the next frames, so a list of thousands never holds the page; every
  * row is drawn whole, and so is in the accessibility tree. Frames are kept
  * within a budget, and rows drawn in boxes of a hundred, so that the
- * thousandth row costs what the first did.
+ * thousandth row costs what the first did. A new list (a keystroke in a
+ * filter) rewrites the rows on the screen: every row's guard names its row.
  */
-export const ROW_FRAMES: ProgressiveOptions<object> = { first: 12, step: 40, budget: 100, chunk: 100 };
+export const ROW_FRAMES: ProgressiveOptions<object> = { first: 12, step: 40, budget: 100, chunk: 100, recycle: true };
+
+/** The list's frames while its screen waits for an answer: a list about to be replaced stops growing. */
+export function rowFrames(busy: boolean): ProgressiveOptions<object> {
+  return { ...ROW_FRAMES, hold: busy };
+}
 
 const keysOf = new WeakMap<readonly object[], Map<object, unknown>>();
 

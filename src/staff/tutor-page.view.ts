@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
-import { emptyLine, keyById, ROW_FRAMES, textInput } from './staff-view';
+import { emptyLine, keyById, rowFrames, textInput } from './staff-view';
 import { COUNT_LINES, countShown, type TutorPage } from './tutor-page';
 import { joinNames, shown } from '../core/values';
 import { checkedOf, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
@@ -89,7 +89,7 @@ export function tutorView(p: TutorPage): unknown {
           p.alumnesList,
           keyById(p.alumnesList, (row) => row.id),
           (row) => guard([row], () => studentRow(p, row)),
-          ROW_FRAMES,
+          rowFrames(p.isBusy),
         )}
       </ion-list>
       ${emptyLine(p.listAnswered, p.alumnesList, 'No hi ha alumnes')}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrameStep, GrowingSlice } from './progressive';
+import { FrameStep, GrowingSlice, RowSlots } from './progressive';
 
 interface Line {
   id: number;
@@ -80,5 +80,33 @@ describe('the items a growth frame adds', () => {
     steps(step, [0, 400]);
     step.reset();
     expect(steps(step, [1000, 1080])).toEqual([40, 40]);
+  });
+});
+
+describe('the elements the drawn items go in', () => {
+  it.each([
+    // A list that replaces another rewrites the elements drawn, in their order, and makes only what it lacks.
+    ['another list takes the elements of the one it replaces', ['a', 'b', 'c'], ['x', 'y', 'z', 'w'], [0, 1, 2, 3]],
+    ['a shorter list leaves the last elements', ['a', 'b', 'c'], ['x'], [0]],
+    // A reload keeps each row in its own element (and so the focus in it), whatever its place.
+    ['the same rows moved keep their elements', ['a', 'b', 'c'], ['c', 'a', 'b'], [2, 0, 1]],
+    ['a row gone leaves its element to a new one', ['a', 'b', 'c'], ['a', 'x', 'c'], [0, 1, 2]],
+    ['a new row first takes the element of the row gone, not of one kept', ['a', 'b', 'c'], ['x', 'a', 'c'], [1, 0, 2]],
+  ])('%s', (_case, before, after, expected) => {
+    const slots = new RowSlots();
+    slots.assign(before);
+    expect(slots.assign(after)).toEqual(expected);
+  });
+
+  it('gives the rows a growth frame adds new elements, never one already drawn', () => {
+    const slots = new RowSlots();
+    slots.assign(['a', 'b', 'c', 'd']);
+    slots.assign(['x', 'y']);
+    const keys = ['x', 'y', 'z', 'w'];
+    const grown = slots.extend(keys.length, (i) => keys[i]);
+    expect(grown.slice(0, 2)).toEqual([0, 1]);
+    expect(new Set(grown).size).toBe(4);
+    // The next pass sees the grown rows as drawn: they keep their elements.
+    expect(slots.assign(['w', 'z', 'y', 'x'])).toEqual([...grown].reverse());
   });
 });

@@ -33,15 +33,42 @@ export interface ProgressiveOptions<T> {
    * ring inside their edge. Without it the items are drawn side by side.
    */
   chunk?: number;
+  /**
+   * A list that replaces another rewrites the rows drawn in place (`RowSlots`)
+   * rather than making them again. Only for a template that draws whatever
+   * item it is given: one guarded by something other than the item itself (a
+   * revision number) would keep the row it replaced.
+   */
+  recycle?: boolean;
+  /**
+   * The list does not grow while set: its replacement is on its way (the
+   * screen's spinner shows), and rows of the list going would only delay it.
+   */
+  hold?: boolean;
   /** Where the following frames come from (a test gives its own). */
   frame?: FrameScheduler;
   /** The clock the budget is kept with (a test gives its own). */
   now?: () => number;
 }
 
+/**
+ * A list grows just after a frame is painted, not within the frame: what the
+ * last pass drew (a new list's first screenful) is on the screen before the
+ * next rows are made, and shows on its own in that frame.
+ */
 const nextFrame: FrameScheduler = (callback) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 16);
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
+    setTimeout(callback, 16);
+    return;
+  }
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      callback();
+    };
+    channel.port2.postMessage(null);
+  });
 };
 
 /**
@@ -115,6 +142,46 @@ export class FrameStep {
 }
 
 /**
+ * Which drawn element each drawn item goes in, by position. An item drawn
+ * before keeps its element (and the focus in it); an item new to the list
+ * takes an element an item gone has left, in their order, so a list that
+ * replaces another (a keystroke in a filter) rewrites the rows on the screen
+ * in place: an Ionic item costs many times more to make than to rewrite.
+ */
+export class RowSlots {
+  private slots: number[] = [];
+  private keys: unknown[] = [];
+  private fresh = 0;
+
+  /** At a pass of the view: the elements of `keys`, the keys of the items drawn. */
+  assign(keys: readonly unknown[]): readonly number[] {
+    const before = new Map<unknown, number>();
+    this.keys.forEach((key, i) => before.set(key, this.slots[i]!));
+    const taken = new Set<number>();
+    const kept = keys.map((key) => {
+      const slot = before.get(key);
+      if (slot === undefined || taken.has(slot)) return undefined;
+      taken.add(slot);
+      return slot;
+    });
+    const free = this.slots.filter((slot) => !taken.has(slot));
+    let f = 0;
+    this.slots = kept.map((slot) => slot ?? (f < free.length ? free[f++]! : this.fresh++));
+    this.keys = [...keys];
+    return this.slots;
+  }
+
+  /** At a growth frame: the items added after those drawn get new elements. */
+  extend(count: number, keyAt: (index: number) => unknown): readonly number[] {
+    for (let i = this.keys.length; i < count; i++) {
+      this.keys.push(keyAt(i));
+      this.slots.push(this.fresh++);
+    }
+    return this.slots;
+  }
+}
+
+/**
  * A keyed list drawn a slice at a time: a new list shows its first items in
  * the pass that brings it and grows by `step` items a frame. The items stay
  * the caller's, so whatever changes on one not drawn yet is there when it is.
@@ -126,8 +193,11 @@ class ProgressiveRepeat<T> extends AsyncDirective {
   private options: ProgressiveOptions<T> = { first: 1, step: 1 };
   private scheduled = false;
   private steps: FrameStep | null = null;
+  private readonly slots = new RowSlots();
   /** Counts the passes of the view: a growth frame is none. */
   private pass = 0;
+  /** The pass that last started a new list. */
+  private restarted = 0;
 
   constructor(part: PartInfo) {
     super(part);
@@ -142,9 +212,12 @@ class ProgressiveRepeat<T> extends AsyncDirective {
     const drawn = this.slice.take(items, options.identity ?? ((item) => key(item, 0)), options.first);
     // A new list (drawn from its start again) grows from the step again.
     if (this.steps === null) this.steps = new FrameStep(options.step, options.budget);
-    else if (drawn.length < before.length) this.steps.reset();
+    else if (drawn.length < before.length) {
+      this.steps.reset();
+      this.restarted = this.pass;
+    }
     this.growLater();
-    return this.drawing(drawn);
+    return this.drawing(drawn, options.recycle ? this.slots.assign(drawn.map((item, i) => key(item, i))) : null);
   }
 
   /**
@@ -153,9 +226,10 @@ class ProgressiveRepeat<T> extends AsyncDirective {
    * items may have changed), but a growth frame draws only the boxes that
    * grow: the others are as the last pass left them.
    */
-  private drawing(drawn: readonly T[]): unknown {
+  private drawing(drawn: readonly T[], slots: readonly number[] | null): unknown {
     const size = this.options.chunk;
-    if (size === undefined || size < 1) return repeat(drawn, this.key, this.template);
+    const keyAt = (item: T, index: number) => (slots ? slots[index] : this.key(item, index));
+    if (size === undefined || size < 1) return repeat(drawn, keyAt, this.template);
     const starts: number[] = [];
     for (let i = 0; i < drawn.length; i += size) starts.push(i);
     const pass = this.pass;
@@ -166,21 +240,31 @@ class ProgressiveRepeat<T> extends AsyncDirective {
         const items = drawn.slice(start, start + size);
         return guard(
           [pass, items.length, items[0]],
-          () => html`<div class="progressive-chunk" style="contain: content">${repeat(items, this.key, (item, i) => this.template(item, start + i))}</div>`,
+          () => html`<div class="progressive-chunk" style="contain: content">${repeat(
+            items,
+            (item, i) => keyAt(item, start + i),
+            (item, i) => this.template(item, start + i),
+          )}</div>`,
         );
       },
     );
   }
 
   private growLater(): void {
-    if (this.scheduled || this.slice.complete || !this.isConnected) return;
+    if (this.scheduled || this.options.hold || this.slice.complete || !this.isConnected) return;
     this.scheduled = true;
+    const asked = this.pass;
     (this.options.frame ?? nextFrame)(() => {
       this.scheduled = false;
+      if (this.options.hold) return;
+      // A new list came since: its first screenful is painted before it grows.
+      if (this.restarted > asked) return this.growLater();
       const now = (this.options.now ?? (() => performance.now()))();
       if (!this.isConnected || !this.slice.grow(this.steps?.next(now) ?? this.options.step)) return;
       // A redraw its changes set off (a blur) waits for the frame after, as within a pass.
-      renderer.whileDrawing(() => this.setValue(this.drawing(this.slice.drawn())));
+      const drawn = this.slice.drawn();
+      const slots = this.options.recycle ? this.slots.extend(drawn.length, (i) => this.key(drawn[i]!, i)) : null;
+      renderer.whileDrawing(() => this.setValue(this.drawing(drawn, slots)));
       this.growLater();
     });
   }
