@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { audit } from './audit';
-import { buttonLabelled, opened, signInToRegister, still, unfoldLesson, useSchool } from './harness';
+import { lessonsOfTeacher } from '../server/src/store/lessons';
+import { buttonLabelled, chooseOption, chosenOption, demoSchool, loadAfter, opened, signInToRegister, still, unfoldLesson, useSchool } from './harness';
 
 const site = useSchool();
 
@@ -20,9 +21,25 @@ const cards = (page: Page) => page.locator('.register-cards ion-card');
 async function registerOn(viewport: { width: number; height: number }): Promise<Page> {
   const page = await (await site.client({ viewport })).newPage();
   await signInToRegister(page, site.demo, 'professor1', 'professor1234');
+  await onClassLesson(page);
   await cards(page).nth(CLASS - 1).waitFor({ state: 'attached' });
   await still(page);
   return page;
+}
+
+/**
+ * The register opens on the lesson going on, which at some hours of the
+ * suite's clock (a Saturday afternoon) has no class: then 1A's lesson of the
+ * day is chosen, and the lesson folded again as the register opens.
+ */
+async function onClassLesson(page: Page): Promise<void> {
+  const school = demoSchool(site.now());
+  const lesson = lessonsOfTeacher(school, 102, site.now()).find((r) => r.group === 11);
+  if (!lesson) throw new Error('professor1 teaches 1A no lesson today');
+  const slot = school.slots.find((s) => s.id === lesson.franja)!.text;
+  if ((await chosenOption(page, 'Franja')) === slot) return;
+  await loadAfter(page, () => chooseOption(page, 'Franja', slot));
+  await page.locator('.ion-page:not(.ion-page-hidden) .register-lesson-summary[aria-expanded="true"]').last().click();
 }
 
 /** Unticks every mass-incident type: the cards of a plain roll call. */
