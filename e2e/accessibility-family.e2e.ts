@@ -10,15 +10,12 @@ import {
   answerOf,
   closeOptions,
   focusedControl,
-  menuRow,
+  fromMenu,
   modal,
   opened,
-  openMenu,
   openOptions,
   pickDate,
-  settled,
   shownScreen,
-  shownTitle,
   signIn,
   still,
   tabUntil,
@@ -56,14 +53,6 @@ function auditor(page: Page) {
       expect(found).toEqual({});
     },
   };
-}
-
-async function fromMenu(page: Page, entry: string, title: string): Promise<void> {
-  await openMenu(page);
-  await menuRow(page, entry).click();
-  await shownTitle(page, title).waitFor();
-  await page.locator('ion-menu ion-list').waitFor({ state: 'hidden' });
-  await settled(page);
 }
 
 async function signedIn(usuari: string, password: string): Promise<Page> {

@@ -12,9 +12,9 @@ import {
   buttonLabelled,
   chooseOption,
   demoSchool,
+  fromMenu,
   loadAfter,
   markCards,
-  menuRow,
   modal,
   opened,
   openMenu,
@@ -40,14 +40,6 @@ async function closeModal(page: Page, title: string): Promise<void> {
   const m = modal(page, title);
   await m.locator('ion-header ion-buttons ion-button').first().click();
   await m.waitFor({ state: 'detached' });
-}
-
-async function fromMenu(page: Page, entry: string, title: string): Promise<void> {
-  await openMenu(page);
-  await menuRow(page, entry).click();
-  await shownTitle(page, title).waitFor();
-  await page.locator('ion-menu ion-list').waitFor({ state: 'hidden' });
-  await settled(page);
 }
 
 const shownPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();

@@ -207,6 +207,15 @@ export function shownTitle(page: Page, text: string) {
   return page.locator('ion-nav ion-title', { hasText: text }).last();
 }
 
+/** Opens a screen from the side menu by its row, and waits for it shown with the menu closed. */
+export async function fromMenu(page: Page, entry: string, title: string): Promise<void> {
+  await openMenu(page);
+  await menuRow(page, entry).click();
+  await shownTitle(page, title).waitFor();
+  await page.locator('ion-menu ion-list').waitFor({ state: 'hidden' });
+  await settled(page);
+}
+
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
   await page.locator('ion-menu ion-list').waitFor({ state: 'visible' });
