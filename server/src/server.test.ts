@@ -100,10 +100,8 @@ describe('the relay under attack', () => {
     await post(`42["subscribe","${room()}"]`);
     const sender = await relaySocket('professor1', 'professor1234');
     const message = { movtip: 'A', alurow: 1, valant: '1', id: '2', tipus: 1, refalumne: 'x'.repeat(64), botonsa: '', incidencia: '' };
-    for (let i = 0; i < 50; i++) {
-      sender.emit('send', { room: room(), message });
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    // Fifty sends, within the sender's burst: what is queued for the member grows past its limit.
+    for (let i = 0; i < 50; i++) sender.emit('send', { room: room(), message });
     await expect.poll(() => server.logs.some((l) => l.includes('stopped reading'))).toBe(true);
     // What was queued, no more than the limit and one message, goes out before the close.
     const poll = () => rawRequest(`${base}&sid=${sid}`, 'GET', '', teacher.cookie!);
@@ -120,10 +118,13 @@ describe('calls under attack', () => {
     const client = await signedIn(server, 'professor1', 'professor1234');
     const huge = 'alumnes=1&'.repeat(900_000);
     const start = Date.now();
+    let sent!: () => void;
+    const gone = new Promise<void>((resolve) => (sent = resolve));
     const [big, other] = await Promise.all([
-      client.post('incidencies', 'alumnes_seleccionats', huge),
+      rawRequest(call('incidencies', 'alumnes_seleccionats'), 'POST', huge, client.cookie!, {}, sent).then((a) => JSON.parse(a.text)),
       (async () => {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        // Asked once the huge body is on its way, while the server reads it.
+        await gone;
         const t = Date.now();
         await client.post('events', 'missatgesevents');
         return Date.now() - t;
@@ -157,8 +158,15 @@ describe('calls under attack', () => {
   });
 
   it('hashes off the main thread: other calls go on while sign-ins are checked', async () => {
-    const signIns = Array.from({ length: 24 }, () => new SchoolClient(server, 'tancada').signIn('professor', 'professor1234'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Asked once every sign-in has gone out, while the server checks them.
+    const sent: Promise<void>[] = [];
+    const signIns = Array.from({ length: 24 }, () => {
+      let done!: () => void;
+      sent.push(new Promise<void>((resolve) => (done = resolve)));
+      const url = `${server.url}tancada/controlador/controlador.php?model=autentificaciousuari&func=login`;
+      return rawRequest(url, 'POST', 'usuari=professor&password=professor1234', undefined, {}, done).then((a) => JSON.parse(a.text));
+    });
+    await Promise.all(sent);
     await answersAtOnce();
     expect((await Promise.all(signIns)).every((a) => a.id === 301)).toBe(true);
   });

@@ -35,9 +35,13 @@ export interface RawAnswer {
   text: string;
 }
 
-/** A GET or POST with the certificate check off (the demo's certificate is self-made). */
+/**
+ * A GET or POST with the certificate check off (the demo's certificate is
+ * self-made); `sent` is told once the whole request has gone out, or its
+ * answer or an error came first.
+ */
 export function rawRequest(
-  url: string, method: 'GET' | 'POST', body = '', cookie?: string, extraHeaders: Record<string, string> = {},
+  url: string, method: 'GET' | 'POST', body = '', cookie?: string, extraHeaders: Record<string, string> = {}, sent?: () => void,
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = {};
@@ -50,6 +54,11 @@ export function rawRequest(
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
     });
     req.on('error', reject);
+    if (sent) {
+      req.once('finish', sent);
+      req.once('response', sent);
+      req.once('error', sent);
+    }
     req.end(body);
   });
 }
