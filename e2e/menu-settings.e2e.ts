@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { schoolServices } from './school-client';
 import { menuRow, openMenu, shownTitle, signIn, toast, useSchool } from './harness';
+import { readPlainAnswer } from '../src/core/calls/answers';
 
 const school = useSchool();
 
@@ -141,8 +142,8 @@ describe('the badges', () => {
     await expect.poll(() => badge.innerText()).toBe(String(before));
 
     const admin = await schoolServices(school.demo.url, 'demo', 'admin', 'admin1234');
-    const sent = (await admin.missatges.saveMissatge('Reunió', 'Dimarts a les 17 h', [{ iw_uid: 104 }])) as { resultat?: number };
-    expect(sent.resultat).not.toBe(-1);
+    const sent = readPlainAnswer(await admin.missatges.saveMissatge('Reunió', 'Dimarts a les 17 h', [{ iw_uid: 104 }]));
+    expect(sent?.refused).toBe(false);
 
     await page.clock.fastForward(60_000);
     await expect.poll(() => badge.innerText()).toBe(String(before + 1));

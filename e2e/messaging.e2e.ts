@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { chooseOption, chosenOption, menuRow, openMenu, settled, shownTitle, signIn, still, toast, useSchool } from './harness';
 import { schoolServices } from './school-client';
 import { base64Decode } from '../src/core/base64';
+import { readCombosMissatge } from '../src/core/calls/messages';
 
 const school = useSchool();
 
@@ -72,8 +73,8 @@ async function bodyOf(request: Request): Promise<URLSearchParams> {
 describe('messages between a teacher and a family', () => {
   it('a teacher writes to a family found by name; the family reads it, answers a survey and replies; both see notifications', async () => {
     const family = await schoolServices(school.demo.url, 'demo', 'familia', 'familia1234');
-    const options = (await family.missatges.getCombosMissatges()) as { familiars: { value: number; text: string }[] };
-    const child = options.familiars[0]!.text;
+    const options = readCombosMissatge(await family.missatges.getCombosMissatges());
+    const child = String(options.familiars[0]!.text);
     const subject = 'Sortida de l’escola al museu';
     const text = 'Cal portar 5 € i l’autorització signada.';
 

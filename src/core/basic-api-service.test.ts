@@ -5,6 +5,9 @@ import { BasicService } from './basic-service';
 import { ConfigService } from './config-service';
 import { signedIn, storeUser, testPlatform, type TestPlatform } from './testing/fixture';
 import { UserService } from './user-service';
+import type { Answer } from './calls/call';
+import { readAssistenciesCombos, readAssistenciesRegistre } from './calls/register';
+import { served } from './testing/served';
 
 /** A screen with one request: `getX` asks again, `processX` takes a good answer. */
 class Screen {
@@ -39,7 +42,7 @@ function setUp(signedInUser: boolean): void {
 }
 
 function run(answer: unknown, refresher: FakeRefresher | null = null): Promise<void> {
-  check.checkError(answer, screen, 'getX', 'processX', 'showAPIError', refresher);
+  check.checkError(answer, screen, screen.getX, screen.processX, 'showAPIError', refresher);
   return flush();
 }
 
@@ -130,7 +133,7 @@ describe('checkError', () => {
 
   it('catches a process method that breaks on an odd answer: toast, busy cleared', async () => {
     const refresher = new FakeRefresher();
-    check.checkError({ list: null }, screen, 'getX', 'processBroken', 'showAPIError', refresher);
+    check.checkError({ list: null }, screen, screen.getX, screen.processBroken, 'showAPIError', refresher);
     await flush();
     expect(p.toasts.messages).toEqual(['Error desconegut']);
     expect(basic.isLoadingPresent).toBe(false);
@@ -139,37 +142,41 @@ describe('checkError', () => {
 });
 
 describe('the operations the check reaches', () => {
-  /** A register-like screen: a request, its answer, and operations that are neither. */
+  /** A register-like screen: two requests, their answers, and operations that are neither. */
   class Register {
-    processed: unknown[] = [];
+    processed: string[] = [];
     getAlumnes(): void {}
-    processAlumnes(answer: unknown): void {
-      this.processed.push(answer);
+    processAlumnes(answer: Answer<'validar/read_newreg'>): void {
+      this.processed.push('alumnes ' + readAssistenciesRegistre(answer)!.alumnes.length);
+    }
+    processCombo(answer: Answer<'validar/combos'>): void {
+      this.processed.push('combos ' + String(readAssistenciesCombos(answer)?.carnetpunts));
     }
     toggleNo(_i: number): void {}
-    processUser(): void {}
-    onChangeTipus(_value: unknown): void {}
   }
 
-  it('are a retry that takes no argument and a process… operation that takes the answer; any other name does not compile', async () => {
+  it('are the screen\'s own, called on it; a retry that takes an argument, or a process of another call\'s answer, does not compile', async () => {
     setUp(true);
     const page = new Register();
+    const register = served<'validar/read_newreg'>({ alumnes: [{ ref_alumne: 3 }] });
+    const combos = served<'validar/combos'>({ carnetpunts: 12 });
     // Checked by the compiler only: none of these runs.
     const wrong = () => [
       // @ts-expect-error a mark takes a row: no retry
-      check.checkError({}, page, 'toggleNo', 'processAlumnes'),
-      // @ts-expect-error nor a process
-      check.checkError({}, page, 'getAlumnes', 'toggleNo'),
-      // @ts-expect-error a process takes the answer
-      check.checkError({}, page, 'getAlumnes', 'processUser'),
-      // @ts-expect-error a control's operation is no process, whatever it takes
-      check.checkError({}, page, 'getAlumnes', 'onChangeTipus'),
-      // @ts-expect-error a name the screen lacks
-      check.checkError({}, page, 'getIncidencies', 'processAlumnes'),
+      check.checkError(register, page, page.toggleNo, page.processAlumnes, 'showAPIError'),
+      // @ts-expect-error the register's answer handed to the lists' process
+      check.checkError(register, page, page.getAlumnes, page.processCombo, 'showAPIError'),
+      // @ts-expect-error the lists' answer handed to the register's reader
+      readAssistenciesRegistre(combos),
+      // @ts-expect-error an answer of no known call (unread JSON) reaches no reader
+      readAssistenciesCombos({ carnetpunts: 12 } as unknown),
+      // @ts-expect-error every call site names the error operation
+      check.checkError(register, page, page.getAlumnes, page.processAlumnes),
     ];
-    check.checkError({ alumnes: [] }, page, 'getAlumnes', 'processAlumnes');
+    check.checkError(register, page, page.getAlumnes, page.processAlumnes, 'showAPIError');
+    check.checkError(combos, page, page.getAlumnes, page.processCombo, 'showAPIError');
     await flush();
-    expect([typeof wrong, page.processed]).toEqual(['function', [{ alumnes: [] }]]);
+    expect([typeof wrong, page.processed]).toEqual(['function', ['alumnes 1', 'combos 12']]);
   });
 });
 

@@ -4,30 +4,6 @@ import type { BasicService } from './basic-service';
 import type { UserService } from './user-service';
 import { field } from './values';
 
-/**
- * The operations of a screen that the answer check may call again after a
- * silent sign-in, by name: those that take no argument.
- */
-export type RetryName<S> = {
-  [K in keyof S]: S[K] extends () => unknown ? K : never;
-}[keyof S] &
-  string;
-
-/**
- * The operations of a screen that take a good answer, by name: its
- * `process…` operations whose first parameter takes any answer.
- */
-export type ProcessName<S> = {
-  [K in keyof S]: K extends `process${string}`
-    ? S[K] extends (answer: unknown, ...rest: never[]) => unknown
-      ? Parameters<S[K]> extends []
-        ? never
-        : K
-      : never
-    : never;
-}[keyof S] &
-  string;
-
 function has(answer: unknown, key: string): boolean {
   return answer !== null && typeof answer === 'object' && !Array.isArray(answer) && key in answer;
 }
@@ -53,12 +29,12 @@ export function isVersionError(answer: unknown): boolean {
  */
 export class BasicApiService {
   /**
-   * Retries started and not yet answered, by screen and retry method: an
+   * Retries started and not yet answered, by screen and retry operation: an
    * authentication failure on a retry's own answer opens the sign-in modal
    * instead of signing in silently again, so a server that keeps refusing
    * cannot make a screen loop.
    */
-  private retriesOpen = new WeakMap<object, Map<string, number>>();
+  private retriesOpen = new WeakMap<object, Map<unknown, number>>();
 
   constructor(
     private readonly user: UserService,
@@ -67,29 +43,34 @@ export class BasicApiService {
     private readonly logger: Logger,
   ) {}
 
-  checkError<S extends object>(
-    answer: unknown,
+  /**
+   * `retry` and `process` are the screen's own operations (`this.getCombos`,
+   * `this.processCombos`), called on `page`: the retry with no argument, the
+   * process with the answer, typed by the call it came from.
+   */
+  checkError<S extends object, A>(
+    answer: A,
     page: S,
-    retry: RetryName<S>,
-    process: ProcessName<S>,
-    _error: 'showAPIError' = 'showAPIError',
+    retry: (this: S) => unknown,
+    process: (this: S, answer: A) => unknown,
+    _error: 'showAPIError',
     refresher: Refresher | null = null,
   ): void {
-    this.checkAnswer(answer, page, retry, process, (good) => (page[process] as (answer: unknown) => unknown).call(page, good), refresher);
+    this.checkAnswer(answer, page, retry, (good) => process.call(page, good), refresher, process.name);
   }
 
   /**
    * The same check, with a good answer handed to `take`: the list requests'
-   * own ending, which reads the answer for the screen's `process` (named
-   * here for the log).
+   * own ending, which reads the answer for the screen (`what` names it in
+   * the log).
    */
-  checkAnswer<S extends object>(
-    answer: unknown,
+  checkAnswer<S extends object, A>(
+    answer: A,
     page: S,
-    retry: RetryName<S>,
-    process: string,
-    take: (answer: unknown) => void,
+    retry: (this: S) => unknown,
+    take: (answer: A) => void,
     refresher: Refresher | null = null,
+    what = 'answer',
   ): void {
     const wasRetry = this.takeRetry(page, retry);
     if (isErrorAuthentication(answer)) {
@@ -109,19 +90,19 @@ export class BasicApiService {
       take(answer);
     } catch (error) {
       // An answer of an unexpected shape must not break the screen.
-      this.logger.log('Error processing answer', process, describeError(error));
+      this.logger.log('Error processing answer', what, describeError(error));
       this.basic.showAPIError('Error desconegut', null, refresher);
     }
   }
 
-  private async processGetUser<S extends object>(page: S, retry: RetryName<S>, refresher: Refresher | null): Promise<void> {
+  private async processGetUser<S extends object>(page: S, retry: (this: S) => unknown, refresher: Refresher | null): Promise<void> {
     try {
       if (!(await this.signInSilently())) {
         this.showLoginPage(refresher);
         return;
       }
       this.openRetry(page, retry);
-      (page[retry] as () => unknown).call(page);
+      retry.call(page);
     } catch (error) {
       this.logger.log('Error silent sign-in', describeError(error));
       this.showLoginPage(refresher);
@@ -163,20 +144,20 @@ export class BasicApiService {
     this.modal.present('LoginPage').catch((error: unknown) => this.logger.log('Error show login', describeError(error)));
   }
 
-  private openRetry(page: object, retry: string): void {
-    let byName = this.retriesOpen.get(page);
-    if (!byName) {
-      byName = new Map();
-      this.retriesOpen.set(page, byName);
+  private openRetry(page: object, retry: unknown): void {
+    let byRetry = this.retriesOpen.get(page);
+    if (!byRetry) {
+      byRetry = new Map();
+      this.retriesOpen.set(page, byRetry);
     }
-    byName.set(retry, (byName.get(retry) ?? 0) + 1);
+    byRetry.set(retry, (byRetry.get(retry) ?? 0) + 1);
   }
 
-  private takeRetry(page: object, retry: string): boolean {
-    const byName = this.retriesOpen.get(page);
-    const open = byName?.get(retry) ?? 0;
+  private takeRetry(page: object, retry: unknown): boolean {
+    const byRetry = this.retriesOpen.get(page);
+    const open = byRetry?.get(retry) ?? 0;
     if (open === 0) return false;
-    byName!.set(retry, open - 1);
+    byRetry!.set(retry, open - 1);
     return true;
   }
 }

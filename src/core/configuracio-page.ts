@@ -1,3 +1,4 @@
+import type { Answer } from './calls/call';
 import type { Analytics } from '../platform/analytics';
 import type { Logger } from '../platform/logger';
 import type { NavController, Screen } from '../platform/screens';
@@ -79,12 +80,12 @@ export class ConfiguracioPage implements Screen {
 
   getIdiomaCombos(): void {
     this.s.alumne.getIdiomes().then(
-      (answer) => this.s.basicapi.checkError(answer, this as ConfiguracioPage, 'getIdiomaCombos', 'processIdioma', 'showAPIError'),
+      (answer) => this.s.basicapi.checkError(answer, this, this.getIdiomaCombos, this.processIdioma, 'showAPIError'),
       (error: unknown) => this.s.basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processIdioma(answer: unknown): void {
+  processIdioma(answer: Answer<'usuaris/comboidiomes'>): void {
     const idiomes = readIdiomes(answer);
     this.idiomes = idiomes.idiomes;
     this.idiomaSelected = idiomes.idioma_user;
@@ -105,7 +106,7 @@ export class ConfiguracioPage implements Screen {
   saveIdioma(): void {
     this.s.basic.showLoadingCustom();
     this.s.alumne.saveIdiomes(scalarOf(this.idiomaSelected)).then(
-      (answer) => this.s.basicapi.checkError(answer, this as ConfiguracioPage, 'saveIdioma', 'processSaveIdioma', 'showAPIError'),
+      (answer) => this.s.basicapi.checkError(answer, this, this.saveIdioma, this.processSaveIdioma, 'showAPIError'),
       () => this.s.basic.showAPIError(NO_CONNECTION),
     );
   }
@@ -124,7 +125,7 @@ export class ConfiguracioPage implements Screen {
     this.pendingPassword = this.contrasenya_nova;
     // Passwords never go to the log, so the failure value is not passed on.
     this.s.alumne.savePassword(this.contrasenya_nova, this.contrasenya_actual).then(
-      (answer) => this.s.basicapi.checkError(answer, this as ConfiguracioPage, 'saveContrasenya', 'processSaveContrasenya', 'showAPIError'),
+      (answer) => this.s.basicapi.checkError(answer, this, this.saveContrasenya, this.processSaveContrasenya, 'showAPIError'),
       () => {
         this.pendingPassword = null;
         this.s.basic.showAPIError(NO_CONNECTION);
@@ -147,7 +148,7 @@ export class ConfiguracioPage implements Screen {
   saveCodi(): void {
     this.s.basic.showLoadingCustom();
     this.s.alumne.saveCodi(this.codi).then(
-      (answer) => this.s.basicapi.checkError(answer, this as ConfiguracioPage, 'saveCodi', 'processSaveCodi', 'showAPIError'),
+      (answer) => this.s.basicapi.checkError(answer, this, this.saveCodi, this.processSaveCodi, 'showAPIError'),
       () => this.s.basic.showAPIError(NO_CONNECTION),
     );
   }

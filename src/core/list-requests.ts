@@ -3,7 +3,7 @@
 // helper that owns a list request's whole ending.
 import { describeError, type Logger } from '../platform/logger';
 import type { Refresher } from '../platform/screens';
-import { isError, isErrorAuthentication, isVersionError, type BasicApiService, type RetryName } from './basic-api-service';
+import { isError, isErrorAuthentication, isVersionError, type BasicApiService } from './basic-api-service';
 import { isRefused, readPlainAnswer, refusalText } from './calls/answers';
 import type { BasicService } from './basic-service';
 import { NO_CONNECTION } from './screen-support';
@@ -78,14 +78,20 @@ export type TakesRead<S, T> = {
 }[keyof S] &
   string;
 
-/** How one kind of request of a list screen ends. */
-export interface ListKind<S, T> {
+/** The names of a screen's operations that take no argument. */
+export type RetryName<S> = {
+  [K in keyof S]: S[K] extends () => unknown ? K : never;
+}[keyof S] &
+  string;
+
+/** How one kind of request of a list screen ends; `A` is the answer of its call (any, unless named). */
+export interface ListKind<S, T, A = never> {
   /** The screen's operation the answer check calls again after a silent sign-in. */
   retry: RetryName<S>;
   /** The screen's operation that takes the answer as read. */
   process: TakesRead<S, T>;
   /** The domain's reader; null when the answer holds nothing to take, which keeps what is shown. */
-  read: (answer: unknown) => T | null;
+  read: (answer: A) => T | null;
   /** Sets the busy flag when sent; without it the entry has set it, or the request shows no spinner. */
   busy?: boolean;
   /** A good answer leaves the busy flag and the pull to the request it leads to; one not read ends them. */
@@ -121,20 +127,20 @@ export class ListRequests<S extends object> {
   }
 
   /** A kind of request of the screen (a shared list screen's subclass names itself as `P`). */
-  kind<P extends S, T>(ending: ListKind<P, T>): ListRequest<P, T> {
+  kind<P extends S, T, A = never>(ending: ListKind<P, T, A>): ListRequest<P, T, A> {
     return new ListRequest(this.screen as P, this.road, this.pull, ending);
   }
 }
 
 /** One kind of request of a list screen; only the latest one sent is taken. */
-export class ListRequest<S extends object, T> {
+export class ListRequest<S extends object, T, A = never> {
   private readonly latest = new LatestRequest();
 
   constructor(
     private readonly screen: S,
     private readonly road: ListRoad,
     private readonly pull: PullControl,
-    private readonly ending: ListKind<S, T>,
+    private readonly ending: ListKind<S, T, A>,
   ) {}
 
   send(request: Promise<unknown>): void {
@@ -145,7 +151,8 @@ export class ListRequest<S extends object, T> {
     request.then(
       (answer) => {
         if (!this.latest.isCurrent(ticket)) return this.dropped('answer');
-        basicApi.checkAnswer<S>(answer, this.screen, retry, process, (good) => this.take(good), (handPull && this.pull.current) || null);
+        const retryOp = this.screen[retry] as (this: S) => unknown;
+        basicApi.checkAnswer(answer, this.screen, retryOp, (good) => this.take(good), (handPull && this.pull.current) || null, process);
         this.pull.completeIfStopped(answer);
       },
       (error: unknown) => {
@@ -170,7 +177,7 @@ export class ListRequest<S extends object, T> {
       basic.showAPIError(refusalText(readPlainAnswer(answer)));
       return;
     }
-    const read = this.ending.read(answer);
+    const read = this.ending.read(answer as A);
     if (read === null) {
       if (chain) this.ends();
       if (this.ending.unread) this.ending.unread(answer);

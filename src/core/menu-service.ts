@@ -1,3 +1,4 @@
+import type { Answer } from './calls/call';
 import type { EventBus } from '../platform/events';
 import type { Logger } from '../platform/logger';
 import type { ScreenName } from '../platform/screens';
@@ -31,7 +32,7 @@ export interface MenuModel {
 
 /** What the menu needs of the messaging requests. */
 export interface BadgeSource {
-  getEvents(): Promise<unknown>;
+  getEvents(): Promise<Answer<'events/missatgesevents'>>;
 }
 
 type Counter = 'numberMail' | 'numberInforme' | 'numberNotificacio';
@@ -81,7 +82,7 @@ export class MenuService {
 
   updateMailInforme(): void {
     const asked = this.generation;
-    let request: Promise<unknown>;
+    let request: Promise<Answer<'events/missatgesevents'>>;
     try {
       request = this.missatges.getEvents();
     } catch {
@@ -97,7 +98,7 @@ export class MenuService {
     );
   }
 
-  processGetEvents(answer: unknown): void {
+  processGetEvents(answer: Answer<'events/missatgesevents'>): void {
     this.owner = this.currentUser();
     const counts = readBadgeCounts(answer);
     this.take(counts, 'numeroInformes', 'numberInforme', 'Error trying to set informes');

@@ -1,11 +1,13 @@
 import * as absences from './calls/absences';
+import * as badges from './calls/badges';
 import * as incidents from './calls/incidents';
 import * as messages from './calls/messages';
+import * as notifications from './calls/notifications';
 import * as reports from './calls/reports';
 import * as searches from './calls/searches';
 import * as surveys from './calls/surveys';
 import type { FormValue } from './form-body';
-import { apiPath, RequestService } from './request-service';
+import { RequestService } from './request-service';
 
 // The call records of the methods below, under the names their callers know.
 export type { Recipient } from './calls/messages';
@@ -13,63 +15,65 @@ export type { SearchKind, SelectLikeUsuaris } from './calls/searches';
 export type { SelectIncidencies } from './calls/incidents';
 
 /**
- * Messaging, search, staff-list and badge-count requests: each method posts
- * the body its domain's module builds (src/core/calls/) to its endpoint and
- * hands the answer back unread.
+ * The request service of messaging and of the staff lists: messages,
+ * surveys, notifications and reports, the user and student searches, the
+ * badge counts, and the school's absence and incident lists with their
+ * choices. Each method posts its call (src/core/calls/, endpoint, body and
+ * reader together) and hands the answer back unread, typed by that call.
  */
 export class MissatgesService extends RequestService {
-  readonly getMissatgesAPI = apiPath('missatges', 'buscarmissatges');
-  readonly getInformesAPI = apiPath('editinformes', 'buscarinformes');
-  readonly getNotificacionsAPI = apiPath('notificacions', 'notificacionsusuari');
-  readonly getMissatgeEnviatAPI = apiPath('missatges', 'buscarmissatgeid');
-  readonly getMissatgeRebutAPI = apiPath('missatges', 'buscarmissatgeidmarcar');
-  readonly getInformePendentAPI = apiPath('editinformes', 'buscarinformeeditid');
-  readonly getInformeSolicitatAPI = apiPath('editinformes', 'buscarinformeid');
-  readonly getCombosAPI = apiPath('groups', 'combosperfils');
-  readonly getCombosMissatgesAPI = apiPath('missatges', 'combosmissatges');
-  readonly getUserAPI = apiPath('usuaris', 'selectlike');
-  readonly getAlumnesAPI = apiPath('alumnes', 'selectlike');
-  readonly saveMissatgeAPI = apiPath('missatges', 'insertmissatge');
-  readonly getEventsAPI = apiPath('events', 'missatgesevents');
-  readonly saveInformeAPI = apiPath('editinformes', 'modifinforme');
-  readonly getAbsenciesComboAPI = apiPath('absenalumnes', 'combosabsencies');
-  readonly getAbsenciesAPI = apiPath('absenalumnes', 'selectlike');
-  readonly getIncidenciesComboAPI = apiPath('incidencies', 'combos');
-  readonly getIncidenciesAPI = apiPath('incidencies', 'select');
-  readonly getEnquestaAPI = apiPath('enquestes', 'readpreguntes');
-  readonly saveEnquestaAPI = apiPath('enquestes', 'insertrespostes');
-  readonly buscarTutorGrupAPI = apiPath('missatges', 'buscartutorgrupclasse');
-  readonly esdevenimentsAPI = apiPath('enquestes', 'readcalendari');
+  readonly getMissatgesAPI = messages.getMissatges.path;
+  readonly getInformesAPI = reports.getInformes.path;
+  readonly getNotificacionsAPI = notifications.getNotificacions.path;
+  readonly getMissatgeEnviatAPI = messages.getMissatgeEnviat.path;
+  readonly getMissatgeRebutAPI = messages.getMissatgeRebut.path;
+  readonly getInformePendentAPI = reports.getInformePendent.path;
+  readonly getInformeSolicitatAPI = reports.getInformeSolicitat.path;
+  readonly getCombosAPI = messages.getCombos.path;
+  readonly getCombosMissatgesAPI = messages.getCombosMissatges.path;
+  readonly getUserAPI = searches.getUsers.path;
+  readonly getAlumnesAPI = searches.getAlumnes.path;
+  readonly saveMissatgeAPI = messages.saveMissatge.path;
+  readonly getEventsAPI = badges.getEvents.path;
+  readonly saveInformeAPI = reports.saveInforme.path;
+  readonly getAbsenciesComboAPI = absences.getAbsenciesCombo.path;
+  readonly getAbsenciesAPI = absences.getAbsencies.path;
+  readonly getIncidenciesComboAPI = incidents.getIncidenciesCombo.path;
+  readonly getIncidenciesAPI = incidents.getIncidencies.path;
+  readonly getEnquestaAPI = surveys.getEnquesta.path;
+  readonly saveEnquestaAPI = surveys.saveEnquesta.path;
+  readonly buscarTutorGrupAPI = messages.buscarTutorGrup.path;
+  readonly esdevenimentsAPI = searches.getEsdeveniments.path;
 
   // ---- Messages ----
 
-  getMissatges(cal_alumne: FormValue = null): Promise<unknown> {
-    return this.post(this.getMissatgesAPI, messages.missatgesBody(cal_alumne));
+  getMissatges(cal_alumne: FormValue = null) {
+    return this.send(messages.getMissatges, cal_alumne);
   }
 
-  getMissatgesOld(): Promise<unknown> {
-    return this.post(this.getMissatgesAPI, []);
+  getMissatgesOld() {
+    return this.send(messages.getMissatgesOld);
   }
 
-  getMissatgeEnviat(miss: FormValue = ''): Promise<unknown> {
-    return this.post(this.getMissatgeEnviatAPI, messages.missBody(miss));
+  getMissatgeEnviat(miss: FormValue = '') {
+    return this.send(messages.getMissatgeEnviat, miss);
   }
 
   /** The server marks the message read. */
-  getMissatgeRebut(miss: FormValue = ''): Promise<unknown> {
-    return this.post(this.getMissatgeRebutAPI, messages.missBody(miss));
+  getMissatgeRebut(miss: FormValue = '') {
+    return this.send(messages.getMissatgeRebut, miss);
   }
 
-  getCombos(): Promise<unknown> {
-    return this.post(this.getCombosAPI, []);
+  getCombos() {
+    return this.send(messages.getCombos);
   }
 
-  getCombosMissatges(): Promise<unknown> {
-    return this.post(this.getCombosMissatgesAPI, []);
+  getCombosMissatges() {
+    return this.send(messages.getCombosMissatges);
   }
 
-  buscarTutorGrup(cal_alumne: FormValue): Promise<unknown> {
-    return this.post(this.buscarTutorGrupAPI, messages.tutorGrupBody(cal_alumne));
+  buscarTutorGrup(cal_alumne: FormValue) {
+    return this.send(messages.buscarTutorGrup, cal_alumne);
   }
 
   saveMissatge(
@@ -79,78 +83,78 @@ export class MissatgesService extends RequestService {
     alumnesSI: FormValue = null,
     familiesSI: FormValue = null,
     cal_alumne: FormValue = null,
-  ): Promise<unknown> {
-    return this.post(this.saveMissatgeAPI, messages.insertMissatgeBody({ mi_assumpte, missatge, destinataris, alumnesSI, familiesSI, cal_alumne }));
+  ) {
+    return this.send(messages.saveMissatge, { mi_assumpte, missatge, destinataris, alumnesSI, familiesSI, cal_alumne });
   }
 
   // ---- Surveys ----
 
-  getEnquesta(eq_id: FormValue): Promise<unknown> {
-    return this.post(this.getEnquestaAPI, surveys.readPreguntesBody(eq_id));
+  getEnquesta(eq_id: FormValue) {
+    return this.send(surveys.getEnquesta, eq_id);
   }
 
   /** The answer form the detail screen built, posted unchanged. */
-  saveEnquesta(body = ''): Promise<unknown> {
-    return this.postText(this.saveEnquestaAPI, body);
+  saveEnquesta(body = '') {
+    return this.send(surveys.saveEnquesta, body);
   }
 
   // ---- Notifications and reports ----
 
-  getNotificacions(): Promise<unknown> {
-    return this.post(this.getNotificacionsAPI, []);
+  getNotificacions() {
+    return this.send(notifications.getNotificacions);
   }
 
-  getInformes(): Promise<unknown> {
-    return this.post(this.getInformesAPI, []);
+  getInformes() {
+    return this.send(reports.getInformes);
   }
 
-  getInformePendent(miss: FormValue = ''): Promise<unknown> {
-    return this.post(this.getInformePendentAPI, messages.missBody(miss));
+  getInformePendent(miss: FormValue = '') {
+    return this.send(reports.getInformePendent, miss);
   }
 
-  getInformeSolicitat(miss: FormValue = ''): Promise<unknown> {
-    return this.post(this.getInformeSolicitatAPI, messages.missBody(miss));
+  getInformeSolicitat(miss: FormValue = '') {
+    return this.send(reports.getInformeSolicitat, miss);
   }
 
-  saveInforme(dedata: FormValue = '', assumpte2: FormValue = '', ep_id: FormValue = '', document: string | null = '', tipus: FormValue = ''): Promise<unknown> {
-    return this.post(this.saveInformeAPI, reports.modifInformeBody({ dedata, assumpte2, ep_id, document, tipus }));
+  saveInforme(dedata: FormValue = '', assumpte2: FormValue = '', ep_id: FormValue = '', document: string | null = '', tipus: FormValue = '') {
+    return this.send(reports.saveInforme, { dedata, assumpte2, ep_id, document, tipus });
   }
 
   // ---- Badge counts ----
 
-  getEvents(): Promise<unknown> {
-    return this.post(this.getEventsAPI, []);
+  getEvents() {
+    return this.send(badges.getEvents);
   }
 
   // ---- Searches ----
 
-  getUsers(request: searches.SelectLikeUsuaris = {}): Promise<unknown> {
-    return this.post(this.getUserAPI, searches.usersBody(request));
+  getUsers(request: searches.SelectLikeUsuaris = {}) {
+    return this.send(searches.getUsers, request);
   }
 
-  getAlumnes(iw_nom: FormValue = '', iw_cognom1: FormValue = '', iw_cognom2: FormValue = '', combogrups: FormValue = ''): Promise<unknown> {
-    return this.post(this.getAlumnesAPI, searches.studentsBody({ iw_nom, iw_cognom1, iw_cognom2, combogrups }));
+  getAlumnes(iw_nom: FormValue = '', iw_cognom1: FormValue = '', iw_cognom2: FormValue = '', combogrups: FormValue = '') {
+    return this.send(searches.getAlumnes, { iw_nom, iw_cognom1, iw_cognom2, combogrups });
   }
 
-  getEsdeveniments(combotipus: FormValue): Promise<unknown> {
-    return this.post(this.esdevenimentsAPI, searches.activitiesBody(combotipus));
+  getEsdeveniments(combotipus: FormValue) {
+    return this.send(searches.getEsdeveniments, combotipus);
   }
 
   // ---- Staff lists ----
 
-  getAbsenciesCombo(): Promise<unknown> {
-    return this.post(this.getAbsenciesComboAPI, []);
+  getAbsenciesCombo() {
+    return this.send(absences.getAbsenciesCombo);
   }
 
-  getAbsencies(ddata: FormValue, fdata: FormValue, tipus_abs: FormValue, nomalu: FormValue, cognom1alu: FormValue, cognom2alu: FormValue): Promise<unknown> {
-    return this.post(this.getAbsenciesAPI, absences.selectLikeBody({ ddata, fdata, tipus_abs, nomalu, cognom1alu, cognom2alu }));
+  getAbsencies(ddata: FormValue, fdata: FormValue, tipus_abs: FormValue, nomalu: FormValue, cognom1alu: FormValue, cognom2alu: FormValue) {
+    return this.send(absences.getAbsencies, { ddata, fdata, tipus_abs, nomalu, cognom1alu, cognom2alu });
   }
 
-  getIncidenciesCombo(): Promise<unknown> {
-    return this.post(this.getIncidenciesComboAPI, []);
+  getIncidenciesCombo() {
+    return this.send(incidents.getIncidenciesCombo);
   }
 
-  getIncidencies(request: incidents.SelectIncidencies): Promise<unknown> {
-    return this.post(this.getIncidenciesAPI, incidents.selectBody(request));
+  getIncidencies(request: incidents.SelectIncidencies) {
+    return this.send(incidents.getIncidencies, request);
   }
 }

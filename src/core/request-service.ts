@@ -1,12 +1,8 @@
 import type { HttpClient } from '../platform/http';
+import type { Answer, Call } from './calls/call';
 import type { ConfigService } from './config-service';
 import { formBody, type FormPair } from './form-body';
-import { postForm, postFormRaw } from './request';
-
-/** The path of one server call: the controller with its `model` and `func`. */
-export function apiPath(model: string, func: string): string {
-  return `controlador/controlador.php?model=${model}&func=${func}`;
-}
+import { postForm, postFormRaw, withServerError } from './request';
 
 /** What every request service shares: posting a form body to the school's base address. */
 export abstract class RequestService {
@@ -14,6 +10,13 @@ export abstract class RequestService {
     protected readonly config: ConfigService,
     protected readonly http: HttpClient,
   ) {}
+
+  /** Posts one call's body to its endpoint; the answer comes back unread, typed by the call. */
+  protected send<C extends string, P extends unknown[]>(call: Call<C, P, unknown>, ...params: P): Promise<Answer<C>> {
+    const body = call.body(...params);
+    const answer = this.postText(call.path, typeof body === 'string' ? body : formBody(body));
+    return (call.serverError ? withServerError(answer) : answer) as Promise<Answer<C>>;
+  }
 
   protected post(api: string, pairs: readonly FormPair[]): Promise<unknown> {
     return this.postText(api, formBody(pairs));

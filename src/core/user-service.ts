@@ -4,7 +4,8 @@ import { describeError, type Logger } from '../platform/logger';
 import type { CredentialStore, KeyValueStore } from '../platform/storage';
 import type { ConfigService } from './config-service';
 import type { FormPair } from './form-body';
-import { apiPath, RequestService } from './request-service';
+import { apiPath } from './calls/call';
+import { RequestService } from './request-service';
 import type { UserOptions, UserRecord } from './user-record';
 
 const USER_KEY = 'user';

@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import type { FormValue } from '../core/form-body';
 import { readCalendariIncidencies, type EventCalendariRow } from '../core/calls/family';
 import { looseEquals } from '../core/values';
@@ -6,7 +7,7 @@ import type { IncidenciesOpcions, IncidenciesOpcionsParams } from './calendar-pa
 import { FamilyCalendar, type EntryDetail } from './family-calendar';
 
 /** The calendar of a student's attendance marks and incidents. */
-export class CalendariIncidenciesPage extends FamilyCalendar<IncidenciesOpcions> {
+export class CalendariIncidenciesPage extends FamilyCalendar<IncidenciesOpcions, Answer<'families/readcalendariincidencies'>> {
   readonly title = 'Incidencies';
   protected readonly analyticsName = 'Alumne incidencia';
   isAssistencies = true;
@@ -16,12 +17,12 @@ export class CalendariIncidenciesPage extends FamilyCalendar<IncidenciesOpcions>
     return (looseEquals(row.tipus, 'ASS') && this.isAssistencies) || (looseEquals(row.tipus, 'INC') && this.isIncidencies);
   }
 
-  protected requestEntries(student: FormValue): Promise<unknown> {
+  protected requestEntries(student: FormValue) {
     return this.services.alumne.getAlumneCalendariIncidencia(student);
   }
 
   /** The entries stand at the top of this answer. */
-  protected entriesOf(answer: unknown): EventCalendariRow[] {
+  protected entriesOf(answer: Answer<'families/readcalendariincidencies'>): EventCalendariRow[] {
     return readCalendariIncidencies(answer);
   }
 

@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import type { FormValue } from '../core/form-body';
 import { readCalendari, type EventCalendariRow } from '../core/calls/family';
 import type { EventBus } from '../platform/events';
@@ -7,7 +8,7 @@ import type { CalendariOpcions, CalendariOpcionsParams } from './calendar-params
 import { FamilyCalendar, type EntryDetail, type FamilyCalendarServices } from './family-calendar';
 
 /** The calendar of timetable and activities: the first screen of students and families. */
-export class CalendariPage extends FamilyCalendar<CalendariOpcions> {
+export class CalendariPage extends FamilyCalendar<CalendariOpcions, Answer<'families/readcalendari'>> {
   readonly title = 'Calendari';
   protected readonly analyticsName = 'Alumne calendari';
   isHorari = false;
@@ -34,11 +35,11 @@ export class CalendariPage extends FamilyCalendar<CalendariOpcions> {
     this.bus.publish('event:refresh');
   }
 
-  protected requestEntries(student: FormValue): Promise<unknown> {
+  protected requestEntries(student: FormValue) {
     return this.services.alumne.getAlumneCalendari(student);
   }
 
-  protected entriesOf(answer: unknown): EventCalendariRow[] {
+  protected entriesOf(answer: Answer<'families/readcalendari'>): EventCalendariRow[] {
     return readCalendari(answer);
   }
 

@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import { scalar } from '../core/form-body';
 import { readEventData, readEventIncidencies, type EventData, type IncidenciaFamiliaRow } from '../core/calls/family';
 import type { Screen, ViewController } from '../platform/screens';
@@ -142,7 +143,7 @@ export class EventDetallPage implements Screen {
     const { alumne, basic, basicApi } = this.services;
     basic.showLoadingCustom();
     alumne.getDetallEvent(this.id, this.start, this.end).then(
-      (answer) => basicApi.checkError<EventDetallPage>(answer, this, 'getEventDetall', 'processEventDetall', 'showAPIError'),
+      (answer) => basicApi.checkError(answer, this, this.getEventDetall, this.processEventDetall, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
@@ -151,7 +152,7 @@ export class EventDetallPage implements Screen {
    * The record stands alone or first in a list. A refusal shows its text and
    * keeps the form as it was, as does an answer without a record.
    */
-  processEventDetall(answer: unknown): void {
+  processEventDetall(answer: Answer<'families/consultaevent'>): void {
     const { basic, logger } = this.services;
     basic.hideLoading();
     if (showRefusal(answer, basic)) return;
@@ -168,12 +169,12 @@ export class EventDetallPage implements Screen {
     basic.showLoadingCustom();
     alumne.getDetallEventIncidencia(this.id, scalar(this.user)).then(
       (answer) =>
-        basicApi.checkError<EventDetallPage>(answer, this, 'getEventIncidenciesDetall', 'processEventIncidenciesDetall', 'showAPIError'),
+        basicApi.checkError(answer, this, this.getEventIncidenciesDetall, this.processEventIncidenciesDetall, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processEventIncidenciesDetall(answer: unknown): void {
+  processEventIncidenciesDetall(answer: Answer<'families/consultaeventincidencies'>): void {
     const { basic, logger } = this.services;
     basic.hideLoading();
     if (showRefusal(answer, basic)) return;

@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import type { AlumneService } from '../core/alumne-service';
 import type { FormValue } from '../core/form-body';
 import { LatestRequest } from '../core/list-requests';
@@ -58,7 +59,7 @@ export function readOptionsDate(value: unknown): Date | null {
  * Only the answer of the latest entries request is taken, so the entries
  * shown and the footer's student name always belong to one student.
  */
-export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen, CalendarListener<EventSourceItem> {
+export abstract class FamilyCalendar<R extends OptionsRecord, E = unknown> implements Screen, CalendarListener<EventSourceItem> {
   readonly calendar: { mode: CalendarMode; currentDate: Date; dateFormatter: null };
   events: EventCalendariRow[] | null = null;
   eventSource: EventSourceItem[] = [];
@@ -127,12 +128,12 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
     const { alumne, basic, basicApi } = this.services;
     basic.showLoadingCustom();
     alumne.getAlumneCombo().then(
-      (answer) => basicApi.checkError<FamilyCalendar<R>>(answer, this, 'getCombos', 'processCombos', 'showAPIError'),
+      (answer) => basicApi.checkError(answer, this, this.getCombos, this.processCombos, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processCombos(answer: unknown): void {
+  processCombos(answer: Answer<'families/comboscalendari'>): void {
     this.afterCombos();
     // A refusal with its own text is told, not taken for lists.
     const plain = readPlainAnswer(answer);
@@ -160,7 +161,7 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
       (answer) => {
         if (!this.entriesRequest.isCurrent(request)) return;
         this.answeredFor = student;
-        basicApi.checkError<FamilyCalendar<R>>(answer, this, 'getEvents', 'processEvents', 'showAPIError');
+        basicApi.checkError(answer, this, this.getEvents, this.processEvents, 'showAPIError');
       },
       (error: unknown) => {
         if (!this.entriesRequest.isCurrent(request)) return;
@@ -169,7 +170,7 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
     );
   }
 
-  processEvents(answer: unknown): void {
+  processEvents(answer: E): void {
     const { basic } = this.services;
     basic.hideLoading();
     if (showRefusal(answer, basic)) return;
@@ -247,9 +248,9 @@ export abstract class FamilyCalendar<R extends OptionsRecord> implements Screen,
   /** Publishes "event:refresh" where the calendar does so. */
   protected afterCombos(): void {}
 
-  protected abstract requestEntries(student: FormValue): Promise<unknown>;
+  protected abstract requestEntries(student: FormValue): Promise<E>;
   /** The entries of this calendar's answer, read by its domain's reader. */
-  protected abstract entriesOf(answer: unknown): EventCalendariRow[];
+  protected abstract entriesOf(answer: E): EventCalendariRow[];
   protected abstract applyToggles(record: R): void;
   protected abstract openPopover(event: unknown): Promise<unknown>;
   protected abstract detailParams(item: EventSourceItem, user: unknown): EntryDetail;

@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
 import { defaultStudent } from '../core/calls/answers';
 import { readCalendariCombos, type CalendariCombos, type FamiliarOption } from '../core/calls/family';
@@ -82,12 +83,12 @@ export abstract class FamilyList {
     const { alumne, basic, basicApi } = this.services;
     basic.showLoadingCustom();
     alumne.getAlumneCombo().then(
-      (answer) => basicApi.checkError<FamilyList>(answer, this, 'getCombos', 'processCombos', 'showAPIError'),
+      (answer) => basicApi.checkError(answer, this, this.getCombos, this.processCombos, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processCombos(answer: unknown): void {
+  processCombos(answer: Answer<'families/comboscalendari'>): void {
     const combos = readCalendariCombos(answer);
     this.alumnes = combos.familiars;
     this.takeCombos(combos);

@@ -59,7 +59,7 @@ export class JustificarPage implements Screen {
     alumne.justificarAbsencies(scalar(this.tipusAbsenciaSelected), ids, scalar(this.id)).then(
       (answer) => {
         this.sending = false;
-        basicApi.checkError<JustificarPage>(answer, this, 'justificar', 'processJustificar', 'showAPIError');
+        basicApi.checkError(answer, this, this.justificar, this.processJustificar, 'showAPIError');
       },
       (error: unknown) => {
         this.sending = false;

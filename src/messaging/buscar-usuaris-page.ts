@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import { scalar } from '../core/form-body';
 import { readPlainAnswer, type ComboOption, type UsuariRow } from '../core/calls/answers';
 import { readActivitats, readUsuaris } from '../core/calls/searches';
@@ -79,12 +80,12 @@ export class BuscarUsuarisPage implements Screen {
         combotipusabsencies: scalar(this.absenciesSelected),
       })
       .then(
-        (answer) => basicApi.checkError<BuscarUsuarisPage>(answer, this, 'buscar', 'processBuscar'),
+        (answer) => basicApi.checkError(answer, this, this.buscar, this.processBuscar, 'showAPIError'),
         (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
       );
   }
 
-  processBuscar(answer: unknown): void {
+  processBuscar(answer: Answer<'usuaris/selectlike' | 'alumnes/selectlike'>): void {
     this.s.basic.hideLoading();
     const rows = readUsuaris(answer);
     if (rows === null) {
@@ -104,12 +105,12 @@ export class BuscarUsuarisPage implements Screen {
     basic.showLoadingCustom();
     this.tipusActivitat = null;
     missatges.getEsdeveniments(scalar(this.tipusActivitatSelected)).then(
-      (answer) => basicApi.checkError<BuscarUsuarisPage>(answer, this, 'onChangeTipusActivitat', 'processTipusActivitat'),
+      (answer) => basicApi.checkError(answer, this, this.onChangeTipusActivitat, this.processTipusActivitat, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processTipusActivitat(answer: unknown): void {
+  processTipusActivitat(answer: Answer<'enquestes/readcalendari'>): void {
     this.s.basic.hideLoading();
     const activitats = readActivitats(answer);
     if (activitats) this.tipusActivitat = activitats;

@@ -1,3 +1,4 @@
+import { served } from '../core/testing/served';
 import { describe, expect, it } from 'vitest';
 import { base64Encode, base64Decode } from '../core/base64';
 import { InformeDetallPage, reportBody } from './informe-detall-page';
@@ -19,7 +20,7 @@ const report = (over: Record<string, unknown> = {}) => ({
 });
 
 function editor(f: MessagingFixture, over: Record<string, unknown> = {}, params: Partial<InformeDetallParams> = {}) {
-  const page = new InformeDetallPage({ data: [report(over)], tipus: 9801, isRebut: true, ...params }, f.view, f.services);
+  const page = new InformeDetallPage({ data: served([report(over)]), tipus: 9801, isRebut: true, ...params }, f.view, f.services);
   page.ionViewDidEnter();
   return { page, area: f.areas[f.areas.length - 1]! };
 }

@@ -80,7 +80,7 @@ export class InformeDetallPage implements Screen {
     const r = this.informe;
     basic.showLoadingCustom();
     missatges.saveInforme(scalar(r.ev_ddia), this.assumpte, scalar(r.ep_id), reportDocument(this.informeText), scalar(this.tipus)).then(
-      (answer) => basicApi.checkError<InformeDetallPage>(answer, this, 'actualitzar', 'processActualitzar'),
+      (answer) => basicApi.checkError(answer, this, this.actualitzar, this.processActualitzar, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }

@@ -1,3 +1,4 @@
+import type { InformeAnswer } from './messaging-params';
 import { readPlainAnswer, refusalText } from '../core/calls/answers';
 import { readInformeDetall, readInformes, type InformeItem, type Informes } from '../core/calls/reports';
 import { scalar } from '../core/form-body';
@@ -83,12 +84,12 @@ export class InformesPage extends MessagingList implements Screen {
     this.open(id, false);
   }
 
-  processMissatgeRebut(answer: unknown): void {
+  processMissatgeRebut(answer: InformeAnswer): void {
     this.s.events.publish('event:refresh');
     this.openEditor(answer, true);
   }
 
-  processMissatgeEnviat(answer: unknown): void {
+  processMissatgeEnviat(answer: InformeAnswer): void {
     this.openEditor(answer, false);
   }
 
@@ -101,20 +102,20 @@ export class InformesPage extends MessagingList implements Screen {
     request.then(
       (answer) => {
         this.answeredId = asked;
-        if (pending) basicApi.checkError<InformesPage>(answer, this, 'viewMissatgeRebut', 'processMissatgeRebut');
-        else basicApi.checkError<InformesPage>(answer, this, 'viewMissatgeEnviat', 'processMissatgeEnviat');
+        if (pending) basicApi.checkError(answer, this, this.viewMissatgeRebut, this.processMissatgeRebut, 'showAPIError');
+        else basicApi.checkError(answer, this, this.viewMissatgeEnviat, this.processMissatgeEnviat, 'showAPIError');
       },
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  private openEditor(answer: unknown, isRebut: boolean): void {
+  private openEditor(answer: InformeAnswer, isRebut: boolean): void {
     this.s.basic.hideLoading();
     if (!readInformeDetall(answer)) {
       this.s.basic.showToast(refusalText(readPlainAnswer(answer)));
       return;
     }
-    this.s.modals.present('InformeDetallPage', { data: answer as unknown[], tipus: this.answeredId, isRebut }).then(
+    this.s.modals.present('InformeDetallPage', { data: answer, tipus: this.answeredId, isRebut }).then(
       () => this.s.logger.log('Informe detall closed'),
       (error: unknown) => this.s.logger.log('Error opening InformeDetallPage', describeError(error)),
     );

@@ -1,10 +1,17 @@
 // The records the messaging modals are opened with and hand back.
 import type { ComboOption, UsuariRow } from '../core/calls/answers';
+import type { Answer } from '../core/calls/call';
 import type { CombosMissatge } from '../core/calls/messages';
+
+/** A report's answer, of a pending or a requested report (one reader reads both). */
+export type InformeAnswer = Answer<'editinformes/buscarinformeeditid' | 'editinformes/buscarinformeid'>;
+
+/** A message's detail answer, of a sent or a received message. */
+export type DetallAnswer = Answer<'missatges/buscarmissatgeid' | 'missatges/buscarmissatgeidmarcar'>;
 
 export type MissatgeDetallParams = {
   /** The whole detail answer; its `missatge[0]` is the message. */
-  data: unknown;
+  data: DetallAnswer;
   missatgeRebut: boolean;
   /** The student a survey is answered for; received messages only. */
   user?: unknown;
@@ -14,7 +21,7 @@ export type MissatgeDetallParams = {
 
 /** Handed back by "Respon"; every other way out hands back nothing. */
 export type MissatgeDetallResult = {
-  data: unknown;
+  data: DetallAnswer;
   missatgeRebut: boolean;
   user: unknown;
 };
@@ -33,7 +40,7 @@ export type BuscarUsuarisResult = UsuariRow[];
 
 export type InformeDetallParams = {
   /** The report answer; its first element is the report. */
-  data: unknown[];
+  data: InformeAnswer;
   /** The id the report was opened with, which its save is sent under. */
   tipus: unknown;
   /** True for a report to write, false for a requested one. */

@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import type { ComboOption } from '../core/calls/answers';
 import { readPerfils } from '../core/calls/messages';
 import { ListRequests } from '../core/list-requests';
@@ -70,12 +71,12 @@ export abstract class ProfileGroupsList extends MessagingList {
     const { basic, basicApi, missatges } = this.s;
     basic.showLoadingCustom();
     missatges.getCombos().then(
-      (answer) => basicApi.checkError<ProfileGroupsList>(answer, this, 'getCombos', 'processCombos'),
+      (answer) => basicApi.checkError(answer, this, this.getCombos, this.processCombos, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processCombos(answer: unknown): void {
+  processCombos(answer: Answer<'groups/combosperfils'>): void {
     this.combos = readPerfils(answer);
     this.afterCombos();
   }

@@ -1,3 +1,4 @@
+import { served } from '../core/testing/served';
 import { describe, expect, it } from 'vitest';
 import type { MissatgeDetallParams } from './messaging-params';
 import { MissatgeDetallPage } from './missatge-detall-page';
@@ -17,7 +18,7 @@ const message = (over: Record<string, unknown> = {}) => ({
 });
 
 const received = (over: Record<string, unknown> = {}, params: Partial<MissatgeDetallParams> = {}): MissatgeDetallParams => ({
-  data: { missatge: [message(over)] },
+  data: served({ missatge: [message(over)] }),
   missatgeRebut: true,
   user: 1002,
   canReplyMissatge: 1,
@@ -92,7 +93,7 @@ describe('MissatgeDetallPage', () => {
     ['a received message with a survey', received({ mi_enquesta: 61 }), [['eq_id', '61']]],
     ['a received message whose survey id is empty', received({ mi_enquesta: '' }), [['eq_id', '']]],
     ['a received message without the key', received(), null],
-    ['a sent message with a survey', { data: { missatge: [message({ mi_enquesta: 61 })] }, missatgeRebut: false }, null],
+    ['a sent message with a survey', { data: served<'missatges/buscarmissatgeid'>({ missatge: [message({ mi_enquesta: 61 })] }), missatgeRebut: false }, null],
   ])('%s', (_case, params, body) => {
     const f = messagingFixture();
     open(f, params);
@@ -104,7 +105,7 @@ describe('MissatgeDetallPage', () => {
     ['an empty list', { missatge: [] }],
   ])('a detail with %s shows empty fields and throws nothing', (_case, data) => {
     const f = messagingFixture();
-    const page = open(f, { data, missatgeRebut: true, user: 1 });
+    const page = open(f, { data: served(data), missatgeRebut: true, user: 1 });
     expect(page.missatge).toEqual({});
     expect(page.payment).toBeNull();
   });

@@ -1,12 +1,13 @@
-import { encodeFormKey, formBody, scalar, type FormPair } from '../core/form-body';
+import type { Answer } from '../core/calls/call';
+import { scalar } from '../core/form-body';
 import { readPlainAnswer, refusalText, type ComboOption } from '../core/calls/answers';
 import { paymentAddress, readMissatgeDetall, type MissatgeDetall } from '../core/calls/messages';
-import { readEnquesta, type Enquesta, type PreguntaEnquesta } from '../core/calls/surveys';
+import { readEnquesta, respostesText, type Enquesta, type PreguntaEnquesta, type RespostaPregunta } from '../core/calls/surveys';
 import type { Screen, ViewController } from '../platform/screens';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { MessagingServices } from './messaging-support';
-import type { MissatgeDetallParams, MissatgeDetallResult } from './messaging-params';
+import type { DetallAnswer, MissatgeDetallParams, MissatgeDetallResult } from './messaging-params';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
 
 export type TipusPregunta = 1 | 2 | 3 | 4;
@@ -19,7 +20,7 @@ export interface OpcioPregunta {
 }
 
 /** A question as the form shows and answers it. */
-export interface Pregunta {
+export interface Pregunta extends RespostaPregunta {
   ordre: unknown;
   /** The kind as a number; kinds other than 1 to 4 get no control. */
   tipus: number;
@@ -59,34 +60,9 @@ export function preparePreguntes(rows: readonly PreguntaEnquesta[]): Pregunta[] 
   });
 }
 
-/**
- * The answers' pairs after `miss`, `id` and `cal_alumne`. Both choice kinds
- * name an option by its key number, so a gap among the option keys cannot
- * shift an answer onto the wrong option. The signature code follows every
- * question that adds something.
- */
-export function answerPairs(preguntes: readonly Pregunta[], signar: boolean, signatura: string): FormPair[] {
-  const pairs: FormPair[] = [];
-  for (const q of preguntes) {
-    if (q.value === '' && q.tipus !== 2) continue;
-    const key = 'pregunta_' + encodeFormKey(shown(q.ordre));
-    if (q.tipus === 1) {
-      pairs.push([key, q.value]);
-    } else if (q.tipus === 2) {
-      for (const o of q.arrayOfElements) if (o.value) pairs.push([key + '_' + o.radiovalue, 'on']);
-    } else if (q.tipus === 3) {
-      pairs.push([key + '_text', q.value]);
-    } else if (q.tipus === 4) {
-      pairs.push([key + '_absen', q.value]);
-    }
-    if (signar) pairs.push(['clau', signatura]);
-  }
-  return pairs;
-}
-
 /** One message: sender, recipients, text, its charge and, when received, its survey. */
 export class MissatgeDetallPage implements Screen {
-  readonly data: unknown;
+  readonly data: DetallAnswer;
   readonly missatgeRebut: boolean;
   readonly user: unknown;
   readonly isRespon: boolean;
@@ -151,12 +127,12 @@ export class MissatgeDetallPage implements Screen {
   getEnquesta(): void {
     const { basic, basicApi, missatges } = this.s;
     missatges.getEnquesta(scalar(this.missatge.mi_enquesta)).then(
-      (answer) => basicApi.checkError<MissatgeDetallPage>(answer, this, 'getEnquesta', 'processEnquesta'),
+      (answer) => basicApi.checkError(answer, this, this.getEnquesta, this.processEnquesta, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processEnquesta(answer: unknown): void {
+  processEnquesta(answer: Answer<'enquestes/readpreguntes'>): void {
     const survey = readEnquesta(answer);
     if (!survey) {
       this.s.logger.log('Survey without questions', describeError(readPlainAnswer(answer)?.missatge ?? 'no dades'));
@@ -171,14 +147,16 @@ export class MissatgeDetallPage implements Screen {
   save(): void {
     const { basic, basicApi, missatges } = this.s;
     const m = this.missatge;
-    const body = formBody([
-      ['miss', scalar(m.mi_id)],
-      ['id', scalar(m.md_enquesta)],
-      ['cal_alumne', scalar(this.user)],
-      ...answerPairs(this.preguntes, this.signar, this.signatura),
-    ]);
+    const body = respostesText({
+      miss: scalar(m.mi_id),
+      id: scalar(m.md_enquesta),
+      cal_alumne: scalar(this.user),
+      preguntes: this.preguntes,
+      signar: this.signar,
+      signatura: this.signatura,
+    });
     missatges.saveEnquesta(body).then(
-      (answer) => basicApi.checkError<MissatgeDetallPage>(answer, this, 'save', 'processSave'),
+      (answer) => basicApi.checkError(answer, this, this.save, this.processSave, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }

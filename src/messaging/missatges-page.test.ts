@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { served } from '../core/testing/served';
 import { FakeRefresher } from '../platform/testing';
 import { missatgeCards, MissatgesPage, NOT_READ } from './missatges-page';
 import { messagingFixture, type MessagingFixture } from './testing/messaging-fixture';
@@ -437,7 +438,7 @@ describe('MissatgesPage composer', () => {
   ])('a tutor answer with %s changes no recipient', async (_case, answer) => {
     const f = messagingFixture();
     const page = await entered(f, FAMILY);
-    page.fillReply({ data: detail(), missatgeRebut: true, user: 2001 });
+    page.fillReply({ data: served(detail()), missatgeRebut: true, user: 2001 });
     page.doRefresh(new FakeRefresher());
     await f.http.reply(lists());
     await f.http.reply(answer);

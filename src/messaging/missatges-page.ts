@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import { scalar } from '../core/form-body';
 import { defaultStudent, readPlainAnswer, refusalText, type ComboOption, type UsuariRow } from '../core/calls/answers';
 import {
@@ -13,7 +14,7 @@ import {
 import type { Screen } from '../platform/screens';
 import { isRecord, joinNames, shown } from '../core/values';
 import { describeError } from '../platform/logger';
-import type { MissatgeDetallResult } from './messaging-params';
+import type { DetallAnswer, MissatgeDetallResult } from './messaging-params';
 import { ProfileGroupsList, type MessagingServices } from './messaging-support';
 import { NO_CONNECTION } from '../core/screen-support';
 import { LatestRequest } from '../core/list-requests';
@@ -158,12 +159,12 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
     const { basic, basicApi, missatges } = this.s;
     basic.showLoadingCustom();
     missatges.getCombosMissatges().then(
-      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'getCombosMissatges', 'processCombosMissatge'),
+      (answer) => basicApi.checkError(answer, this, this.getCombosMissatges, this.processCombosMissatge, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processCombosMissatge(answer: unknown): void {
+  processCombosMissatge(answer: Answer<'missatges/combosmissatges'>): void {
     const options = readCombosMissatge(answer);
     this.combosMissatge = options;
     this.canReplyMissatge = options.respon;
@@ -196,12 +197,12 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
     basic.showLoadingCustom();
     if (id !== undefined) this.lastmissatge = id;
     missatges.getMissatgeRebut(scalar(this.lastmissatge)).then(
-      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'viewMissatgeRebut', 'processMissatgeRebut'),
+      (answer) => basicApi.checkError(answer, this, this.viewMissatgeRebut, this.processMissatgeRebut, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processMissatgeRebut(answer: unknown): void {
+  processMissatgeRebut(answer: Answer<'missatges/buscarmissatgeidmarcar'>): void {
     // The message is marked read by now: the unread badge follows.
     this.s.events.publish('event:refresh');
     this.s.basic.hideLoading();
@@ -220,12 +221,12 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
     basic.showLoadingCustom();
     if (id !== undefined) this.lastmissatge = id;
     missatges.getMissatgeEnviat(scalar(this.lastmissatge)).then(
-      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'viewMissatgeEnviat', 'processMissatgeEnviat'),
+      (answer) => basicApi.checkError(answer, this, this.viewMissatgeEnviat, this.processMissatgeEnviat, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processMissatgeEnviat(answer: unknown): void {
+  processMissatgeEnviat(answer: Answer<'missatges/buscarmissatgeid'>): void {
     this.s.basic.hideLoading();
     if (!this.detailOpens(answer)) return;
     this.s.modals
@@ -234,7 +235,7 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
   }
 
   /** A detail answer without a message (a refusal with its text) shows that text and opens nothing. */
-  private detailOpens(answer: unknown): boolean {
+  private detailOpens(answer: DetallAnswer): boolean {
     if (readMissatgeDetall(answer)) return true;
     this.s.basic.showToast(refusalText(readPlainAnswer(answer)));
     return false;
@@ -249,7 +250,7 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
     missatges.buscarTutorGrup(scalar(this.effectiveAlumne())).then(
       (answer) => {
         if (!this.tutorRequest.isCurrent(ticket)) return;
-        basicApi.checkError<MissatgesPage>(answer, this, 'buscarTutorGrup', 'processBuscarTutorGrup', 'showAPIError', this.refresher);
+        basicApi.checkError(answer, this, this.buscarTutorGrup, this.processBuscarTutorGrup, 'showAPIError', this.refresher);
       },
       (error: unknown) => {
         if (!this.tutorRequest.isCurrent(ticket)) return;
@@ -259,7 +260,7 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
     );
   }
 
-  processBuscarTutorGrup(answer: unknown): void {
+  processBuscarTutorGrup(answer: Answer<'missatges/buscartutorgrupclasse'>): void {
     const tutor = readTutorGrup(answer);
     if (!tutor) return;
     this.sendPer = joinNames(tutor.tnom, tutor.tcognom1, tutor.tcognom2);
@@ -289,12 +290,12 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
     const familiesSI = this.separarAlumneFamilia ? (this.isFamiliarsCheck ? 1 : 0) : null;
     const alumne = this.isFamilia ? this.effectiveAlumne() : this.userId;
     missatges.saveMissatge(this.sendAssumpte, this.sendMissatge, this.sendArrayUsers, alumnesSI, familiesSI, scalar(alumne)).then(
-      (answer) => basicApi.checkError<MissatgesPage>(answer, this, 'send', 'processSend'),
+      (answer) => basicApi.checkError(answer, this, this.send, this.processSend, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processSend(answer: unknown): void {
+  processSend(answer: Answer<'missatges/insertmissatge'>): void {
     this.s.basic.hideLoading();
     const plain = readPlainAnswer(answer);
     this.s.basic.showToast(plain?.missatge ?? '');

@@ -113,7 +113,7 @@ export class AbsenciaPage implements Screen {
       .then(
         (answer) => {
           this.inserting = false;
-          basicApi.checkError<AbsenciaPage>(answer, this, 'save', 'processSave', 'showAPIError');
+          basicApi.checkError(answer, this, this.save, this.processSave, 'showAPIError');
         },
         (error: unknown) => {
           this.inserting = false;

@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import { numeric, text } from '../core/values';
 import type { ComboOption } from '../core/calls/answers';
 import type { AlumneService, AssistenciaRegistre } from '../core/alumne-service';
@@ -299,7 +300,7 @@ export class AssistenciesPage implements Screen {
     const pull = this.pull;
     this.alumne.getCombos().then(
       (answer) => {
-        this.basicapi.checkError<AssistenciesPage>(answer, this, 'getCombos', 'processCombo', 'showAPIError', pull.current);
+        this.basicapi.checkError(answer, this, this.getCombos, this.processCombo, 'showAPIError', pull.current);
         pull.completeIfStopped(answer);
       },
       (error: unknown) => {
@@ -310,7 +311,7 @@ export class AssistenciesPage implements Screen {
     );
   }
 
-  processCombo(answer: unknown): void {
+  processCombo(answer: Answer<'validar/combos'>): void {
     this.deps.events.publish('event:refresh');
     this.pull.complete();
     const combos = readAssistenciesCombos(answer);
@@ -339,12 +340,12 @@ export class AssistenciesPage implements Screen {
     if (this.isFirstTime) return;
     this.basic.showLoadingCustom();
     this.alumne.getAssistencies(...this.choice.request()).then(
-      (answer) => this.basicapi.checkError<AssistenciesPage>(answer, this, 'getAlumnes', 'processAlumnes', 'showAPIError'),
+      (answer) => this.basicapi.checkError(answer, this, this.getAlumnes, this.processAlumnes, 'showAPIError'),
       (error: unknown) => this.basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processAlumnes(answer: unknown): void {
+  processAlumnes(answer: Answer<'validar/read_newreg'>): void {
     this.basic.hideLoading();
     const registre = readAssistenciesRegistre(answer);
     if (!registre) {
@@ -438,12 +439,12 @@ export class AssistenciesPage implements Screen {
       return;
     }
     this.alumne.saveAssistencies(body).then(
-      (answer) => this.basicapi.checkError<AssistenciesPage>(answer, this, 'save', 'processSave', 'showAPIError'),
+      (answer) => this.basicapi.checkError(answer, this, this.save, this.processSave, 'showAPIError'),
       (error: unknown) => this.basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processSave(answer: unknown): void {
+  processSave(answer: Answer<'validar/insert_update'>): void {
     this.basic.hideLoading();
     const saved = readSaveAnswer(answer);
     if (!saved) {

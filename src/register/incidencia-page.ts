@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import { scalar } from '../core/form-body';
 import { isOnStrictly, looseEquals, listOf, shown } from '../core/values';
 import type { ComboOption } from '../core/calls/answers';
@@ -198,12 +199,12 @@ export class IncidenciaPage implements Screen {
     alumne
       .getLlistaSancions(scalar(this.alumneId), this.data, scalar(this.tipusSelected), scalar(this.incidenciaId))
       .then(
-        (answer) => basicApi.checkError<IncidenciaPage>(answer, this, 'getAmonestacions', 'processAmonestacions', 'showAPIError'),
+        (answer) => basicApi.checkError(answer, this, this.getAmonestacions, this.processAmonestacions, 'showAPIError'),
         (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
       );
   }
 
-  processAmonestacions(answer: unknown): void {
+  processAmonestacions(answer: Answer<'amosancio/listsancions'>): void {
     this.services.basic.hideLoading();
     try {
       const error = readPlainAnswer(answer)?.error ?? null;
@@ -314,7 +315,7 @@ export class IncidenciaPage implements Screen {
       .then(
         (answer) => {
           this.inserting = false;
-          basicApi.checkError<IncidenciaPage>(answer, this, 'save', 'processSave', 'showAPIError');
+          basicApi.checkError(answer, this, this.save, this.processSave, 'showAPIError');
         },
         (error: unknown) => {
           this.inserting = false;
@@ -348,7 +349,7 @@ export class IncidenciaPage implements Screen {
         this.isRecoveryPoint,
       )
       .then(
-        (answer) => basicApi.checkError<IncidenciaPage>(answer, this, 'edit', 'processEdit', 'showAPIError'),
+        (answer) => basicApi.checkError(answer, this, this.edit, this.processEdit, 'showAPIError'),
         (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
       );
   }
@@ -386,7 +387,7 @@ export class IncidenciaPage implements Screen {
         sumapunt: this.isRecoveryPoint,
       })
       .then(
-        (answer) => basicApi.checkError<IncidenciaPage>(answer, this, 'editComplete', 'processEditComplete', 'showAPIError'),
+        (answer) => basicApi.checkError(answer, this, this.editComplete, this.processEditComplete, 'showAPIError'),
         (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
       );
   }
@@ -400,7 +401,7 @@ export class IncidenciaPage implements Screen {
     const { basic, basicApi, alumne } = this.services;
     basic.showLoadingCustom();
     alumne.deleteIncidenca(scalar(this.incidenciaId)).then(
-      (answer) => basicApi.checkError<IncidenciaPage>(answer, this, 'eliminar', 'processEliminar', 'showAPIError'),
+      (answer) => basicApi.checkError(answer, this, this.eliminar, this.processEliminar, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }

@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import { scalar } from '../core/form-body';
 import { looseEquals, listOf, shown } from '../core/values';
 import type { ComboOption } from '../core/calls/answers';
@@ -70,12 +71,12 @@ export class IncidenciesAlumnePage implements Screen {
         graella: scalar(franja.id_graella),
       })
       .then(
-        (answer) => basicApi.checkError<IncidenciesAlumnePage>(answer, this, 'getIncidencies', 'processIncidencies', 'showAPIError'),
+        (answer) => basicApi.checkError(answer, this, this.getIncidencies, this.processIncidencies, 'showAPIError'),
         (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
       );
   }
 
-  processIncidencies(answer: unknown): void {
+  processIncidencies(answer: Answer<'validar/consulta_incidencies_alumne'>): void {
     this.services.basic.hideLoading();
     const read = readIncidenciesAlumne(answer);
     if (read?.error) {

@@ -1,12 +1,12 @@
 import type { AlumneService } from '../core/alumne-service';
 import { isErrorAuthentication, type BasicApiService } from '../core/basic-api-service';
 import type { BasicService } from '../core/basic-service';
-import { appendPairs, formValue } from '../core/form-body';
 import { NO_CONNECTION } from '../core/screen-support';
 import { describeError, type Logger } from '../platform/logger';
 import type { AssistenciaLine } from './lines';
 import { asRoomId, attendanceMessage, incidentMessage, type RoomMessage } from './room';
 import { readPlainAnswer } from '../core/calls/answers';
+import { lineUpdateText } from '../core/calls/register';
 
 
 export interface LineUpdatesDeps {
@@ -39,9 +39,8 @@ interface LineChange {
 }
 
 /**
- * A line update on its way, which the answer check is given as its own: the
- * retry after a silent sign-in names it by its kind, and its answer comes
- * back to it, so the announcement goes to the room of this very tap.
+ * A line update on its way, holding what it saves and announces: its answer
+ * comes back to it, so the announcement goes to the room of this very tap.
  */
 class LineUpdate {
   retried = false;
@@ -52,17 +51,12 @@ class LineUpdate {
     readonly change: LineChange,
   ) {}
 
-  /** The retry of an attendance update: the oldest update the expired session caught goes again. */
-  broadcast(): void {
+  /** The retry after a silent sign-in: the oldest update the expired session caught goes again. */
+  retry(): void {
     this.updates.retry();
   }
 
-  /** The retry of a mass-incident update, as for `broadcast`. */
-  broadcastIncidencia(): void {
-    this.updates.retry();
-  }
-
-  processBroadcast(answer: unknown): void {
+  processAnswer(answer: unknown): void {
     this.updates.answered(answer, this.change);
   }
 }
@@ -158,15 +152,7 @@ export class LineUpdates {
     basic.showLoadingCustom();
     let body: string;
     try {
-      const line = change.line;
-      body = appendPairs(this.deps.header(), [
-        ['alumne', formValue(line.ref_alumne)],
-        ['data', formValue(line.data)],
-        ['graella', formValue(line.ref_graella)],
-        ['activitat', formValue(line.ref_activitat)],
-        ['tipus', change.tipus],
-        change.incidencia === null ? null : ['incidencia', change.incidencia],
-      ]);
+      body = lineUpdateText(this.deps.header(), change.line, change.tipus, change.incidencia);
     } catch (error) {
       basic.hideLoading();
       logger.log('Error line update', describeError(error));
@@ -180,7 +166,7 @@ export class LineUpdates {
           update.retried = true;
           this.queueRetry(update);
         }
-        basicapi.checkError<LineUpdate>(answer, update, change.kind === 'A' ? 'broadcast' : 'broadcastIncidencia', 'processBroadcast');
+        basicapi.checkError(answer, update, update.retry, update.processAnswer, 'showAPIError');
       },
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );

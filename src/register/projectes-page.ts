@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import { scalar } from '../core/form-body';
 import { isOnStrictly } from '../core/values';
 import { readPlainAnswer, type ComboOption } from '../core/calls/answers';
@@ -55,12 +56,12 @@ export class ProjectesPage implements Screen {
     alumne
       .getAlumnes(scalar(p.professor), scalar(p.data), scalar(p.franjaSelected), scalar(p.activitat), scalar(p.guardia))
       .then(
-        (answer) => basicApi.checkError<ProjectesPage>(answer, this, 'getAlumnes', 'processAlumnes', 'showAPIError'),
+        (answer) => basicApi.checkError(answer, this, this.getAlumnes, this.processAlumnes, 'showAPIError'),
         (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
       );
   }
 
-  processAlumnes(answer: unknown): void {
+  processAlumnes(answer: Answer<'validar/seleccionar_alumnes'>): void {
     const read = readAlumnesProjecte(answer);
     if (!read) {
       // An answer without students (an `error` one, say) is only logged; the lists stay.
@@ -109,7 +110,7 @@ export class ProjectesPage implements Screen {
         alumnes: this.alumnes,
       })
       .then(
-        (answer) => basicApi.checkError<ProjectesPage>(answer, this, 'save', 'processSave', 'showAPIError'),
+        (answer) => basicApi.checkError(answer, this, this.save, this.processSave, 'showAPIError'),
         (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
       );
   }

@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import { readAlumneDetall, type AlumneData } from '../core/calls/tutor';
 import type { Screen, ViewController } from '../platform/screens';
 import type { TutorAlumneParams } from './staff-params';
@@ -60,12 +61,12 @@ export class TutorAlumnePage implements Screen {
     const { basic, basicApi, alumne } = this.services;
     basic.showLoadingCustom();
     alumne.getAlumneDetall(this.id === undefined || this.id === null ? null : shown(this.id)).then(
-      (answer) => basicApi.checkError<TutorAlumnePage>(answer, this, 'getAlumneDetall', 'processAlumneDetall', 'showAPIError'),
+      (answer) => basicApi.checkError(answer, this, this.getAlumneDetall, this.processAlumneDetall, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processAlumneDetall(answer: unknown): void {
+  processAlumneDetall(answer: Answer<'alumnes/read'>): void {
     const { basic, logger } = this.services;
     basic.hideLoading();
     const data = readAlumneDetall(answer);
@@ -82,7 +83,7 @@ export class TutorAlumnePage implements Screen {
     const { basic, basicApi, alumne } = this.services;
     basic.showLoadingCustom();
     alumne.updateAlumne(this.alumneData).then(
-      (answer) => basicApi.checkError<TutorAlumnePage>(answer, this, 'save', 'processSave', 'showAPIError'),
+      (answer) => basicApi.checkError(answer, this, this.save, this.processSave, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }

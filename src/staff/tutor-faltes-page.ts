@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import { readFaltes, type FaltaRow } from '../core/calls/tutor';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
@@ -91,12 +92,12 @@ export class TutorFaltesPage implements Screen {
     const { basic, basicApi, alumne } = this.services;
     basic.showLoadingCustom();
     alumne.getAssistenciesDetall(this.id === undefined || this.id === null ? null : shown(this.id), this.ddata, this.fdata).then(
-      (answer) => basicApi.checkError<TutorFaltesPage>(answer, this, 'getAssistenciesDetall', 'processAssistenciesDetall', 'showAPIError'),
+      (answer) => basicApi.checkError(answer, this, this.getAssistenciesDetall, this.processAssistenciesDetall, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processAssistenciesDetall(answer: unknown): void {
+  processAssistenciesDetall(answer: Answer<'assistencies/selectjustificar'>): void {
     const { basic, logger } = this.services;
     basic.hideLoading();
     const rows: FaltaCard[] | null = readFaltes(answer);
@@ -140,7 +141,7 @@ export class TutorFaltesPage implements Screen {
     }
     basic.showLoadingCustom();
     alumne.updateAssistencies(body).then(
-      (answer) => basicApi.checkError<TutorFaltesPage>(answer, this, 'save', 'processSave', 'showAPIError'),
+      (answer) => basicApi.checkError(answer, this, this.save, this.processSave, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }

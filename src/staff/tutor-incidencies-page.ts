@@ -1,3 +1,4 @@
+import type { Answer } from '../core/calls/call';
 import { readIncidencies, type IncidenciaRow } from '../core/calls/incidents';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
@@ -54,12 +55,12 @@ export class TutorIncidenciesPage implements Screen {
     const { basic, basicApi, alumne } = this.services;
     basic.showLoadingCustom();
     alumne.getIncidenciesDetall(this.id === undefined || this.id === null ? null : shown(this.id), this.ddata, this.fdata).then(
-      (answer) => basicApi.checkError<TutorIncidenciesPage>(answer, this, 'getIncidenciesDetall', 'processIncidenciesDetall', 'showAPIError'),
+      (answer) => basicApi.checkError(answer, this, this.getIncidenciesDetall, this.processIncidenciesDetall, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
-  processIncidenciesDetall(answer: unknown): void {
+  processIncidenciesDetall(answer: Answer<'incidencies/select'>): void {
     const { basic, logger } = this.services;
     basic.hideLoading();
     const rows = readIncidencies(answer);

@@ -1,7 +1,8 @@
 // The absence calls ("absenalumnes"): a new absence over a range of days and
 // slots, and the school's absence list with its choices.
 import type { FormPair, FormValue } from '../form-body';
-import { listAt, readList, textAt, type ComboOption } from './answers';
+import { listAt, readList, readPlainAnswer, textAt, type ComboOption } from './answers';
+import { call, noBody, type Answer } from './call';
 
 /** One row of absenalumnes/selectlike. */
 export interface AbsenciaRow {
@@ -22,7 +23,7 @@ export interface AbsenciesCombos {
   grups: ComboOption[];
 }
 
-export function readAbsenciesCombos(answer: unknown): AbsenciesCombos {
+export function readAbsenciesCombos(answer: Answer<'absenalumnes/combosabsencies'>): AbsenciesCombos {
   return {
     diacalendari: textAt(answer, 'diacalendari'),
     franges: listAt<ComboOption>(answer, 'franges'),
@@ -32,7 +33,7 @@ export function readAbsenciesCombos(answer: unknown): AbsenciesCombos {
 }
 
 /** The school's absences: a bare list; null for anything else. */
-export const readAbsencies = (answer: unknown): AbsenciaRow[] | null => readList<AbsenciaRow>(answer);
+export const readAbsencies = (answer: Answer<'absenalumnes/selectlike'>): AbsenciaRow[] | null => readList<AbsenciaRow>(answer);
 
 /** A new absence ("insert"): the type, the fourth parameter, is the last key. */
 export function insertBody(r: {
@@ -71,3 +72,9 @@ export function selectLikeBody(r: {
     ['cognom2alu', r.cognom2alu],
   ];
 }
+
+// ---- Calls ----
+
+export const saveAbsencia = call('absenalumnes', 'insert', insertBody, readPlainAnswer);
+export const getAbsenciesCombo = call('absenalumnes', 'combosabsencies', noBody, readAbsenciesCombos);
+export const getAbsencies = call('absenalumnes', 'selectlike', selectLikeBody, readAbsencies);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { served } from '../testing/served';
 import { readBadgeCounts, readCount } from './badges';
 
 describe('readCount', () => {
@@ -25,6 +26,6 @@ describe('readBadgeCounts', () => {
     ['a bare list holds no count', [3, 2, 1], {}],
     ['null holds no count', null, {}],
   ])('%s', (_case, answer, counts) => {
-    expect(readBadgeCounts(answer)).toEqual(counts);
+    expect(readBadgeCounts(served(answer))).toEqual(counts);
   });
 });

@@ -1,5 +1,6 @@
 // The side menu's badge counts ("events" "missatgesevents").
 import { isRecord } from '../values';
+import { call, noBody, type Answer } from './call';
 
 /** A count as a whole number: a number's integer part, or a text's leading digits; null when unreadable. */
 export function readCount(value: unknown): number | null {
@@ -21,9 +22,13 @@ export interface BadgeCounts {
 const KEYS = ['numeroInformes', 'numeroMissatges', 'numeroNotificacions'] as const;
 
 /** An answer that is no record holds no count. */
-export function readBadgeCounts(answer: unknown): BadgeCounts {
+export function readBadgeCounts(answer: Answer<'events/missatgesevents'>): BadgeCounts {
   const counts: BadgeCounts = {};
   if (!isRecord(answer)) return counts;
   for (const key of KEYS) if (key in answer) counts[key] = readCount(answer[key]);
   return counts;
 }
+
+// ---- Calls ----
+
+export const getEvents = call('events', 'missatgesevents', noBody, readBadgeCounts);

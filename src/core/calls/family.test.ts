@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { served } from '../testing/served';
 import { readCalendari, readCalendariCombos, readCalendariIncidencies, readDetall, readEventData, readEventIncidencies, readPagaments } from './family';
 
 describe('the family readers', () => {
@@ -14,7 +15,7 @@ describe('the family readers', () => {
     ['a refusal, taken for what it carries', { resultat: -1, missatge: 'No' }, { familiars: [], mayJustify: false }],
     ['a bare list', [1, 2], { familiars: [], carnetpunts: false }],
   ])('the options: %s', (_case, answer, read) => {
-    expect(readCalendariCombos(answer)).toMatchObject(read);
+    expect(readCalendariCombos(served(answer))).toMatchObject(read);
   });
 
   it.each([
@@ -23,14 +24,14 @@ describe('the family readers', () => {
     ['dades of the wrong type', { dades: [{ events: [] }] }, []],
     ['a refusal', { resultat: -1 }, []],
   ])('the calendar\'s entries: %s', (_case, answer, rows) => {
-    expect(readCalendari(answer)).toEqual(rows);
+    expect(readCalendari(served(answer))).toEqual(rows);
   });
 
   it.each([
     ['the entries', { events: [{ id: 1 }] }, [{ id: 1 }]],
     ['entries of the wrong type', { events: { id: 1 } }, []],
   ])('the attendance calendar\'s entries: %s', (_case, answer, rows) => {
-    expect(readCalendariIncidencies(answer)).toEqual(rows);
+    expect(readCalendariIncidencies(served(answer))).toEqual(rows);
   });
 
   it.each([
@@ -39,7 +40,7 @@ describe('the family readers', () => {
     ['an empty list', [], null],
     ['a text', 'x', null],
   ])('an entry\'s detail: %s', (_case, answer, record) => {
-    expect(readEventData(answer)).toEqual(record);
+    expect(readEventData(served(answer))).toEqual(record);
   });
 
   it.each([
@@ -51,14 +52,14 @@ describe('the family readers', () => {
     ['a first element that is no record', [3], null],
     ['no list', { incidencies: [] }, null],
   ])('an attendance entry\'s detail: %s', (_case, answer, read) => {
-    expect(readEventIncidencies(answer)).toEqual(read);
+    expect(readEventIncidencies(served(answer))).toEqual(read);
   });
 
   it.each([
     ['both lists', { assistencies: [{ id: 1 }], incidencies: [{ hora: '9' }] }, { assistencies: [{ id: 1 }], incidencies: [{ hora: '9' }] }],
     ['lists missing or of the wrong type', { assistencies: 3 }, { assistencies: [], incidencies: [] }],
   ])('the detail: %s', (_case, answer, read) => {
-    expect(readDetall(answer)).toEqual(read);
+    expect(readDetall(served(answer))).toEqual(read);
   });
 
   it.each([
@@ -66,6 +67,6 @@ describe('the family readers', () => {
     ['the key missing', {}, []],
     ['a text in place of the list', { pagaments: 'x' }, []],
   ])('the charges: %s', (_case, answer, rows) => {
-    expect(readPagaments(answer)).toEqual(rows);
+    expect(readPagaments(served(answer))).toEqual(rows);
   });
 });

@@ -3,7 +3,8 @@
 // incident detail, the justification of absences and the charges.
 import { isGivenId, optional, scalar, type FormPair, type FormValue } from '../form-body';
 import { isRecord, looseEquals, numeric, recordList } from '../values';
-import { listAt, type ComboOption } from './answers';
+import { listAt, readPlainAnswer, type ComboOption } from './answers';
+import { call, noBody, type Answer } from './call';
 
 // ---- Records ----
 
@@ -112,8 +113,8 @@ export interface CalendariCombos {
   iw_punts: number;
 }
 
-export function readCalendariCombos(answer: unknown): CalendariCombos {
-  const a = isRecord(answer) ? answer : {};
+export function readCalendariCombos(answer: Answer<'families/comboscalendari'>): CalendariCombos {
+  const a: Record<string, unknown> = isRecord(answer) ? answer : {};
   return {
     familiars: recordList<FamiliarOption>(a.familiars),
     tipusabsencies: recordList<ComboOption>(a.tipusabsencies),
@@ -125,17 +126,17 @@ export function readCalendariCombos(answer: unknown): CalendariCombos {
 }
 
 /** The family calendar's entries ("readcalendari", under `dades.events`); none when the answer holds no list. */
-export function readCalendari(answer: unknown): EventCalendariRow[] {
+export function readCalendari(answer: Answer<'families/readcalendari'>): EventCalendariRow[] {
   return listAt<EventCalendariRow>(isRecord(answer) ? answer.dades : undefined, 'events');
 }
 
 /** The attendance calendar's entries ("readcalendariincidencies", under `events`). */
-export function readCalendariIncidencies(answer: unknown): EventCalendariRow[] {
+export function readCalendariIncidencies(answer: Answer<'families/readcalendariincidencies'>): EventCalendariRow[] {
   return listAt<EventCalendariRow>(answer, 'events');
 }
 
 /** An entry's detail ("consultaevent"): the record alone or first in a list; null when there is none. */
-export function readEventData(answer: unknown): (EventData & Record<string, unknown>) | null {
+export function readEventData(answer: Answer<'families/consultaevent'>): (EventData & Record<string, unknown>) | null {
   const record = Array.isArray(answer) ? answer[0] : answer;
   return isRecord(record) ? record : null;
 }
@@ -150,7 +151,7 @@ export type EventIncidencies =
   | { kind: 'none' };
 
 /** Null for an answer that is no list or whose first element is no record. */
-export function readEventIncidencies(answer: unknown): EventIncidencies | null {
+export function readEventIncidencies(answer: Answer<'families/consultaeventincidencies'>): EventIncidencies | null {
   if (!Array.isArray(answer)) return null;
   const first: unknown = answer[0];
   if (first === null || first === '') return { kind: 'none' };
@@ -171,12 +172,12 @@ export interface Detall {
   incidencies: IncidenciaFamiliaRow[];
 }
 
-export function readDetall(answer: unknown): Detall {
+export function readDetall(answer: Answer<'families/readdetallincidencies'>): Detall {
   return { assistencies: listAt<AssistenciaFamiliaRow>(answer, 'assistencies'), incidencies: listAt<IncidenciaFamiliaRow>(answer, 'incidencies') };
 }
 
 /** A student's charges ("buscarpagamentsalumne"); a missing list reads as empty. */
-export function readPagaments(answer: unknown): PagamentRow[] {
+export function readPagaments(answer: Answer<'pagaments/buscarpagamentsalumne'>): PagamentRow[] {
   return listAt<PagamentRow>(answer, 'pagaments');
 }
 
@@ -236,3 +237,15 @@ export function justificarBody(motiu: FormValue, ids: readonly unknown[] | null 
   const list = Array.isArray(ids) ? ids : [];
   return [['motiu', motiu], ['L1', list.length], ['cal_alumne', cal_alumne], ...list.map((id, i): FormPair => [String(i + 1), scalar(id)])];
 }
+
+// ---- Calls ----
+
+export const getAlumneCombo = call('families', 'comboscalendari', noBody, readCalendariCombos);
+export const getAlumneCalendari = call('families', 'readcalendari', readCalendariBody, readCalendari);
+export const getAlumneCalendariIncidencia = call('families', 'readcalendariincidencies', studentBody, readCalendariIncidencies);
+export const getDetallEvent = call('families', 'consultaevent', consultaEventBody, readEventData);
+export const getDetallEventIncidencia = call('families', 'consultaeventincidencies', consultaEventIncidenciesBody, readEventIncidencies, { serverError: true });
+export const getAlumneAssistenciesIncidencies = call('families', 'readdetallincidencies', detallBody, readDetall);
+/** The answer is not read: one that passes the answer check closes the justification. */
+export const justificarAbsencies = call('families', 'justificarabsencies', justificarBody, readPlainAnswer, { serverError: true });
+export const getAlumnePagaments = call('pagaments', 'buscarpagamentsalumne', pagamentsBody, readPagaments);

@@ -3,7 +3,8 @@
 // school's incident list with its choices.
 import type { FormPair, FormValue } from '../form-body';
 import { isOnStrictly, isRecord } from '../values';
-import { listAt, readList, textAt, type ComboOption } from './answers';
+import { listAt, readList, readPlainAnswer, textAt, type ComboOption } from './answers';
+import { call, noBody, type Answer } from './call';
 
 // ---- Records ----
 
@@ -71,7 +72,7 @@ export interface IncidenciesCombos {
   carnetpunts: boolean;
 }
 
-export function readIncidenciesCombos(answer: unknown): IncidenciesCombos {
+export function readIncidenciesCombos(answer: Answer<'incidencies/combos'>): IncidenciesCombos {
   return {
     diacalendari: textAt(answer, 'diacalendari'),
     assignatures: listAt<ComboOption>(answer, 'assignatures'),
@@ -84,10 +85,10 @@ export function readIncidenciesCombos(answer: unknown): IncidenciesCombos {
 }
 
 /** The sanctions of a type: a bare list; null for anything else (an `error` answer, a refusal). */
-export const readSancions = (answer: unknown): SancioOption[] | null => readList<SancioOption>(answer);
+export const readSancions = (answer: Answer<'amosancio/listsancions'>): SancioOption[] | null => readList<SancioOption>(answer);
 
 /** An incident list (the school's, or one student's): a bare list; null for anything else. */
-export const readIncidencies = (answer: unknown): IncidenciaRow[] | null => readList<IncidenciaRow>(answer);
+export const readIncidencies = (answer: Answer<'incidencies/select'>): IncidenciaRow[] | null => readList<IncidenciaRow>(answer);
 
 // ---- Bodies ----
 
@@ -275,3 +276,17 @@ export function selectBody(r: SelectIncidencies): FormPair[] {
   ];
 }
 
+/** An incident deleted ("incidencies" "delete"), at once. */
+export function deleteBody(id_incidencia: FormValue): FormPair[] {
+  return [['id_incidencia', id_incidencia]];
+}
+
+// ---- Calls ----
+
+export const getLlistaSancions = call('amosancio', 'listsancions', listSancionsBody, readSancions);
+export const saveIncidencia = call('incidencies', 'insert', insertBody, readPlainAnswer);
+export const updateIncidenca = call('incidencies', 'update_tutor', updateTutorBody, readPlainAnswer);
+export const updateIncidencaComplete = call('incidencies', 'update', updateBody, readPlainAnswer);
+export const deleteIncidenca = call('incidencies', 'delete', deleteBody, readPlainAnswer);
+export const getIncidenciesCombo = call('incidencies', 'combos', noBody, readIncidenciesCombos);
+export const getIncidencies = call('incidencies', 'select', selectBody, readIncidencies);

@@ -4,7 +4,8 @@
 import { base64Encode } from '../base64';
 import { isGivenId, type FormPair, type FormValue } from '../form-body';
 import { field, isRecord, looseEquals, recordList } from '../values';
-import type { ComboOption } from './answers';
+import { readPlainAnswer, type ComboOption } from './answers';
+import { call, noBody, type Answer } from './call';
 import { paymentPage } from './family';
 
 // ---- Records ----
@@ -75,7 +76,7 @@ export function readsAsZero(value: unknown): boolean {
 }
 
 /** The profile groups ("groups" "combosperfils"); null when the answer has no list. */
-export function readPerfils(answer: unknown): ComboOption[] | null {
+export function readPerfils(answer: Answer<'groups/combosperfils'>): ComboOption[] | null {
   const perfils = field(answer, 'perfils');
   return Array.isArray(perfils) ? recordList<ComboOption>(perfils) : null;
 }
@@ -94,8 +95,8 @@ export interface CombosMissatge {
   tipusabsencies: ComboOption[];
 }
 
-export function readCombosMissatge(answer: unknown): CombosMissatge {
-  const a = isRecord(answer) ? answer : {};
+export function readCombosMissatge(answer: Answer<'missatges/combosmissatges'>): CombosMissatge {
+  const a: Record<string, unknown> = isRecord(answer) ? answer : {};
   return {
     respon: a.respon,
     familiesRedacten: !readsAsZero(a.fam_missatges_redacta),
@@ -115,7 +116,7 @@ export interface Missatges {
 }
 
 /** Null for an answer with neither list. */
-export function readMissatges(answer: unknown): Missatges | null {
+export function readMissatges(answer: Answer<'missatges/buscarmissatges'>): Missatges | null {
   if (!isRecord(answer) || (!('rebuts' in answer) && !('enviats' in answer))) return null;
   const lists = (['enviats', 'rebuts'] as const).map((key) => (key in answer ? answer[key] : []));
   const readable = lists.every((list) => Array.isArray(list) && list.every(isRecord));
@@ -129,10 +130,10 @@ export function firstRecord<T extends object>(list: unknown): T | null {
 }
 
 /** The group tutor ("buscartutorgrupclasse"): the list's first entry; null for an empty list. */
-export const readTutorGrup = (answer: unknown): TutorGrup | null => firstRecord<TutorGrup>(answer);
+export const readTutorGrup = (answer: Answer<'missatges/buscartutorgrupclasse'>): TutorGrup | null => firstRecord<TutorGrup>(answer);
 
 /** A message's detail ("buscarmissatgeid", "buscarmissatgeidmarcar"): the first of `missatge`; null when it holds none. */
-export const readMissatgeDetall = (answer: unknown): MissatgeDetall | null => firstRecord<MissatgeDetall>(field(answer, 'missatge'));
+export const readMissatgeDetall = (answer: Answer<'missatges/buscarmissatgeid' | 'missatges/buscarmissatgeidmarcar'>): MissatgeDetall | null => firstRecord<MissatgeDetall>(field(answer, 'missatge'));
 
 /**
  * The payment page of a message's charge: the charges' rule (an unpaid
@@ -187,3 +188,14 @@ export function insertMissatgeBody(r: {
   ];
 }
 
+// ---- Calls ----
+
+export const getMissatges = call('missatges', 'buscarmissatges', missatgesBody, readMissatges);
+export const getMissatgesOld = call('missatges', 'buscarmissatges', noBody, readMissatges);
+export const getMissatgeEnviat = call('missatges', 'buscarmissatgeid', missBody, readMissatgeDetall);
+/** The server marks the message read. */
+export const getMissatgeRebut = call('missatges', 'buscarmissatgeidmarcar', missBody, readMissatgeDetall);
+export const getCombos = call('groups', 'combosperfils', noBody, readPerfils);
+export const getCombosMissatges = call('missatges', 'combosmissatges', noBody, readCombosMissatge);
+export const buscarTutorGrup = call('missatges', 'buscartutorgrupclasse', tutorGrupBody, readTutorGrup);
+export const saveMissatge = call('missatges', 'insertmissatge', insertMissatgeBody, readPlainAnswer);

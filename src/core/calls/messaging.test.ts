@@ -1,5 +1,6 @@
 // The readers of the messaging answers (messages, reports, surveys, notifications, searches).
 import { describe, expect, it } from 'vitest';
+import { served } from '../testing/served';
 import { readCombosMissatge, readMissatgeDetall, readMissatges, readPerfils, readTutorGrup } from './messages';
 import { readNotificacions } from './notifications';
 import { readInformeDetall, readInformes } from './reports';
@@ -14,7 +15,7 @@ describe('the messaging readers', () => {
     ['a list of the wrong type', { enviats: 'x' }, { enviats: [], rebuts: [], broken: true }],
     ['neither list', { resultat: -1, missatge: 'No' }, null],
   ])('the two lists of messages: %s', (_case, answer, read) => {
-    expect(readMissatges(answer)).toEqual(read);
+    expect(readMissatges(served(answer))).toEqual(read);
   });
 
   it.each([
@@ -23,7 +24,7 @@ describe('the messaging readers', () => {
     ['every key missing', {}, { respon: undefined, familiesRedacten: true, separaAlumFam: false, familiars: [], tipuseventalumne: [], tipusabsencies: [] }],
     ['lists of the wrong type', { tipuseventalumne: 'x', tipusabsencies: 3 }, { tipuseventalumne: [], tipusabsencies: [] }],
   ])('the messaging options: %s', (_case, answer, read) => {
-    expect(readCombosMissatge(answer)).toMatchObject(read);
+    expect(readCombosMissatge(served(answer))).toMatchObject(read);
   });
 
   it.each([
@@ -31,14 +32,14 @@ describe('the messaging readers', () => {
     ['an empty list', { missatge: [] }, null],
     ['a text in place of the list', { missatge: 'Sense permís' }, null],
   ])('a message\'s detail: %s', (_case, answer, read) => {
-    expect(readMissatgeDetall(answer)).toEqual(read);
+    expect(readMissatgeDetall(served(answer))).toEqual(read);
   });
 
   it.each([
     ['groups', { perfils: [{ value: 1 }, 2] }, [{ value: 1 }]],
     ['no list', { perfils: null }, null],
   ])('the profile groups: %s', (_case, answer, read) => {
-    expect(readPerfils(answer)).toEqual(read);
+    expect(readPerfils(served(answer))).toEqual(read);
   });
 
   it.each([
@@ -46,7 +47,7 @@ describe('the messaging readers', () => {
     ['an empty list', [], null],
     ['no list', { tutor: 17 }, null],
   ])('the group tutor: %s', (_case, answer, read) => {
-    expect(readTutorGrup(answer)).toEqual(read);
+    expect(readTutorGrup(served(answer))).toEqual(read);
   });
 
   it.each([
@@ -54,14 +55,14 @@ describe('the messaging readers', () => {
     ['one missing', { pendents: [] }, null],
     ['one of the wrong type', { pendents: [], solicitats: 'x' }, null],
   ])('the reports: %s', (_case, answer, read) => {
-    expect(readInformes(answer)).toEqual(read);
+    expect(readInformes(served(answer))).toEqual(read);
   });
 
   it.each([
     ['a report', [{ ep_id: 4 }], { ep_id: 4 }],
     ['a refusal', { resultat: -1 }, null],
   ])('a report: %s', (_case, answer, read) => {
-    expect(readInformeDetall(answer)).toEqual(read);
+    expect(readInformeDetall(served(answer))).toEqual(read);
   });
 
   it.each([
@@ -69,7 +70,7 @@ describe('the messaging readers', () => {
     ['no absences, not signed', { dades: [], signar: 0 }, { dades: [], signar: false, absencies: [] }],
     ['questions of the wrong type', { dades: { pr_ordre: 1 } }, null],
   ])('a survey: %s', (_case, answer, read) => {
-    expect(readEnquesta(answer)).toEqual(read);
+    expect(readEnquesta(served(answer))).toEqual(read);
   });
 
   it.each([
@@ -78,14 +79,14 @@ describe('the messaging readers', () => {
     ['the sent list missing', { rebudes: [{ assumpte: 'B' }] }, { enviades: [], rebudes: [{ assumpte: 'B' }] }],
     ['neither list', { resultat: -1, missatge: 'No' }, null],
   ])('the notifications: %s', (_case, answer, read) => {
-    expect(readNotificacions(answer)).toEqual(read);
+    expect(readNotificacions(served(answer))).toEqual(read);
   });
 
   it.each([
     ['users', [{ iw_uid: 3 }], [{ iw_uid: 3 }]],
     ['a refusal', { resultat: -1, missatge: 'No' }, null],
   ])('the users found: %s', (_case, answer, read) => {
-    expect(readUsuaris(answer)).toEqual(read);
+    expect(readUsuaris(served(answer))).toEqual(read);
   });
 
   it.each([
@@ -93,6 +94,6 @@ describe('the messaging readers', () => {
     ['events of the wrong type', { dades: { events: 'x' } }, null],
     ['no dades', {}, null],
   ])('the activities of a type: %s', (_case, answer, read) => {
-    expect(readActivitats(answer)).toEqual(read);
+    expect(readActivitats(served(answer))).toEqual(read);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { served } from '../testing/served';
 import { readAlumnesProjecte, readAssistenciesCombos, readAssistenciesRegistre, readIncidenciesAlumne, readSaveAnswer } from './register';
 
 describe('the register readers', () => {
@@ -10,7 +11,7 @@ describe('the register readers', () => {
     ['a list of the wrong type reads as empty', { tipusabsencies: 'x' }, { tipusabsencies: [] }],
     ['an error list', { error: ['Sense permís'] }, { error: 'Sense permís' }],
   ])('the lists answer: %s', (_case, answer, read) => {
-    expect(readAssistenciesCombos(answer)).toMatchObject(read);
+    expect(readAssistenciesCombos(served(answer))).toMatchObject(read);
   });
 
   it.each([
@@ -20,7 +21,7 @@ describe('the register readers', () => {
     ['lines that are no records dropped, the stamp sent back as it came', { alumnes: [null, { ref_alumne: 2 }], data_ultima_modif: 1741161600 }, { alumnes: [{ ref_alumne: 2 }], data_ultima_modif: 1741161600 }],
     ['an error', { error: 'No hi ha classe', alumnes: [] }, { error: 'No hi ha classe' }],
   ])('the register answer: %s', (_case, answer, read) => {
-    expect(readAssistenciesRegistre(answer)).toMatchObject(read);
+    expect(readAssistenciesRegistre(served(answer))).toMatchObject(read);
   });
 
   it.each([
@@ -28,7 +29,7 @@ describe('the register readers', () => {
     ['a new stamp, reg as text', { reg: '2', data_ultima_modif: 'x' }, { reg: 2, data_ultima_modif: 'x', missatge: '' }],
     ['neither', { reg: 3, missatge: 7 }, { reg: null, missatge: '7' }],
   ])('the whole save answer: %s', (_case, answer, read) => {
-    expect(readSaveAnswer(answer)).toMatchObject(read);
+    expect(readSaveAnswer(served(answer))).toMatchObject(read);
   });
 
   it.each([
@@ -36,7 +37,7 @@ describe('the register readers', () => {
     ['the list missing', { resultat: -1, missatge: 'No' }, { incidencies: [], error: null }],
     ['an error', { error: ['Sense classe'] }, { incidencies: [], error: 'Sense classe' }],
   ])('the incidents in the lesson: %s', (_case, answer, read) => {
-    expect(readIncidenciesAlumne(answer)).toEqual(read);
+    expect(readIncidenciesAlumne(served(answer))).toEqual(read);
   });
 
   it.each([
@@ -45,10 +46,10 @@ describe('the register readers', () => {
     ['no students', { error: 'x' }, null],
     ['students of the wrong type', { alumnes: 'x' }, null],
   ])('the activity\'s students: %s', (_case, answer, read) => {
-    expect(readAlumnesProjecte(answer)).toEqual(read);
+    expect(readAlumnesProjecte(served(answer))).toEqual(read);
   });
 
   it.each([[null], [[]], ['x']])('%j is no register answer of any kind', (answer) => {
-    expect([readAssistenciesCombos(answer), readAssistenciesRegistre(answer), readSaveAnswer(answer), readIncidenciesAlumne(answer)]).toEqual([null, null, null, null]);
+    expect([readAssistenciesCombos(served(answer)), readAssistenciesRegistre(served(answer)), readSaveAnswer(served(answer)), readIncidenciesAlumne(served(answer))]).toEqual([null, null, null, null]);
   });
 });

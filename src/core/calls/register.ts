@@ -1,10 +1,11 @@
 // The register's calls ("validar"): the lists, the register, its whole save
 // and line updates, a student's incidents in the lesson and the activity's
-// students; their bodies, their answers and one reader per answer.
+// students: each call's endpoint, body, answer records and reader.
 import { base64Encode } from '../base64';
-import { appendPairs, encodeFormKey, encodeFormValue, optional, requireList, scalar, type FormPair, type FormValue } from '../form-body';
+import { appendPairs, encodeFormKey, encodeFormValue, formValue, optional, requireList, scalar, type FormPair, type FormValue } from '../form-body';
 import { isOnStrictly, isRecord, looseEquals, numeric, recordList, text } from '../values';
-import { firstError, listAt, type ComboOption } from './answers';
+import { firstError, listAt, readPlainAnswer, type ComboOption } from './answers';
+import { call, finishedText, noBody, type Answer } from './call';
 
 // ---- Records ----
 
@@ -177,7 +178,7 @@ export interface SaveAnswer {
   /** 1: `rta` brings the register as now stored; 2: only a new stamp; null otherwise. */
   reg: 1 | 2 | null;
   /** With `reg` 1: a register answer, read with `readAssistenciesRegistre`. */
-  rta: unknown;
+  rta: Answer<'validar/read_newreg'>;
   data_ultima_modif: unknown;
   missatge: string;
 }
@@ -203,7 +204,7 @@ function errorOf(answer: Record<string, unknown>): string | null {
   return answer.error === undefined || answer.error === null ? null : firstError(answer.error);
 }
 
-export function readAssistenciesCombos(answer: unknown): AssistenciesCombos | null {
+export function readAssistenciesCombos(answer: Answer<'validar/combos'>): AssistenciesCombos | null {
   if (!isRecord(answer)) return null;
   let carnetpunts: number | null = null;
   if ('carnetpunts' in answer) {
@@ -222,7 +223,7 @@ export function readAssistenciesCombos(answer: unknown): AssistenciesCombos | nu
   };
 }
 
-export function readAssistenciesRegistre(answer: unknown): AssistenciesRegistre | null {
+export function readAssistenciesRegistre(answer: Answer<'validar/read_newreg'>): AssistenciesRegistre | null {
   if (!isRecord(answer)) return null;
   return {
     error: errorOf(answer),
@@ -239,24 +240,24 @@ export function readAssistenciesRegistre(answer: unknown): AssistenciesRegistre 
   };
 }
 
-export function readSaveAnswer(answer: unknown): SaveAnswer | null {
+export function readSaveAnswer(answer: Answer<'validar/insert_update'>): SaveAnswer | null {
   if (!isRecord(answer)) return null;
   return {
     reg: looseEquals(answer.reg, 1) ? 1 : looseEquals(answer.reg, 2) ? 2 : null,
-    rta: answer.rta,
+    rta: answer.rta as Answer<'validar/read_newreg'>,
     data_ultima_modif: answer.data_ultima_modif ?? null,
     missatge: text(answer.missatge),
   };
 }
 
 /** Null for an answer that is no record. */
-export function readIncidenciesAlumne(answer: unknown): IncidenciesAlumne | null {
+export function readIncidenciesAlumne(answer: Answer<'validar/consulta_incidencies_alumne'>): IncidenciesAlumne | null {
   if (!isRecord(answer)) return null;
   return { error: errorOf(answer), incidencies: listAt<IncidenciaAlumneRow>(answer, 'incidencies') };
 }
 
 /** Null for an answer without the students' list (an `error` one, say). */
-export function readAlumnesProjecte(answer: unknown): AlumnesProjecte | null {
+export function readAlumnesProjecte(answer: Answer<'validar/seleccionar_alumnes'>): AlumnesProjecte | null {
   if (!isRecord(answer) || !Array.isArray(answer.alumnes)) return null;
   return { alumnes: recordList<AlumneProjecteRow>(answer.alumnes), grupsclasse: listAt<ComboOption>(answer, 'grupsclasse') };
 }
@@ -511,3 +512,37 @@ export function alumnesSeleccionatsBody(request: SaveAlumnesProjecte): FormPair[
 export function insertUpdateBody(text: string): FormPair[] {
   return [['agrupa', base64Encode(text)]];
 }
+
+/**
+ * The keys a line update appends to the register's header: the student's line
+ * and its new state (an incident's also the `incidencia` key, row number, "_"
+ * and the type's value). The header's own `graella` is the slot's; this one is
+ * the student's.
+ */
+export function lineUpdateText(
+  header: string,
+  line: { ref_alumne?: unknown; data?: unknown; ref_graella?: unknown; ref_activitat?: unknown },
+  tipus: number,
+  incidencia: string | null,
+): string {
+  return appendPairs(header, [
+    ['alumne', formValue(line.ref_alumne)],
+    ['data', formValue(line.data)],
+    ['graella', formValue(line.ref_graella)],
+    ['activitat', formValue(line.ref_activitat)],
+    ['tipus', tipus],
+    incidencia === null ? null : ['incidencia', incidencia],
+  ]);
+}
+
+// ---- Calls ----
+
+export const getCombos = call('validar', 'combos', noBody, readAssistenciesCombos);
+export const getAssistencies = call('validar', 'read_newreg', readNewregBody, readAssistenciesRegistre);
+export const saveAssistencies = call('validar', 'insert_update', insertUpdateBody, readSaveAnswer);
+export const saveAssistenciesLine = call('validar', 'app_update_assistencia', finishedText, readPlainAnswer);
+export const saveIncidenciaMassivaLine = call('validar', 'app_update_incidencia', finishedText, readPlainAnswer);
+export const saveAbsenciaLine = call('validar', 'app_update_absencies', finishedText, readPlainAnswer);
+export const getLlistaIncidenciesAlumne = call('validar', 'consulta_incidencies_alumne', llistatIncidenciesAlumneBody, readIncidenciesAlumne);
+export const getAlumnes = call('validar', 'seleccionar_alumnes', seleccionarAlumnesBody, readAlumnesProjecte, { serverError: true });
+export const saveAlumnesSeleccionats = call('validar', 'alumnes_seleccionats', alumnesSeleccionatsBody, readPlainAnswer, { serverError: true });

@@ -2,7 +2,9 @@
 import { base64Encode } from '../base64';
 import type { FormPair, FormValue } from '../form-body';
 import { field, recordList } from '../values';
-import { firstRecord } from './messages';
+import { readPlainAnswer } from './answers';
+import { call, noBody, type Answer } from './call';
+import { firstRecord, missBody } from './messages';
 
 /** One report of the lists; `ep_descripcio` empty while unwritten. */
 export interface InformeItem {
@@ -37,7 +39,7 @@ export interface Informes {
 }
 
 /** Null unless the answer carries both lists. */
-export function readInformes(answer: unknown): Informes | null {
+export function readInformes(answer: Answer<'editinformes/buscarinformes'>): Informes | null {
   const pendents = field(answer, 'pendents');
   const solicitats = field(answer, 'solicitats');
   if (!Array.isArray(pendents) || !Array.isArray(solicitats)) return null;
@@ -45,7 +47,7 @@ export function readInformes(answer: unknown): Informes | null {
 }
 
 /** A report ("buscarinformeeditid", "buscarinformeid"): the first of a bare list; null when there is none. */
-export const readInformeDetall = (answer: unknown): InformeDetall | null => firstRecord<InformeDetall>(answer);
+export const readInformeDetall = (answer: Answer<'editinformes/buscarinformeeditid' | 'editinformes/buscarinformeid'>): InformeDetall | null => firstRecord<InformeDetall>(answer);
 
 /** A report's save ("modifinforme"): the document travels base64-encoded in `ep_descripcio`. */
 export function modifInformeBody(r: { dedata: FormValue; assumpte2: FormValue; ep_id: FormValue; document: string | null; tipus: FormValue }): FormPair[] {
@@ -57,3 +59,12 @@ export function modifInformeBody(r: { dedata: FormValue; assumpte2: FormValue; e
     ['tipus', r.tipus],
   ];
 }
+
+// ---- Calls ----
+
+export const getInformes = call('editinformes', 'buscarinformes', noBody, readInformes);
+/** A report to write. */
+export const getInformePendent = call('editinformes', 'buscarinformeeditid', missBody, readInformeDetall);
+/** A report asked for. */
+export const getInformeSolicitat = call('editinformes', 'buscarinformeid', missBody, readInformeDetall);
+export const saveInforme = call('editinformes', 'modifinforme', modifInformeBody, readPlainAnswer);

@@ -4,6 +4,7 @@
 import { zeroWhenEmpty, type FormPair, type FormValue } from '../form-body';
 import { field } from '../values';
 import { readList, type ComboOption, type UsuariRow } from './answers';
+import { call, type Answer } from './call';
 
 /** Which filters a user search applies. */
 export type SearchKind = 'perfil' | 'esdeveniment' | 'absencia' | '' | (string & {});
@@ -58,9 +59,15 @@ export function activitiesBody(combotipus: FormValue): FormPair[] {
 }
 
 /** The users or students found: a bare list; null for anything else (a refusal). */
-export const readUsuaris = (answer: unknown): UsuariRow[] | null => readList<UsuariRow>(answer);
+export const readUsuaris = (answer: Answer<'usuaris/selectlike' | 'alumnes/selectlike'>): UsuariRow[] | null => readList<UsuariRow>(answer);
 
 /** The activities of a type (under `dades.events`); null when the answer holds no list. */
-export function readActivitats(answer: unknown): ComboOption[] | null {
+export function readActivitats(answer: Answer<'enquestes/readcalendari'>): ComboOption[] | null {
   return readList<ComboOption>(field(field(answer, 'dades'), 'events'));
 }
+
+// ---- Calls ----
+
+export const getUsers = call('usuaris', 'selectlike', usersBody, readUsuaris);
+export const getAlumnes = call('alumnes', 'selectlike', studentsBody, readUsuaris);
+export const getEsdeveniments = call('enquestes', 'readcalendari', activitiesBody, readActivitats);

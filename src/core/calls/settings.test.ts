@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { served } from '../testing/served';
 import { readIdiomes } from './settings';
 
 describe('readIdiomes', () => {
@@ -8,6 +9,6 @@ describe('readIdiomes', () => {
     ['languages of the wrong type', { idiomes: 'ca', idioma_user: 2 }, { idiomes: [], idioma_user: 2 }],
     ['a bare list', [{ value: 1 }], { idiomes: [], idioma_user: null }],
   ])('%s', (_case, answer, read) => {
-    expect(readIdiomes(answer)).toEqual(read);
+    expect(readIdiomes(served(answer))).toEqual(read);
   });
 });

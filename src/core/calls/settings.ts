@@ -2,7 +2,8 @@
 // language, password and access code.
 import type { FormPair, FormValue } from '../form-body';
 import { isRecord } from '../values';
-import { listAt, type ComboOption } from './answers';
+import { listAt, readPlainAnswer, type ComboOption } from './answers';
+import { call, noBody, type Answer } from './call';
 
 /** The languages ("comboidiomes"), taken whatever they carry. */
 export interface IdiomesCombos {
@@ -11,7 +12,7 @@ export interface IdiomesCombos {
   idioma_user: unknown;
 }
 
-export function readIdiomes(answer: unknown): IdiomesCombos {
+export function readIdiomes(answer: Answer<'usuaris/comboidiomes'>): IdiomesCombos {
   return { idiomes: listAt<ComboOption>(answer, 'idiomes'), idioma_user: (isRecord(answer) ? answer.idioma_user : null) ?? null };
 }
 
@@ -27,3 +28,10 @@ export function canviPassBody(nova: FormValue, actual: FormValue): FormPair[] {
 export function canviAccesBody(pn_acces: FormValue): FormPair[] {
   return [['pn_acces', pn_acces]];
 }
+
+// ---- Calls ----
+
+export const getIdiomes = call('usuaris', 'comboidiomes', noBody, readIdiomes);
+export const saveIdiomes = call('usuaris', 'canviidioma', canviIdiomaBody, readPlainAnswer);
+export const savePassword = call('usuaris', 'canvipass', canviPassBody, readPlainAnswer);
+export const saveCodi = call('usuaris', 'canviacces', canviAccesBody, readPlainAnswer);

@@ -1,5 +1,6 @@
 // The readers of the staff lists' and the tutor's answers (absences, incidents, tutor).
 import { describe, expect, it } from 'vitest';
+import { served } from '../testing/served';
 import { readAbsencies, readAbsenciesCombos } from './absences';
 import { readIncidencies, readIncidenciesCombos, readSancions } from './incidents';
 import { readAlumneDetall, readFaltes, readTutorCombos } from './tutor';
@@ -11,7 +12,7 @@ describe('the staff lists\' readers', () => {
     ['lists of the wrong type', { franges: 'x', tipusabsencies: {} }, { diacalendari: null, franges: [], tipusabsencies: [], grups: [] }],
     ['a bare list', [], { diacalendari: null, franges: [], tipusabsencies: [], grups: [] }],
   ])('the absence list\'s choices: %s', (_case, answer, read) => {
-    expect(readAbsenciesCombos(answer)).toEqual(read);
+    expect(readAbsenciesCombos(served(answer))).toEqual(read);
   });
 
   it.each([
@@ -19,14 +20,14 @@ describe('the staff lists\' readers', () => {
     ['no points card', { aules: [{ value: 'A1' }] }, { carnetpunts: false, aules: [{ value: 'A1' }], assignatures: [] }],
     ['a refusal', { resultat: -1, missatge: 'No' }, { carnetpunts: false, diacalendari: null }],
   ])('the incident list\'s choices: %s', (_case, answer, read) => {
-    expect(readIncidenciesCombos(answer)).toMatchObject(read);
+    expect(readIncidenciesCombos(served(answer))).toMatchObject(read);
   });
 
   it.each([
     ['the points card present', { carnetpunts: '', professors: [{ value: 17, ck: true }, 'x'] }, { carnetpunts: true, professors: [{ value: 17, ck: true }] }],
     ['professors of the wrong type', { professors: 'x' }, { carnetpunts: false, professors: [] }],
   ])('the tutor\'s choices: %s', (_case, answer, read) => {
-    expect(readTutorCombos(answer)).toEqual(read);
+    expect(readTutorCombos(served(answer))).toEqual(read);
   });
 
   it.each([
@@ -34,7 +35,7 @@ describe('the staff lists\' readers', () => {
     ['a refusal', { resultat: '-1', missatge: 'No' }, null],
     ['a list under a key', { incidencies: [] }, null],
   ])('a bare list (absences, incidents, sanctions): %s', (_case, answer, rows) => {
-    expect([readAbsencies(answer), readIncidencies(answer), readSancions(answer)]).toEqual([rows, rows, rows]);
+    expect([readAbsencies(served(answer)), readIncidencies(served(answer)), readSancions(served(answer))]).toEqual([rows, rows, rows]);
   });
 
   it.each([
@@ -43,7 +44,7 @@ describe('the staff lists\' readers', () => {
     ['iwusers of the wrong type', { iwusers: [{ iw_uid: 5 }] }, null],
     ['a refusal', { resultat: -1, missatge: 'No' }, null],
   ])('a student\'s contact data: %s', (_case, answer, read) => {
-    expect(readAlumneDetall(answer)).toEqual(read);
+    expect(readAlumneDetall(served(answer))).toEqual(read);
   });
 
   it.each([
@@ -51,6 +52,6 @@ describe('the staff lists\' readers', () => {
     ['no list', { alumnes: { a_data: '1' } }, null],
     ['a bare list', [{ a_data: '1' }], null],
   ])('a student\'s absences: %s', (_case, answer, rows) => {
-    expect(readFaltes(answer)).toEqual(rows);
+    expect(readFaltes(served(answer))).toEqual(rows);
   });
 });

@@ -3,7 +3,9 @@
 // contact data and its update, a student's absences and their update.
 import { formBody, requireList, scalar, type FormPair, type FormValue } from '../form-body';
 import { field, isOnStrictly, isRecord } from '../values';
-import { listAt, readList, type ComboOption } from './answers';
+import { listAt, readList, readPlainAnswer, type ComboOption } from './answers';
+import { call, finishedText, noBody, type Answer } from './call';
+import { readIncidencies } from './incidents';
 
 // ---- Records ----
 
@@ -70,25 +72,25 @@ export interface TutorCombos {
   carnetpunts: boolean;
 }
 
-export function readTutorCombos(answer: unknown): TutorCombos {
+export function readTutorCombos(answer: Answer<'assistencies/combosassistenciestutor'>): TutorCombos {
   return { professors: listAt<ComboOption>(answer, 'professors'), carnetpunts: isRecord(answer) && 'carnetpunts' in answer };
 }
 
 /** A teacher's groups ("combogruptutor"): a bare list; null for anything else. */
-export const readGrupsTutor = (answer: unknown): ComboOption[] | null => readList<ComboOption>(answer);
+export const readGrupsTutor = (answer: Answer<'assistencies/combogruptutor'>): ComboOption[] | null => readList<ComboOption>(answer);
 
 /** The group's students ("select_alumnes_tutor"): a bare list; null for anything else (a refusal). */
-export const readAlumnesTutor = (answer: unknown): TutorAlumneRow[] | null => readList<TutorAlumneRow>(answer);
+export const readAlumnesTutor = (answer: Answer<'assistencies/select_alumnes_tutor'>): TutorAlumneRow[] | null => readList<TutorAlumneRow>(answer);
 
 /** A student's contact record ("alumnes" "read"); null when the answer holds none. */
-export function readAlumneDetall(answer: unknown): AlumneData | null {
+export function readAlumneDetall(answer: Answer<'alumnes/read'>): AlumneData | null {
   const record = field(answer, 'iwusers');
   if (!isRecord(record)) return null;
   return { ...(record as AlumneData), pn_email: field(field(answer, 'users'), 'pn_email') };
 }
 
 /** A student's absences ("selectjustificar", under `alumnes`); null when the answer holds no list. */
-export function readFaltes(answer: unknown): FaltaRow[] | null {
+export function readFaltes(answer: Answer<'assistencies/selectjustificar'>): FaltaRow[] | null {
   return Array.isArray(field(answer, 'alumnes')) ? listAt<FaltaRow>(answer, 'alumnes') : null;
 }
 
@@ -188,3 +190,25 @@ export function assistenciesUpdateText(rows: readonly FaltaRow[] | null | undefi
   });
   return formBody(pairs);
 }
+
+/** A teacher's groups ("combogruptutor"): no teacher goes out empty. */
+export function grupTutorBody(professor: FormValue): FormPair[] {
+  return [['professor', professor ?? '']];
+}
+
+/** A student's contact record ("alumnes" "read"). */
+export function alumneBody(pn_uid: FormValue): FormPair[] {
+  return [['pn_uid', pn_uid]];
+}
+
+// ---- Calls ----
+
+export const getComboTutor = call('assistencies', 'combosassistenciestutor', noBody, readTutorCombos);
+export const getComboProfessorTutor = call('assistencies', 'combogruptutor', grupTutorBody, readGrupsTutor);
+export const getTutor = call('assistencies', 'select_alumnes_tutor', selectAlumnesTutorBody, readAlumnesTutor);
+export const getAlumneDetall = call('alumnes', 'read', alumneBody, readAlumneDetall);
+export const updateAlumne = call('alumnes', 'update_tutor', updateAlumneBody, readPlainAnswer);
+export const getAssistenciesDetall = call('assistencies', 'selectjustificar', studentDatesBody, readFaltes);
+export const updateAssistencies = call('assistencies', 'update_justificar', finishedText, readPlainAnswer);
+/** The same list as the staff's, for one student over the tutor's dates. */
+export const getIncidenciesDetall = call('incidencies', 'select', studentDatesBody, readIncidencies);
