@@ -10,7 +10,7 @@ import type { Release } from '../platform/release';
 import type { PopoverController, Screen } from '../platform/screens';
 import { numeric, text } from '../core/values';
 import { describeError } from '../platform/logger';
-import { effectiveStudent } from './family-support';
+import { effectiveStudent, getFamilyOptions } from './family-support';
 import { toSourceItems, type EventSourceItem } from './calendar-entries';
 import { OptionsChannel } from './options-channel';
 import { NO_CONNECTION, trackView, type ScreenServices } from '../core/screen-support';
@@ -125,12 +125,7 @@ export abstract class FamilyCalendar<R extends OptionsRecord, E = unknown> imple
   }
 
   getCombos(): void {
-    const { alumne, basic, basicApi } = this.services;
-    basic.showLoadingCustom();
-    alumne.getAlumneCombo().then(
-      (answer) => basicApi.checkError(answer, this, this.getCombos, this.processCombos, 'showAPIError'),
-      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
-    );
+    getFamilyOptions(this, this.services);
   }
 
   processCombos(answer: Answer<'families/comboscalendari'>): void {

@@ -5,9 +5,8 @@ import { readCalendariCombos, type CalendariCombos, type FamiliarOption } from '
 import { looseEquals } from '../core/values';
 import { scalar, type FormValue } from '../core/form-body';
 import { ListRequests, type ListRequest } from '../core/list-requests';
-import { NO_CONNECTION } from '../core/screen-support';
 import type { Refresher } from '../platform/screens';
-import { effectiveStudent, preselected, type FamilyServices } from './family-support';
+import { effectiveStudent, getFamilyOptions, preselected, type FamilyServices } from './family-support';
 
 /**
  * What the family list screens share (the detail and the charges): the
@@ -80,12 +79,7 @@ export abstract class FamilyList {
   }
 
   getCombos(): void {
-    const { alumne, basic, basicApi } = this.services;
-    basic.showLoadingCustom();
-    alumne.getAlumneCombo().then(
-      (answer) => basicApi.checkError(answer, this, this.getCombos, this.processCombos, 'showAPIError'),
-      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
-    );
+    getFamilyOptions(this, this.services);
   }
 
   processCombos(answer: Answer<'families/comboscalendari'>): void {

@@ -1,6 +1,7 @@
 import type { ComboOption } from '../core/calls/answers';
 import type { AssistenciaFamiliaRow, FamiliarOption } from '../core/calls/family';
-import type { StudentScreenServices } from '../core/screen-support';
+import type { Answer } from '../core/calls/call';
+import { NO_CONNECTION, type StudentScreenServices } from '../core/screen-support';
 import type { UserService } from '../core/user-service';
 import { isOneByValue, looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
@@ -86,4 +87,20 @@ export function justificacio(
   const chosen = rows.filter((row) => row.justificacioSelected && !isJustificada(row));
   if (chosen.length === 0) return null;
   return { params: { id: rows[0]!.id, assistencies: chosen, tipusabsencies: tipusabsencies ?? [] }, chosen };
+}
+
+/** A family screen's first request: the family options, asked again by its `getCombos` and taken by its `processCombos`. */
+interface FamilyOptionsScreen {
+  getCombos(): void;
+  processCombos(answer: Answer<'families/comboscalendari'>): void;
+}
+
+/** The family options, which every family screen asks for before its own list. */
+export function getFamilyOptions<S extends FamilyOptionsScreen>(screen: S, services: Pick<FamilyServices, 'alumne' | 'basic' | 'basicApi'>): void {
+  const { alumne, basic, basicApi } = services;
+  basic.showLoadingCustom();
+  alumne.getAlumneCombo().then(
+    (answer) => basicApi.checkError(answer, screen, screen.getCombos, screen.processCombos, 'showAPIError'),
+    (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+  );
 }

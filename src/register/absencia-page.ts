@@ -1,9 +1,9 @@
 import type { Screen, ViewController } from '../platform/screens';
 import type { ComboOption } from '../core/calls/answers';
 import type { AbsenciaAlumne, AbsenciaParams } from './modal-params';
-import { fullName, type ModalServices } from './modal-support';
+import { fullName, OneInsert, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { trackView } from '../core/screen-support';
 import { toastRefusal } from '../core/refusals';
 import { listOf, shown } from '../core/values';
 
@@ -26,7 +26,7 @@ export class AbsenciaPage implements Screen {
   readonly datePickerMax: string;
 
   /** Set while an insert is under way, so a second tap cannot record the absence twice. */
-  private inserting = false;
+  private readonly insert: OneInsert;
   private closed = false;
 
   constructor(
@@ -34,6 +34,7 @@ export class AbsenciaPage implements Screen {
     private readonly viewCtrl: ViewController,
     private readonly services: ModalServices,
   ) {
+    this.insert = new OneInsert(services.basic);
     const p = (params ?? {}) as Partial<AbsenciaParams>;
     this.alumnes = listOf<AbsenciaAlumne>(p.alumnes).filter((a) => a !== null && typeof a === 'object');
     this.franjes = listOf<ComboOption>(p.franjes);
@@ -97,29 +98,18 @@ export class AbsenciaPage implements Screen {
   }
 
   save(): void {
-    if (this.inserting) return;
+    if (this.insert.busy) return;
     const { basic, basicApi, alumne } = this.services;
     basic.showLoadingCustom();
-    this.inserting = true;
-    alumne
-      .saveAbsencia(
-        whole(this.alumneSelected),
-        this.diacalendariSelected || '',
-        whole(this.franjaSelected),
-        whole(this.tipusAbsenciaSelected),
-        this.diacalendariSelectedFins || '',
-        this.franja2Selected === null || this.franja2Selected === undefined || this.franja2Selected === '' ? 0 : whole(this.franja2Selected),
-      )
-      .then(
-        (answer) => {
-          this.inserting = false;
-          basicApi.checkError(answer, this, this.save, this.processSave, 'showAPIError');
-        },
-        (error: unknown) => {
-          this.inserting = false;
-          basic.showAPIError(NO_CONNECTION, error);
-        },
-      );
+    const request = alumne.saveAbsencia(
+      whole(this.alumneSelected),
+      this.diacalendariSelected || '',
+      whole(this.franjaSelected),
+      whole(this.tipusAbsenciaSelected),
+      this.diacalendariSelectedFins || '',
+      this.franja2Selected === null || this.franja2Selected === undefined || this.franja2Selected === '' ? 0 : whole(this.franja2Selected),
+    );
+    this.insert.send(request, (answer) => basicApi.checkError(answer, this, this.save, this.processSave, 'showAPIError'));
   }
 
   processSave(answer: unknown): void {

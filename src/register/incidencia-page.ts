@@ -15,7 +15,7 @@ import {
   type ServerValue,
 } from './modal-params';
 import { announceNewIncident } from './lesson-room';
-import { currentHora, fullName, isBlank, type ModalServices } from './modal-support';
+import { currentHora, fullName, isBlank, OneInsert, type ModalServices } from './modal-support';
 import { describeError } from '../platform/logger';
 import { NO_CONNECTION, trackView } from '../core/screen-support';
 import { tellUnread, toastRefusal } from '../core/refusals';
@@ -62,7 +62,7 @@ export class IncidenciaPage implements Screen {
   readonly datePickerMax: string;
 
   /** Set while an insert is under way, so a second tap cannot record the incident twice. */
-  private inserting = false;
+  private readonly insert: OneInsert;
   private closed = false;
   private entered = false;
   private readonly now: () => Date;
@@ -72,6 +72,7 @@ export class IncidenciaPage implements Screen {
     private readonly viewCtrl: ViewController,
     private readonly services: IncidenciaServices,
   ) {
+    this.insert = new OneInsert(services.basic);
     const p = (params ?? {}) as Partial<IncidenciaParams>;
     this.mode = incidenciaMode(p);
     this.alumne = p.alumne && typeof p.alumne === 'object' ? p.alumne : {};
@@ -284,44 +285,33 @@ export class IncidenciaPage implements Screen {
   // ---- Writes ----
 
   save(): void {
-    if (this.inserting) return;
+    if (this.insert.busy) return;
     const { basic, basicApi, alumne } = this.services;
     const a = this.alumne;
     basic.showLoadingCustom();
-    this.inserting = true;
-    alumne
-      .saveIncidencia({
-        ref_alumne: scalar(a.iw_uid),
-        tipus: scalar(this.tipusSelected),
-        ref_professor: scalar(this.professor !== null ? this.professor : this.professorSelected),
-        id_incidencia: scalar(a.id_incidencia),
-        descripcio: this.descripcio,
-        text_mesura: scalar(this.descripcioSancio),
-        ref_sancio: scalar(this.tipusSancioSelected),
-        ref_incsancio: scalar(a.ref_incsancio),
-        hora: scalar(this.hora),
-        data: this.data,
-        ref_aula: scalar(a.ref_aula),
-        ref_assignatura: scalar(a.ref_assignatura),
-        ref_graella: scalar(a.ref_graella),
-        ref_profassig: scalar(this.ref_profassig),
-        ref_substitut: 0,
-        ref_activitat: scalar(a.ref_activitat),
-        grup: scalar(a.grup),
-        ref_unitat: scalar(this.ref_unitat),
-        trucada: this.isCallFamily,
-        sumapunt: this.isRecoveryPoint,
-      })
-      .then(
-        (answer) => {
-          this.inserting = false;
-          basicApi.checkError(answer, this, this.save, this.processSave, 'showAPIError');
-        },
-        (error: unknown) => {
-          this.inserting = false;
-          basic.showAPIError(NO_CONNECTION, error);
-        },
-      );
+    const request = alumne.saveIncidencia({
+      ref_alumne: scalar(a.iw_uid),
+      tipus: scalar(this.tipusSelected),
+      ref_professor: scalar(this.professor !== null ? this.professor : this.professorSelected),
+      id_incidencia: scalar(a.id_incidencia),
+      descripcio: this.descripcio,
+      text_mesura: scalar(this.descripcioSancio),
+      ref_sancio: scalar(this.tipusSancioSelected),
+      ref_incsancio: scalar(a.ref_incsancio),
+      hora: scalar(this.hora),
+      data: this.data,
+      ref_aula: scalar(a.ref_aula),
+      ref_assignatura: scalar(a.ref_assignatura),
+      ref_graella: scalar(a.ref_graella),
+      ref_profassig: scalar(this.ref_profassig),
+      ref_substitut: 0,
+      ref_activitat: scalar(a.ref_activitat),
+      grup: scalar(a.grup),
+      ref_unitat: scalar(this.ref_unitat),
+      trucada: this.isCallFamily,
+      sumapunt: this.isRecoveryPoint,
+    });
+    this.insert.send(request, (answer) => basicApi.checkError(answer, this, this.save, this.processSave, 'showAPIError'));
   }
 
   processSave(answer: unknown): void {

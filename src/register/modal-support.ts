@@ -1,4 +1,5 @@
-import type { StudentScreenServices } from '../core/screen-support';
+import type { BasicService } from '../core/basic-service';
+import { NO_CONNECTION, type StudentScreenServices } from '../core/screen-support';
 import { shown } from '../core/values';
 
 /** What every register modal is made with besides its parameters and its view controller. */
@@ -18,4 +19,32 @@ export function currentHora(now: Date): string {
 export function fullName(record: { iw_nom?: unknown; iw_cognom1?: unknown; iw_cognom2?: unknown } | null | undefined): string {
   if (!record || typeof record !== 'object') return '  ';
   return shown(record.iw_nom) + ' ' + shown(record.iw_cognom1) + ' ' + shown(record.iw_cognom2);
+}
+
+/**
+ * A form's insert, one at a time: while one is on its way a second tap sends
+ * nothing. Its answer or failure frees the form before either is handled.
+ */
+export class OneInsert {
+  private sending = false;
+
+  constructor(private readonly basic: BasicService) {}
+
+  get busy(): boolean {
+    return this.sending;
+  }
+
+  send<A>(request: Promise<A>, answered: (answer: A) => void): void {
+    this.sending = true;
+    request.then(
+      (answer) => {
+        this.sending = false;
+        answered(answer);
+      },
+      (error: unknown) => {
+        this.sending = false;
+        this.basic.showAPIError(NO_CONNECTION, error);
+      },
+    );
+  }
 }
