@@ -133,8 +133,9 @@ export class AppModule implements AppServices {
   }
 
   /**
-   * Made only by the screens of the register: a family's client never
-   * connects. A refusal of a session that is gone renews it silently.
+   * Made only by the register and the incident form (which the staff lists
+   * open too): a family's client never connects. A refusal of a session
+   * that is gone renews it silently.
    */
   get socket(): SocketService {
     return this.once('SocketService', () => {

@@ -13,7 +13,7 @@ import type { UserService } from './user-service';
 
 export interface ConfiguracioServices {
   alumne: AlumneService;
-  basicapi: BasicApiService;
+  basicApi: BasicApiService;
   basic: BasicService;
   user: UserService;
   analytics: Analytics;
@@ -80,7 +80,7 @@ export class ConfiguracioPage implements Screen {
 
   getIdiomaCombos(): void {
     this.s.alumne.getIdiomes().then(
-      (answer) => this.s.basicapi.checkError(answer, this, this.getIdiomaCombos, this.processIdioma, 'showAPIError'),
+      (answer) => this.s.basicApi.checkError(answer, this, this.getIdiomaCombos, this.processIdioma, 'showAPIError'),
       (error: unknown) => this.s.basic.showAPIError(NO_CONNECTION, error),
     );
   }
@@ -106,7 +106,7 @@ export class ConfiguracioPage implements Screen {
   saveIdioma(): void {
     this.s.basic.showLoadingCustom();
     this.s.alumne.saveIdiomes(scalarOf(this.idiomaSelected)).then(
-      (answer) => this.s.basicapi.checkError(answer, this, this.saveIdioma, this.processSaveIdioma, 'showAPIError'),
+      (answer) => this.s.basicApi.checkError(answer, this, this.saveIdioma, this.processSaveIdioma, 'showAPIError'),
       () => this.s.basic.showAPIError(NO_CONNECTION),
     );
   }
@@ -125,7 +125,7 @@ export class ConfiguracioPage implements Screen {
     this.pendingPassword = this.contrasenya_nova;
     // Passwords never go to the log, so the failure value is not passed on.
     this.s.alumne.savePassword(this.contrasenya_nova, this.contrasenya_actual).then(
-      (answer) => this.s.basicapi.checkError(answer, this, this.saveContrasenya, this.processSaveContrasenya, 'showAPIError'),
+      (answer) => this.s.basicApi.checkError(answer, this, this.saveContrasenya, this.processSaveContrasenya, 'showAPIError'),
       () => {
         this.pendingPassword = null;
         this.s.basic.showAPIError(NO_CONNECTION);
@@ -148,7 +148,7 @@ export class ConfiguracioPage implements Screen {
   saveCodi(): void {
     this.s.basic.showLoadingCustom();
     this.s.alumne.saveCodi(this.codi).then(
-      (answer) => this.s.basicapi.checkError(answer, this, this.saveCodi, this.processSaveCodi, 'showAPIError'),
+      (answer) => this.s.basicApi.checkError(answer, this, this.saveCodi, this.processSaveCodi, 'showAPIError'),
       () => this.s.basic.showAPIError(NO_CONNECTION),
     );
   }

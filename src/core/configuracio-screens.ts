@@ -8,7 +8,7 @@ export const screens: ScreenFactories = {
     create: (ctx) =>
       new ConfiguracioPage(ctx.nav, {
         alumne: app.alumne,
-        basicapi: app.basicApi,
+        basicApi: app.basicApi,
         basic: app.basic,
         user: app.user,
         analytics: app.platform.analytics,

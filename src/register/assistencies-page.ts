@@ -30,7 +30,7 @@ import { EMPTY_DOCUMENT, asServerValue, formatDataAlumnes, hiddenFoto, isEmptyLo
 export interface AssistenciesDeps {
   alumne: AlumneService;
   basic: BasicService;
-  basicapi: BasicApiService;
+  basicApi: BasicApiService;
   user: UserService;
   calendar: CalendarService;
   socketService: SocketService;
@@ -78,7 +78,7 @@ export class AssistenciesPage implements Screen {
 
   readonly alumne: AlumneService;
   readonly basic: BasicService;
-  readonly basicapi: BasicApiService;
+  readonly basicApi: BasicApiService;
   readonly choice: LessonChoice;
   readonly room: LessonRoom;
   private readonly updates: LineUpdates;
@@ -96,7 +96,7 @@ export class AssistenciesPage implements Screen {
     this.deps = deps;
     this.alumne = deps.alumne;
     this.basic = deps.basic;
-    this.basicapi = deps.basicapi;
+    this.basicApi = deps.basicApi;
     this.logger = deps.logger;
     this.pull = new PullControl(deps.logger);
     this.socket = deps.socketService.getSocket();
@@ -107,7 +107,7 @@ export class AssistenciesPage implements Screen {
     this.updates = new LineUpdates({
       alumne: deps.alumne,
       basic: deps.basic,
-      basicapi: deps.basicapi,
+      basicApi: deps.basicApi,
       logger: deps.logger,
       header: () => this.alumne.prepareAssistenciaGetVars(this.builderArgs()),
       room: () => this.room.name,
@@ -300,7 +300,7 @@ export class AssistenciesPage implements Screen {
     const pull = this.pull;
     this.alumne.getCombos().then(
       (answer) => {
-        this.basicapi.checkError(answer, this, this.getCombos, this.processCombo, 'showAPIError', pull.current);
+        this.basicApi.checkError(answer, this, this.getCombos, this.processCombo, 'showAPIError', pull.current);
         pull.completeIfStopped(answer);
       },
       (error: unknown) => {
@@ -340,7 +340,7 @@ export class AssistenciesPage implements Screen {
     if (this.isFirstTime) return;
     this.basic.showLoadingCustom();
     this.alumne.getAssistencies(...this.choice.request()).then(
-      (answer) => this.basicapi.checkError(answer, this, this.getAlumnes, this.processAlumnes, 'showAPIError'),
+      (answer) => this.basicApi.checkError(answer, this, this.getAlumnes, this.processAlumnes, 'showAPIError'),
       (error: unknown) => this.basic.showAPIError(NO_CONNECTION, error),
     );
   }
@@ -439,7 +439,7 @@ export class AssistenciesPage implements Screen {
       return;
     }
     this.alumne.saveAssistencies(body).then(
-      (answer) => this.basicapi.checkError(answer, this, this.save, this.processSave, 'showAPIError'),
+      (answer) => this.basicApi.checkError(answer, this, this.save, this.processSave, 'showAPIError'),
       (error: unknown) => this.basic.showAPIError(NO_CONNECTION, error),
     );
   }

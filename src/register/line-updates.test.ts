@@ -14,7 +14,7 @@ function queue(header: () => string = () => 'h=1') {
   const updates: LineUpdates = new LineUpdates({
     alumne: f.alumne,
     basic: f.basic,
-    basicapi: f.basicapi,
+    basicApi: f.basicApi,
     logger: f.logger,
     header,
     room: () => room,

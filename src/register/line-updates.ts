@@ -12,7 +12,7 @@ import { lineUpdateText } from '../core/calls/register';
 export interface LineUpdatesDeps {
   alumne: AlumneService;
   basic: BasicService;
-  basicapi: BasicApiService;
+  basicApi: BasicApiService;
   logger: Logger;
   /** The register's header as the builder makes it now; throws when a list it needs is missing. */
   header(): string;
@@ -147,7 +147,7 @@ export class LineUpdates {
   }
 
   private send(update: LineUpdate): void {
-    const { alumne, basic, basicapi, logger } = this.deps;
+    const { alumne, basic, basicApi, logger } = this.deps;
     const change = update.change;
     basic.showLoadingCustom();
     let body: string;
@@ -166,7 +166,7 @@ export class LineUpdates {
           update.retried = true;
           this.queueRetry(update);
         }
-        basicapi.checkError(answer, update, update.retry, update.processAnswer, 'showAPIError');
+        basicApi.checkError(answer, update, update.retry, update.processAnswer, 'showAPIError');
       },
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
     );

@@ -11,7 +11,7 @@ export const screens: ScreenFactories = {
       new AssistenciesPage({
         alumne: app.alumne,
         basic: app.basic,
-        basicapi: app.basicApi,
+        basicApi: app.basicApi,
         user: app.user,
         calendar: app.calendar,
         socketService: app.socket,

@@ -108,7 +108,7 @@ export const ADMIN: UserRecord = { ...TEACHER, id: 2, grup: '2' };
 
 /** The register over the doubles, the clock at 9:00 on 5 March 2025. */
 export function registerFixture(user: UserRecord | null = TEACHER) {
-  const { http, logger, toasts, modals, analytics, config, basic, storage, credentials, events, user: users, basicApi: basicapi } = serviceDoubles();
+  const { http, logger, toasts, modals, analytics, config, basic, storage, credentials, events, user: users, basicApi } = serviceDoubles();
   if (user) storeUser({ storage, credentials }, user);
   const phone = new FakePhone();
   const realtime = new FakeRealtime();
@@ -119,7 +119,7 @@ export function registerFixture(user: UserRecord | null = TEACHER) {
     new AssistenciesPage({
       alumne,
       basic,
-      basicapi,
+      basicApi,
       user: users,
       calendar,
       socketService,
@@ -137,7 +137,7 @@ export function registerFixture(user: UserRecord | null = TEACHER) {
     events,
     phone,
     basic,
-    basicapi,
+    basicApi,
     realtime,
     analytics,
     alumne,
