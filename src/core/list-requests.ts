@@ -84,14 +84,14 @@ export type RetryName<S> = {
 }[keyof S] &
   string;
 
-/** How one kind of request of a list screen ends; `A` is the answer of its call (any, unless named). */
-export interface ListKind<S, T, A = never> {
+/** How one kind of request of a list screen ends. */
+export interface ListKind<S, T> {
   /** The screen's operation the answer check calls again after a silent sign-in. */
   retry: RetryName<S>;
   /** The screen's operation that takes the answer as read. */
   process: TakesRead<S, T>;
-  /** The domain's reader; null when the answer holds nothing to take, which keeps what is shown. */
-  read: (answer: A) => T | null;
+  /** The call's reader; null when the answer holds nothing to take, which keeps what is shown. */
+  read: (answer: never) => T | null;
   /** Sets the busy flag when sent; without it the entry has set it, or the request shows no spinner. */
   busy?: boolean;
   /** A good answer leaves the busy flag and the pull to the request it leads to; one not read ends them. */
@@ -127,20 +127,20 @@ export class ListRequests<S extends object> {
   }
 
   /** A kind of request of the screen (a shared list screen's subclass names itself as `P`). */
-  kind<P extends S, T, A = never>(ending: ListKind<P, T, A>): ListRequest<P, T, A> {
+  kind<P extends S, T>(ending: ListKind<P, T>): ListRequest<P, T> {
     return new ListRequest(this.screen as P, this.road, this.pull, ending);
   }
 }
 
 /** One kind of request of a list screen; only the latest one sent is taken. */
-export class ListRequest<S extends object, T, A = never> {
+export class ListRequest<S extends object, T> {
   private readonly latest = new LatestRequest();
 
   constructor(
     private readonly screen: S,
     private readonly road: ListRoad,
     private readonly pull: PullControl,
-    private readonly ending: ListKind<S, T, A>,
+    private readonly ending: ListKind<S, T>,
   ) {}
 
   send(request: Promise<unknown>): void {
@@ -177,7 +177,7 @@ export class ListRequest<S extends object, T, A = never> {
       basic.showAPIError(refusalText(readPlainAnswer(answer)));
       return;
     }
-    const read = this.ending.read(answer as A);
+    const read = this.ending.read(answer as never);
     if (read === null) {
       if (chain) this.ends();
       if (this.ending.unread) this.ending.unread(answer);
