@@ -257,7 +257,7 @@ export function buttonLabelled(scope: ReturnType<Page['locator']>, label: string
 
 /**
  * Picks an option of a select by the select's label: an alert select is
- * confirmed with OK, a popover select closes on the choice.
+ * confirmed with "D'acord", a popover select closes on the choice.
  */
 export async function chooseOption(page: Page, label: string, option: string): Promise<void> {
   const select = page.locator(`ion-select[label="${label}"]`).last();
@@ -269,7 +269,7 @@ export async function chooseOption(page: Page, label: string, option: string): P
   await overlay.waitFor();
   if ((await overlay.evaluate((el) => el.tagName)) === 'ION-ALERT') {
     await overlay.locator('.alert-radio-button', { hasText: option }).first().click();
-    await overlay.locator('.alert-button', { hasText: /^(ok|d'acord)$/i }).click();
+    await overlay.locator('.alert-button', { hasText: /^d'acord$/i }).click();
   } else {
     await overlay.locator('ion-radio', { hasText: option }).first().click();
   }
