@@ -86,6 +86,8 @@ const forget = (page: Page) => page.evaluate(() => (window as unknown as { __but
 
 /** Opens the select's list or the picker labelled `label`, on what is on top, `TIMES` times. */
 async function openTimes(page: Page, kind: 'select' | 'picker', label: string): Promise<void> {
+  // A select is drawn once its options have come.
+  await still(page);
   const controls = await markControls(page);
   const i = (kind === 'select' ? controls.selects : controls.pickers).indexOf(label);
   expect(i, `${kind} "${label}" among ${JSON.stringify(controls)}`).toBeGreaterThanOrEqual(0);
