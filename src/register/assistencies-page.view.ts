@@ -8,7 +8,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { progressiveRepeat, type ProgressiveOptions } from '../platform/web/progressive';
 import type { AssistenciesPage } from './assistencies-page';
 import { nomAlumne, type AssistenciaLine } from './lines';
-import { checkedOf, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
+import { CANCEL_TEXT, checkedOf, datePicker, OK_TEXT, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { refresher } from '../platform/web/page-view';
 import './register.css';
 
@@ -88,6 +88,8 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
             <ion-select
               label="Professor"
               interface="alert"
+              .cancelText=${CANCEL_TEXT}
+              .okText=${OK_TEXT}
               ?disabled=${p.hiddenProfessor()}
               .value=${selectedText(p.professorSelected)}
               @ionChange=${(e: Event) => p.chooseProfessor(optionValue(professors, valueOf(e)))}
@@ -104,6 +106,8 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
                 <ion-select
                   label="Professor substituït"
                   interface="alert"
+                  .cancelText=${CANCEL_TEXT}
+                  .okText=${OK_TEXT}
                   ${ref((el) => p.setGuardiaSelect(el ? () => void (el as HTMLElement & { open(): unknown }).open() : null))}
                   .value=${selectedText(p.guardiaSelected)}
                   @ionChange=${(e: Event) => p.chooseGuardia(optionValue(guardia, valueOf(e)))}
@@ -116,7 +120,9 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
             ${lessonDatePicker(p)}
           </ion-item>
           <ion-item>
-            <ion-select label="Periode" disabled .value=${checkedOption(p.periodes)}>${selectOptions(p.periodes ?? [])}</ion-select>
+            <ion-select label="Periode" disabled .cancelText=${CANCEL_TEXT} .okText=${OK_TEXT} .value=${checkedOption(p.periodes)}
+              >${selectOptions(p.periodes ?? [])}</ion-select
+            >
           </ion-item>
           ${p.hiddenFranjes()
             ? nothing
@@ -124,6 +130,8 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
                 <ion-select
                   label="Franja"
                   interface="alert"
+                  .cancelText=${CANCEL_TEXT}
+                  .okText=${OK_TEXT}
                   .value=${selectedText(p.graellaSelected)}
                   @ionChange=${(e: Event) =>
                     p.chooseGraella(optionValue(graella.map((g) => ({ value: g.franja_horaria })), valueOf(e)))}
@@ -138,6 +146,8 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
                 <ion-select
                   label="Unitats"
                   interface="alert"
+                  .cancelText=${CANCEL_TEXT}
+                  .okText=${OK_TEXT}
                   .value=${selectedText(p.unitatShown)}
                   @ionChange=${(e: Event) =>
                     p.chooseUnitat(optionValue(unitats.map((u) => ({ value: u.id_unitat })), valueOf(e)))}
