@@ -1,7 +1,7 @@
 import { addIcons } from 'ionicons';
 import { isOneByValue, text } from '../core/values';
 import type { ComboOption } from '../core/calls/answers';
-import { alertCircle, calendarClear, checkmark, chevronDown, informationCircle, people, warning } from 'ionicons/icons';
+import { alertCircle, calendarClear, checkmark, chevronDown, cloudOffline, informationCircle, people, warning } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
@@ -18,6 +18,7 @@ addIcons({
   'calendar-clear': calendarClear,
   checkmark,
   'chevron-down': chevronDown,
+  'cloud-offline': cloudOffline,
   'information-circle': informationCircle,
   people,
   warning,
@@ -46,6 +47,17 @@ const CARD_FRAMES: ProgressiveOptions<AssistenciaLine> = {
  */
 function busyIcon(busy: boolean, icon: string): TemplateResult {
   return html`<ion-icon aria-hidden="true" name=${icon} ?hidden=${busy}></ion-icon><span class="register-spinner" aria-hidden="true" ?hidden=${!busy}></span>`;
+}
+
+/**
+ * Said while the phone is out of the lesson's live room, until it is back and
+ * has read the lesson again. The region stays on the card, empty, so that
+ * screen readers announce the line when it comes.
+ */
+function liveLine(out: boolean): TemplateResult {
+  return html`<p class="register-live" role="status">${out
+    ? html`<span><ion-icon aria-hidden="true" name="cloud-offline"></ion-icon>Sense connexió en directe: les marques d'altres telèfons no arriben</span>`
+    : nothing}</p>`;
 }
 
 /** "Data": the chosen day as DD/MM/YYYY, opening a calendar with no earliest day. */
@@ -83,6 +95,7 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
         >
           <span>${p.lessonSummary}</span><ion-icon aria-hidden="true" name="chevron-down"></ion-icon>
         </button>
+        ${liveLine(p.outOfLive)}
         <ion-list id="register-lesson-choice" class="register-lesson-choice" ?hidden=${!open}>
           <ion-item>
             <ion-select
