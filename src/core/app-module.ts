@@ -135,12 +135,19 @@ export class AppModule implements AppServices {
   /**
    * Made only by the register and the incident form (which the staff lists
    * open too): a family's client never connects. A refusal of a session
-   * that is gone renews it silently.
+   * that is gone renews it silently; one lost again so soon shows the
+   * sign-in form.
    */
   get socket(): SocketService {
     return this.once('SocketService', () => {
       const basicApi = this.basicApi;
-      return new SocketService(this.platform.realtime, this.settings.realtimeAddress, () => basicApi.signInSilently(), this.platform.logger);
+      return new SocketService(
+        this.platform.realtime,
+        this.settings.realtimeAddress,
+        () => basicApi.signInSilently(),
+        this.platform.logger,
+        () => void basicApi.showSignedOut(),
+      );
     });
   }
 
