@@ -58,7 +58,7 @@ export class BasicApiService {
    * instead of signing in silently again, so a server that keeps refusing
    * cannot make a screen loop.
    */
-  private retriesOpen = new WeakMap<object, Map<string, number>>();
+  private retriesOpen = new WeakMap<object, Map<() => unknown, number>>();
 
   constructor(
     private readonly user: UserService,
@@ -75,21 +75,22 @@ export class BasicApiService {
     _error: 'showAPIError' = 'showAPIError',
     refresher: Refresher | null = null,
   ): void {
-    this.checkAnswer(answer, page, retry, process, (good) => (page[process] as (answer: unknown) => unknown).call(page, good), refresher);
+    const again = page[retry] as (this: S) => unknown;
+    this.checkAnswer(answer, page, again, (good) => (page[process] as (answer: unknown) => unknown).call(page, good), refresher, process);
   }
 
   /**
-   * The same check, with a good answer handed to `take`: the list requests'
-   * own ending, which reads the answer for the screen's `process` (named
-   * here for the log).
+   * The same check, with a good answer handed to `take`: the list endings'
+   * own, which read the answer for the screen (`what` names it in the log).
+   * The retry is the screen's operation itself, called on the screen.
    */
-  checkAnswer<S extends object>(
-    answer: unknown,
+  checkAnswer<S extends object, A>(
+    answer: A,
     page: S,
-    retry: RetryName<S>,
-    process: string,
-    take: (answer: unknown) => void,
+    retry: (this: S) => unknown,
+    take: (answer: A) => void,
     refresher: Refresher | null = null,
+    what = 'answer',
   ): void {
     const wasRetry = this.takeRetry(page, retry);
     if (isErrorAuthentication(answer)) {
@@ -109,19 +110,19 @@ export class BasicApiService {
       take(answer);
     } catch (error) {
       // An answer of an unexpected shape must not break the screen.
-      this.logger.log('Error processing answer', process, describeError(error));
+      this.logger.log('Error processing answer', what, describeError(error));
       this.basic.showAPIError('Error desconegut', null, refresher);
     }
   }
 
-  private async processGetUser<S extends object>(page: S, retry: RetryName<S>, refresher: Refresher | null): Promise<void> {
+  private async processGetUser<S extends object>(page: S, retry: (this: S) => unknown, refresher: Refresher | null): Promise<void> {
     try {
       if (!(await this.signInSilently())) {
         this.showLoginPage(refresher);
         return;
       }
       this.openRetry(page, retry);
-      (page[retry] as () => unknown).call(page);
+      retry.call(page);
     } catch (error) {
       this.logger.log('Error silent sign-in', describeError(error));
       this.showLoginPage(refresher);
@@ -163,7 +164,7 @@ export class BasicApiService {
     this.modal.present('LoginPage').catch((error: unknown) => this.logger.log('Error show login', describeError(error)));
   }
 
-  private openRetry(page: object, retry: string): void {
+  private openRetry(page: object, retry: () => unknown): void {
     let byName = this.retriesOpen.get(page);
     if (!byName) {
       byName = new Map();
@@ -172,7 +173,7 @@ export class BasicApiService {
     byName.set(retry, (byName.get(retry) ?? 0) + 1);
   }
 
-  private takeRetry(page: object, retry: string): boolean {
+  private takeRetry(page: object, retry: () => unknown): boolean {
     const byName = this.retriesOpen.get(page);
     const open = byName?.get(retry) ?? 0;
     if (open === 0) return false;

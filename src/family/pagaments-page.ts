@@ -1,13 +1,13 @@
 import { isPagat, paymentPage, readPagaments, type PagamentRow } from '../core/calls/family';
 import type { FormValue } from '../core/form-body';
-import type { ListRequest } from '../core/list-requests';
-import { trackView } from '../core/screen-support';
+import { clearsBusy, endsHere, listRequest, logStale, refusalFirst, type ListRequest } from '../core/list-requests';
+import { trackView } from '../core/screen-kit';
 import type { Browser } from '../platform/browser';
 import { describeError } from '../platform/logger';
 import type { Phone } from '../platform/phone';
 import type { Release, Screen } from '../platform/screens';
 import { FamilyList } from './family-list';
-import type { FamilyServices } from './family-support';
+import type { FamilyServices } from './family-services';
 
 export interface PagamentsServices extends FamilyServices {
   browser: Browser;
@@ -28,19 +28,20 @@ export class PagamentsPage extends FamilyList implements Screen {
   assistencies: PagamentRow[] = [];
   platformSubscriber: Release | null = null;
 
-  protected readonly lists: ListRequest<PagamentsPage, PagamentRow[]>;
+  protected readonly lists: ListRequest;
 
   constructor(protected override readonly services: PagamentsServices) {
     super(services);
     // A refusal (-1, as a number or its text) shows its text and keeps the charges shown.
-    this.lists = this.requests.kind<PagamentsPage, PagamentRow[]>({
-      retry: 'getAssistenciesIncidencies',
-      process: 'processAssistenciesIncidencies',
+    this.lists = listRequest(this, services, {
+      retry: this.getAssistenciesIncidencies,
       read: readPagaments,
-      refusalFirst: true,
-      handPull: true,
-      pullToToast: true,
-      stale: 'charges',
+      process: this.processAssistenciesIncidencies,
+      busy: clearsBusy,
+      sequel: endsHere,
+      refusal: refusalFirst,
+      pull: this.pull,
+      stale: logStale('charges'),
     });
   }
 

@@ -5,9 +5,9 @@ import { readEnquesta, type Enquesta, type PreguntaEnquesta } from '../core/call
 import type { Screen, ViewController } from '../platform/screens';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
-import type { MessagingServices } from './messaging-support';
+import type { MessagingServices } from './messaging-services';
 import type { MissatgeDetallParams, MissatgeDetallResult } from './messaging-params';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 
 export type TipusPregunta = 1 | 2 | 3 | 4;
 
@@ -104,7 +104,7 @@ export class MissatgeDetallPage implements Screen {
   constructor(
     params: MissatgeDetallParams,
     private readonly viewCtrl: ViewController,
-    private readonly s: MessagingServices,
+    private readonly services: MessagingServices,
   ) {
     const p = params ?? ({} as MissatgeDetallParams);
     this.data = p.data;
@@ -114,7 +114,7 @@ export class MissatgeDetallPage implements Screen {
     const respon = p.canReplyMissatge;
     this.isRespon = !(respon === undefined || respon === null || respon === false || respon === 0 || respon === '');
     this.missatge = readMissatgeDetall(p.data) ?? {};
-    this.isIos = s.platformName === 'ios';
+    this.isIos = services.platformName === 'ios';
   }
 
   get payment(): string | null {
@@ -126,7 +126,7 @@ export class MissatgeDetallPage implements Screen {
   }
 
   ionViewDidEnter(): void {
-    trackView(this.s.analytics, this.s.logger, 'Missatge detall');
+    trackView(this.services.analytics, this.services.logger, 'Missatge detall');
     if (this.missatgeRebut && 'mi_enquesta' in this.missatge) this.getEnquesta();
   }
 
@@ -137,7 +137,7 @@ export class MissatgeDetallPage implements Screen {
 
   pagar(): void {
     const address = this.payment;
-    if (address) this.s.browser.openInApp(address);
+    if (address) this.services.browser.openInApp(address);
   }
 
   close(result?: MissatgeDetallResult): void {
@@ -149,7 +149,7 @@ export class MissatgeDetallPage implements Screen {
   // ---- the survey
 
   getEnquesta(): void {
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     missatges.getEnquesta(scalar(this.missatge.mi_enquesta)).then(
       (answer) => basicApi.checkError<MissatgeDetallPage>(answer, this, 'getEnquesta', 'processEnquesta'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
@@ -159,7 +159,7 @@ export class MissatgeDetallPage implements Screen {
   processEnquesta(answer: unknown): void {
     const survey = readEnquesta(answer);
     if (!survey) {
-      this.s.logger.log('Survey without questions', describeError(readPlainAnswer(answer)?.missatge ?? 'no dades'));
+      this.services.logger.log('Survey without questions', describeError(readPlainAnswer(answer)?.missatge ?? 'no dades'));
       return;
     }
     this.preguntes = preparePreguntes(survey.dades);
@@ -169,7 +169,7 @@ export class MissatgeDetallPage implements Screen {
   }
 
   save(): void {
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     const m = this.missatge;
     const body = formBody([
       ['miss', scalar(m.mi_id)],
@@ -189,7 +189,7 @@ export class MissatgeDetallPage implements Screen {
       this.close();
       return;
     }
-    this.s.basic.showAPIError(refusalText(plain));
+    this.services.basic.showAPIError(refusalText(plain));
   }
 
   // ---- controls

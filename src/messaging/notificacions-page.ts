@@ -1,7 +1,9 @@
 import { readNotificacions, type Notificacio, type Notificacions } from '../core/calls/notifications';
+import { clearsBusy, endsHere, listRequest, refusalRead } from '../core/list-requests';
 import { shown } from '../core/values';
 import type { Screen } from '../platform/screens';
-import { ProfileGroupsList, type MessagingServices } from './messaging-support';
+import { ProfileGroupsList } from './messaging-list';
+import type { MessagingServices } from './messaging-services';
 
 /** A notification as its card shows it, every field as plain text. */
 export interface NotificacioCard {
@@ -27,15 +29,17 @@ export class NotificacionsPage extends ProfileGroupsList implements Screen {
 
   private readonly lists;
 
-  constructor(s: MessagingServices) {
-    super(s);
-    this.lists = this.requests.kind<NotificacionsPage, Notificacions>({
-      retry: 'getMissatges',
-      process: 'processMissatges',
+  constructor(services: MessagingServices) {
+    super(services);
+    this.lists = listRequest(this, services, {
+      retry: this.getMissatges,
       read: readNotificacions,
+      process: this.processMissatges,
+      busy: clearsBusy,
+      sequel: endsHere,
+      refusal: refusalRead,
+      pull: this.pull,
       unread: () => this.noLists(),
-      handPull: true,
-      pullToToast: true,
     });
   }
 
@@ -55,7 +59,7 @@ export class NotificacionsPage extends ProfileGroupsList implements Screen {
   }
 
   processUser(): void {
-    const { user } = this.s;
+    const { user } = this.services;
     const record = user.user;
     this.canSendMissatges = !user.isAlumne(record) && !user.isFamilia(record);
   }
@@ -65,7 +69,7 @@ export class NotificacionsPage extends ProfileGroupsList implements Screen {
   }
 
   getMissatges(): void {
-    this.lists.send(this.s.missatges.getNotificacions());
+    this.lists.send(this.services.missatges.getNotificacions());
   }
 
   processMissatges(notificacions: Notificacions): void {

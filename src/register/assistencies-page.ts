@@ -14,9 +14,9 @@ import type { Phone } from '../platform/phone';
 import type { RealtimeClient } from '../platform/realtime';
 import { Releases, type Release } from '../platform/release';
 import type { ModalController, Refresher, Screen } from '../platform/screens';
-import { NO_CONNECTION } from '../core/screen-support';
-import { PullControl } from '../core/list-requests';
-import { readAssistenciesCombos, readAssistenciesRegistre, readSaveAnswer, type GraellaFranja, type TipusIncidenciaMassiva, type UnitatRow } from '../core/calls/register';
+import { NO_CONNECTION } from '../core/screen-kit';
+import { busyOnward, endsHere, listRequest, PullControl, refusalRead, setsBusy } from '../core/list-requests';
+import { readAssistenciesCombos, readAssistenciesRegistre, readSaveAnswer, type AssistenciesCombos, type AssistenciesRegistre, type GraellaFranja, type TipusIncidenciaMassiva, type UnitatRow } from '../core/calls/register';
 import { LessonChoice } from './lesson-choice';
 import { LessonRoom } from './lesson-room';
 import { deriveAbsence, endAbsence, flipIncidencia, markState } from './line-marks';
@@ -26,7 +26,7 @@ import { EMPTY_DOCUMENT, asServerValue, formatDataAlumnes, hiddenFoto, isEmptyLo
 
 
 /** What the register is made with. */
-export interface AssistenciesDeps {
+export interface AssistenciesServices {
   alumne: AlumneService;
   basic: BasicService;
   basicapi: BasicApiService;
@@ -82,32 +82,59 @@ export class AssistenciesPage implements Screen {
   readonly room: LessonRoom;
   private readonly updates: LineUpdates;
   private readonly modals: RegisterModals;
-  private readonly deps: AssistenciesDeps;
+  private readonly services: AssistenciesServices;
   private readonly logger: Logger;
 
   /** The pull of the lists' load, completed however it ends. */
   private readonly pull: PullControl;
+  private readonly listsLoad;
+  private readonly registerLoad;
   private resumeSubscription: Release | null = null;
   /** Resume subscription and timers: dropped at unload. */
   private readonly releases = new Releases();
 
-  constructor(deps: AssistenciesDeps) {
-    this.deps = deps;
-    this.alumne = deps.alumne;
-    this.basic = deps.basic;
-    this.basicapi = deps.basicapi;
-    this.logger = deps.logger;
-    this.pull = new PullControl(deps.logger);
-    this.socket = deps.socketService.getSocket();
-    this.dateMax = deps.calendar.getDatePickerMax();
-    this.choice = new LessonChoice(deps.user, deps.calendar, deps.logger);
-    this.room = new LessonRoom(this.socket, deps.logger, this);
-    this.modals = new RegisterModals(deps.modal, deps.logger, this);
+  constructor(services: AssistenciesServices) {
+    this.services = services;
+    this.alumne = services.alumne;
+    this.basic = services.basic;
+    this.basicapi = services.basicapi;
+    this.logger = services.logger;
+    this.pull = new PullControl(services.logger);
+    const road = { basic: services.basic, basicApi: services.basicapi, logger: services.logger };
+    // The lists' answer ends the pull; the busy flag stays for the register load it leads to.
+    this.listsLoad = listRequest(this, road, {
+      retry: this.getCombos,
+      read: readAssistenciesCombos,
+      process: this.processCombo,
+      busy: busyOnward,
+      sequel: endsHere,
+      refusal: refusalRead,
+      pull: this.pull,
+      unread: () => {
+        services.events.publish('event:refresh');
+        this.basic.showAPIError('Error desconegut');
+      },
+    });
+    this.registerLoad = listRequest(this, road, {
+      retry: this.getAlumnes,
+      read: readAssistenciesRegistre,
+      process: this.processAlumnes,
+      busy: setsBusy,
+      sequel: endsHere,
+      refusal: refusalRead,
+      pull: null,
+      unread: () => this.basic.showAPIError('Error desconegut'),
+    });
+    this.socket = services.socketService.getSocket();
+    this.dateMax = services.calendar.getDatePickerMax();
+    this.choice = new LessonChoice(services.user, services.calendar, services.logger);
+    this.room = new LessonRoom(this.socket, services.logger, this);
+    this.modals = new RegisterModals(services.modal, services.logger, this);
     this.updates = new LineUpdates({
-      alumne: deps.alumne,
-      basic: deps.basic,
-      basicapi: deps.basicapi,
-      logger: deps.logger,
+      alumne: services.alumne,
+      basic: services.basic,
+      basicapi: services.basicapi,
+      logger: services.logger,
       header: () => this.alumne.prepareAssistenciaGetVars(this.builderArgs()),
       room: () => this.room.name,
       attendanceAnswered: () => (this.isGuardat = true),
@@ -141,15 +168,15 @@ export class AssistenciesPage implements Screen {
 
   ionViewDidEnter(): void {
     this.socketInit();
-    this.deps.analytics.trackView('Assistencies').catch((error: unknown) => this.logger.log('Error track view', describeError(error)));
-    this.deps.user
+    this.services.analytics.trackView('Assistencies').catch((error: unknown) => this.logger.log('Error track view', describeError(error)));
+    this.services.user
       .getUser()
       .then((user) => this.processGetUser(user))
       .catch((error: unknown) => this.logger.log('Error get user', describeError(error)));
     if (this.diacalendariSelected === null) this.calculateInitialDate();
     if (this.professors === null) this.getCombos();
     if (this.resumeSubscription === null) {
-      this.resumeSubscription = this.deps.phone.onResume(() => {
+      this.resumeSubscription = this.services.phone.onResume(() => {
         this.socketReset();
         this.getAlumnes();
       });
@@ -212,7 +239,7 @@ export class AssistenciesPage implements Screen {
       return;
     }
     this.alumnes = null;
-    this.releases.add(this.deps.phone.timers.setTimeout(() => this.openGuardiaSelect(), 200));
+    this.releases.add(this.services.phone.timers.setTimeout(() => this.openGuardiaSelect(), 200));
   }
 
   setGuardiaSelect(open: (() => void) | null): void { this.choice.setGuardiaSelect(open); }
@@ -295,29 +322,11 @@ export class AssistenciesPage implements Screen {
   // Loads
 
   getCombos(): void {
-    this.basic.showLoadingCustom();
-    const pull = this.pull;
-    this.alumne.getCombos().then(
-      (answer) => {
-        this.basicapi.checkError<AssistenciesPage>(answer, this, 'getCombos', 'processCombo', 'showAPIError', pull.current);
-        pull.completeIfStopped(answer);
-      },
-      (error: unknown) => {
-        const refresher = pull.current;
-        pull.keep(null);
-        this.basic.showAPIError(NO_CONNECTION, error, refresher);
-      },
-    );
+    this.listsLoad.send(this.alumne.getCombos());
   }
 
-  processCombo(answer: unknown): void {
-    this.deps.events.publish('event:refresh');
-    this.pull.complete();
-    const combos = readAssistenciesCombos(answer);
-    if (!combos) {
-      this.basic.showAPIError('Error desconegut');
-      return;
-    }
+  processCombo(combos: AssistenciesCombos): void {
+    this.services.events.publish('event:refresh');
     if (combos.error !== null) {
       this.basic.showAPIError(combos.error);
       return;
@@ -337,20 +346,10 @@ export class AssistenciesPage implements Screen {
 
   getAlumnes(): void {
     if (this.isFirstTime) return;
-    this.basic.showLoadingCustom();
-    this.alumne.getAssistencies(...this.choice.request()).then(
-      (answer) => this.basicapi.checkError<AssistenciesPage>(answer, this, 'getAlumnes', 'processAlumnes', 'showAPIError'),
-      (error: unknown) => this.basic.showAPIError(NO_CONNECTION, error),
-    );
+    this.registerLoad.send(this.alumne.getAssistencies(...this.choice.request()));
   }
 
-  processAlumnes(answer: unknown): void {
-    this.basic.hideLoading();
-    const registre = readAssistenciesRegistre(answer);
-    if (!registre) {
-      this.basic.showAPIError('Error desconegut');
-      return;
-    }
+  processAlumnes(registre: AssistenciesRegistre): void {
     if (registre.error !== null) {
       this.alumnes = [];
       this.basic.showAPIError(registre.error);
@@ -450,9 +449,16 @@ export class AssistenciesPage implements Screen {
       this.basic.showAPIError('Error desconegut');
       return;
     }
-    if (saved.reg === 1) this.processAlumnes(saved.rta);
+    if (saved.reg === 1) this.takeSavedRegister(saved.rta);
     else if (saved.reg === 2) this.dataUltimaModificacio = saved.data_ultima_modif;
     if (saved.missatge !== '') this.basic.showToast(saved.missatge);
+  }
+
+  /** A whole save answers with the register as it now stands. */
+  private takeSavedRegister(answer: unknown): void {
+    const registre = readAssistenciesRegistre(answer);
+    if (registre) this.processAlumnes(registre);
+    else this.basic.showAPIError('Error desconegut');
   }
 
   /** The absence form's answer, handed over as a line update's: a refusal reloads, nothing is announced. */

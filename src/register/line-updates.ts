@@ -2,7 +2,7 @@ import type { AlumneService } from '../core/alumne-service';
 import { isErrorAuthentication, type BasicApiService } from '../core/basic-api-service';
 import type { BasicService } from '../core/basic-service';
 import { appendPairs, formValue } from '../core/form-body';
-import { NO_CONNECTION } from '../core/screen-support';
+import { NO_CONNECTION } from '../core/screen-kit';
 import { describeError, type Logger } from '../platform/logger';
 import type { AssistenciaLine } from './lines';
 import { asRoomId, attendanceMessage, incidentMessage, type RoomMessage } from './room';

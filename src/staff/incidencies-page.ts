@@ -1,13 +1,13 @@
 import { todayDates } from '../core/calendar-service';
 import type { ComboOption, UsuariRow } from '../core/calls/answers';
 import { readIncidencies, readIncidenciesCombos, type IncidenciaRow, type IncidenciesCombos } from '../core/calls/incidents';
-import { readUsuaris } from '../core/calls/searches';
+import { listRequest } from '../core/list-requests';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { Screen } from '../platform/screens';
 import { NEW_INCIDENCIA, type IncidenciaParams, type ServerValue } from '../register/modal-params';
-import { StaffSearchList, TeacherLocked } from './staff-list';
-import type { StaffServices } from './staff-support';
+import { ENTRY_LISTS, OWN_REQUEST, StaffSearchList, studentSearch, TeacherLocked } from './staff-list';
+import type { StaffServices } from './staff-services';
 
 /** A row of the list as the incident form takes it: its own names under the form's keys. */
 export type IncidenciaEditRow = IncidenciaRow & { iw_nom?: unknown; iw_cognom1?: unknown; iw_cognom2?: unknown };
@@ -47,20 +47,15 @@ export class IncidenciesPage extends TeacherLocked(StaffSearchList) implements S
 
   constructor(services: StaffServices) {
     super(services);
-    this.combos = this.requests.kind<IncidenciesPage, IncidenciesCombos>({
-      retry: 'getIncidenciesCombo',
-      process: 'processIncidenciesCombo',
-      read: readIncidenciesCombos,
-      chain: true,
+    const pull = this.pull;
+    // The entry sets the busy flag before the combos; the list they lead to clears it.
+    this.combos = listRequest(this, services, {
+      ...ENTRY_LISTS, retry: this.getIncidenciesCombo, read: readIncidenciesCombos, process: this.processIncidenciesCombo, pull,
     });
-    this.lists = this.requests.kind<IncidenciesPage, IncidenciaEditRow[]>({
-      retry: 'getIncidencies',
-      process: 'processIncidencies',
-      read: readIncidencies,
-      busy: true,
-      handPull: true,
+    this.lists = listRequest(this, services, {
+      ...OWN_REQUEST, retry: this.getIncidencies, read: (answer): IncidenciaEditRow[] | null => readIncidencies(answer), process: this.processIncidencies, pull,
     });
-    this.searches = this.requests.kind<IncidenciesPage, UsuariRow[]>({ retry: 'buscar', process: 'processBuscar', read: readUsuaris, busy: true });
+    this.searches = studentSearch(this, services, pull);
   }
 
   // ---- Entry ----

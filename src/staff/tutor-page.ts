@@ -1,11 +1,12 @@
 import type { ComboOption } from '../core/calls/answers';
 import { readAlumnesTutor, readGrupsTutor, readTutorCombos, type TutorAlumneRow, type TutorCombos } from '../core/calls/tutor';
+import { leadsOn, listRequest, refusalRead, setsBusy } from '../core/list-requests';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { ParamArgs, ParamsOf, Screen, ScreenName } from '../platform/screens';
-import { StaffList, TeacherLocked } from './staff-list';
+import { ENTRY_LISTS, OWN_REQUEST, StaffList, TeacherLocked } from './staff-list';
 import type { TutorAlumneParams, TutorFaltesParams, TutorIncidenciesParams } from './staff-params';
-import type { StaffServices } from './staff-support';
+import type { StaffServices } from './staff-services';
 
 /** The count lines of a row, in their order, each shown only above 0. */
 export const COUNT_LINES = [
@@ -46,21 +47,23 @@ export class TutorPage extends TeacherLocked(StaffList) implements Screen {
 
   constructor(services: StaffServices) {
     super(services);
-    this.combos = this.requests.kind<TutorPage, TutorCombos>({ retry: 'getTutorCombo', process: 'processTutorCombo', read: readTutorCombos, chain: true });
-    // Without this teacher's groups the chain stops there.
-    this.groupLoads = this.requests.kind<TutorPage, ComboOption[]>({
-      retry: 'getTutorProfessorCombo',
-      process: 'processTutorProfessorCombo',
-      read: readGrupsTutor,
-      busy: true,
-      chain: true,
+    const pull = this.pull;
+    // The entry sets the busy flag before the combos; the groups and the list follow.
+    this.combos = listRequest(this, services, {
+      ...ENTRY_LISTS, retry: this.getTutorCombo, read: readTutorCombos, process: this.processTutorCombo, pull,
     });
-    this.lists = this.requests.kind<TutorPage, TutorAlumneRow[]>({
-      retry: 'getAlumnes',
-      process: 'processAlumnes',
-      read: readAlumnesTutor,
-      busy: true,
-      handPull: true,
+    // Without this teacher's groups the chain stops there.
+    this.groupLoads = listRequest(this, services, {
+      retry: this.getTutorProfessorCombo,
+      read: readGrupsTutor,
+      process: this.processTutorProfessorCombo,
+      busy: setsBusy,
+      sequel: leadsOn,
+      refusal: refusalRead,
+      pull,
+    });
+    this.lists = listRequest(this, services, {
+      ...OWN_REQUEST, retry: this.getAlumnes, read: readAlumnesTutor, process: this.processAlumnes, pull,
     });
   }
 

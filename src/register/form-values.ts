@@ -1,8 +1,5 @@
-import type { StudentScreenServices } from '../core/screen-support';
+// The values the register's forms default and show.
 import { shown } from '../core/values';
-
-/** What every register modal is made with besides its parameters and its view controller. */
-export type ModalServices = StudentScreenServices;
 
 /** Null, absent or the empty text. */
 export function isBlank(value: unknown): boolean {

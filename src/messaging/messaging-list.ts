@@ -1,51 +1,41 @@
 import type { ComboOption } from '../core/calls/answers';
 import { readPerfils } from '../core/calls/messages';
-import { ListRequests } from '../core/list-requests';
-import type { MissatgesService } from '../core/missatges-service';
-import { NO_CONNECTION, trackView, type ScreenServices } from '../core/screen-support';
-import type { Browser } from '../platform/browser';
-import type { EventBus } from '../platform/events';
-import type { RichTextFactory } from '../platform/rich-text';
+import { PullControl } from '../core/list-requests';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 import type { Refresher } from '../platform/screens';
-
-/** What the messaging screens are made with besides their parameters. */
-export interface MessagingServices extends ScreenServices {
-  missatges: MissatgesService;
-  events: EventBus;
-  browser: Browser;
-  richText: RichTextFactory;
-}
+import type { MessagingServices } from './messaging-services';
 
 /**
- * What the three messaging list screens share: their lists' requests, the
- * pull, which asks for the lists and the badges again, and the busy flag.
+ * What the three messaging list screens share: the pull, which asks for
+ * the lists and the badges again, and the busy flag; each screen holds its
+ * lists' own request.
  */
 export abstract class MessagingList {
-  protected readonly requests: ListRequests<MessagingList>;
+  protected readonly pull: PullControl;
 
-  constructor(protected readonly s: MessagingServices) {
-    this.requests = new ListRequests<MessagingList>(this, s);
+  constructor(protected readonly services: MessagingServices) {
+    this.pull = new PullControl(services.logger);
   }
 
   get isBusy(): boolean {
-    return this.s.basic.isLoadingPresent;
+    return this.services.basic.isLoadingPresent;
   }
 
   get refresher(): Refresher | null {
-    return this.requests.pull.current;
+    return this.pull.current;
   }
 
   abstract getMissatges(): void;
 
   doRefresh(refresher: Refresher): void {
-    this.requests.pull.keep(refresher);
+    this.pull.keep(refresher);
     this.getMissatges();
-    this.s.events.publish('event:refresh');
+    this.services.events.publish('event:refresh');
   }
 
   /** The answer of a list request without its lists: the lists shown stay. */
   protected noLists(): void {
-    this.s.basic.showToast('Problemes per rebre els missatges');
+    this.services.basic.showToast('Problemes per rebre els missatges');
   }
 }
 
@@ -60,14 +50,14 @@ export abstract class ProfileGroupsList extends MessagingList {
   protected abstract afterCombos(): void;
 
   ionViewDidEnter(): void {
-    trackView(this.s.analytics, this.s.logger, 'Missatges');
+    trackView(this.services.analytics, this.services.logger, 'Missatges');
     this.getCombos();
     this.processUser();
-    this.s.events.publish('event:refresh');
+    this.services.events.publish('event:refresh');
   }
 
   getCombos(): void {
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     basic.showLoadingCustom();
     missatges.getCombos().then(
       (answer) => basicApi.checkError<ProfileGroupsList>(answer, this, 'getCombos', 'processCombos'),
