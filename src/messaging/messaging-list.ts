@@ -1,6 +1,6 @@
 import type { ComboOption } from '../core/calls/answers';
 import { readPerfils } from '../core/calls/messages';
-import { PullControl } from '../core/list-requests';
+import { clearsBusy, endsHere, listRequest, PullControl, refusalRead, type ListRequest } from '../core/list-requests';
 import { NO_CONNECTION, trackView } from '../core/screen-kit';
 import type { Refresher } from '../platform/screens';
 import type { MessagingServices } from './messaging-services';
@@ -36,6 +36,24 @@ export abstract class MessagingList {
   /** The answer of a list request without its lists: the lists shown stay. */
   protected noLists(): void {
     this.services.basic.showToast('Problemes per rebre els missatges');
+  }
+
+  /**
+   * The request of the messages' or the notifications' lists: under the
+   * pull, the busy flag cleared, an answer without its lists keeping those
+   * shown, with its toast.
+   */
+  protected listsRequest<T>(read: (answer: unknown) => T | null, process: (lists: T) => void): ListRequest {
+    return listRequest(this, this.services, {
+      retry: this.getMissatges,
+      read,
+      process,
+      busy: clearsBusy,
+      sequel: endsHere,
+      refusal: refusalRead,
+      pull: this.pull,
+      unread: () => this.noLists(),
+    });
   }
 }
 

@@ -19,7 +19,7 @@ import type { MissatgeDetallResult } from './messaging-params';
 import { ProfileGroupsList } from './messaging-list';
 import type { MessagingServices } from './messaging-services';
 import { NO_CONNECTION } from '../core/screen-kit';
-import { besideTheList, clearsBusy, endsHere, keepsBusy, listRequest, refusalRead } from '../core/list-requests';
+import { besideTheList, keepsBusy, listRequest, refusalRead } from '../core/list-requests';
 
 export type Seccio = 'rebuts' | 'enviats' | 'redacta';
 
@@ -96,16 +96,7 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
 
   constructor(services: MessagingServices) {
     super(services);
-    this.lists = listRequest(this, services, {
-      retry: this.getMissatges,
-      read: readMissatges,
-      process: this.processMissatges,
-      busy: clearsBusy,
-      sequel: endsHere,
-      refusal: refusalRead,
-      pull: this.pull,
-      unread: () => this.noLists(),
-    });
+    this.lists = this.listsRequest(readMissatges, this.processMissatges);
     // Without a tutor in its answer the composer keeps its recipients.
     this.tutor = listRequest(this, services, {
       retry: this.buscarTutorGrup,

@@ -1,5 +1,4 @@
 import { readNotificacions, type Notificacio, type Notificacions } from '../core/calls/notifications';
-import { clearsBusy, endsHere, listRequest, refusalRead } from '../core/list-requests';
 import { shown } from '../core/values';
 import type { Screen } from '../platform/screens';
 import { ProfileGroupsList } from './messaging-list';
@@ -31,16 +30,7 @@ export class NotificacionsPage extends ProfileGroupsList implements Screen {
 
   constructor(services: MessagingServices) {
     super(services);
-    this.lists = listRequest(this, services, {
-      retry: this.getMissatges,
-      read: readNotificacions,
-      process: this.processMissatges,
-      busy: clearsBusy,
-      sequel: endsHere,
-      refusal: refusalRead,
-      pull: this.pull,
-      unread: () => this.noLists(),
-    });
+    this.lists = this.listsRequest(readNotificacions, this.processMissatges);
   }
 
   /** Families and students have no sent list to switch to. */

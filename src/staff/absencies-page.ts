@@ -6,7 +6,6 @@ import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
 import type { AbsenciaParams } from '../register/modal-params';
 import { ENTRY_LISTS, OWN_REQUEST, StaffSearchList, studentSearch } from './staff-list';
-import type { StaffServices } from './staff-services';
 import { trackView } from '../core/screen-kit';
 import { shown } from '../core/values';
 
@@ -24,22 +23,14 @@ export class AbsenciesPage extends StaffSearchList implements Screen {
   alumnesAbsenciesList: AbsenciaRow[] = [];
   usersList: UsuariRow[] | null = null;
 
-  private readonly combos;
-  private readonly lists;
-  private readonly searches;
-
-  constructor(services: StaffServices) {
-    super(services);
-    const pull = this.pull;
-    // The entry sets the busy flag before the combos; the list they lead to clears it.
-    this.combos = listRequest(this, services, {
-      ...ENTRY_LISTS, retry: this.getAbsenciesCombo, read: readAbsenciesCombos, process: this.processAbsenciesCombo, pull,
-    });
-    this.lists = listRequest(this, services, {
-      ...OWN_REQUEST, retry: this.getAbsencies, read: readAbsencies, process: this.processAbsencies, pull,
-    });
-    this.searches = studentSearch(this, services, pull);
-  }
+  // The entry sets the busy flag before the combos; the list they lead to clears it.
+  private readonly combos = listRequest(this, this.services, {
+    ...ENTRY_LISTS, retry: this.getAbsenciesCombo, read: readAbsenciesCombos, process: this.processAbsenciesCombo, pull: this.pull,
+  });
+  private readonly lists = listRequest(this, this.services, {
+    ...OWN_REQUEST, retry: this.getAbsencies, read: readAbsencies, process: this.processAbsencies, pull: this.pull,
+  });
+  private readonly searches = studentSearch(this, this.services, this.pull);
 
   // ---- Entry ----
 

@@ -7,7 +7,6 @@ import { describeError } from '../platform/logger';
 import type { Screen } from '../platform/screens';
 import { NEW_INCIDENCIA, type IncidenciaParams, type ServerValue } from '../register/modal-params';
 import { ENTRY_LISTS, OWN_REQUEST, StaffSearchList, studentSearch, TeacherLocked } from './staff-list';
-import type { StaffServices } from './staff-services';
 
 /** A row of the list as the incident form takes it: its own names under the form's keys. */
 export type IncidenciaEditRow = IncidenciaRow & { iw_nom?: unknown; iw_cognom1?: unknown; iw_cognom2?: unknown };
@@ -41,22 +40,14 @@ export class IncidenciesPage extends TeacherLocked(StaffSearchList) implements S
   alumnesIncidenciesList: IncidenciaEditRow[] = [];
   usersList: UsuariRow[] = [];
 
-  private readonly combos;
-  private readonly lists;
-  private readonly searches;
-
-  constructor(services: StaffServices) {
-    super(services);
-    const pull = this.pull;
-    // The entry sets the busy flag before the combos; the list they lead to clears it.
-    this.combos = listRequest(this, services, {
-      ...ENTRY_LISTS, retry: this.getIncidenciesCombo, read: readIncidenciesCombos, process: this.processIncidenciesCombo, pull,
-    });
-    this.lists = listRequest(this, services, {
-      ...OWN_REQUEST, retry: this.getIncidencies, read: (answer): IncidenciaEditRow[] | null => readIncidencies(answer), process: this.processIncidencies, pull,
-    });
-    this.searches = studentSearch(this, services, pull);
-  }
+  // The entry sets the busy flag before the combos; the list they lead to clears it.
+  private readonly combos = listRequest(this, this.services, {
+    ...ENTRY_LISTS, retry: this.getIncidenciesCombo, read: readIncidenciesCombos, process: this.processIncidenciesCombo, pull: this.pull,
+  });
+  private readonly lists = listRequest(this, this.services, {
+    ...OWN_REQUEST, retry: this.getIncidencies, read: (answer): IncidenciaEditRow[] | null => readIncidencies(answer), process: this.processIncidencies, pull: this.pull,
+  });
+  private readonly searches = studentSearch(this, this.services, this.pull);
 
   // ---- Entry ----
 
@@ -64,10 +55,6 @@ export class IncidenciesPage extends TeacherLocked(StaffSearchList) implements S
 
   protected firstLoad(): void {
     this.getIncidenciesCombo();
-  }
-
-  calculateInitialDate(): void {
-    this.fromToday(true);
   }
 
   // ---- Lists ----

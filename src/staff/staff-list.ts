@@ -150,7 +150,11 @@ export function TeacherLocked<B extends abstract new (...args: any[]) => StaffLi
     protected abstract readonly viewName: string;
     /** The first request, once the lock is in place. */
     protected abstract firstLoad(): void;
-    abstract calculateInitialDate(): void;
+
+    /** Both ends of the range at today. */
+    calculateInitialDate(): void {
+      this.fromToday(true);
+    }
 
     hiddenProfessor(): boolean {
       return this.isHiddenProfessor;

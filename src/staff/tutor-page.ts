@@ -6,7 +6,6 @@ import { describeError } from '../platform/logger';
 import type { ParamArgs, ParamsOf, Screen, ScreenName } from '../platform/screens';
 import { ENTRY_LISTS, OWN_REQUEST, StaffList, TeacherLocked } from './staff-list';
 import type { TutorAlumneParams, TutorFaltesParams, TutorIncidenciesParams } from './staff-params';
-import type { StaffServices } from './staff-services';
 
 /** The count lines of a row, in their order, each shown only above 0. */
 export const COUNT_LINES = [
@@ -41,31 +40,23 @@ export class TutorPage extends TeacherLocked(StaffList) implements Screen {
   isInfoAlumenProfessor = false;
   alumnesList: TutorAlumneRow[] = [];
 
-  private readonly combos;
-  private readonly groupLoads;
-  private readonly lists;
-
-  constructor(services: StaffServices) {
-    super(services);
-    const pull = this.pull;
-    // The entry sets the busy flag before the combos; the groups and the list follow.
-    this.combos = listRequest(this, services, {
-      ...ENTRY_LISTS, retry: this.getTutorCombo, read: readTutorCombos, process: this.processTutorCombo, pull,
-    });
-    // Without this teacher's groups the chain stops there.
-    this.groupLoads = listRequest(this, services, {
-      retry: this.getTutorProfessorCombo,
-      read: readGrupsTutor,
-      process: this.processTutorProfessorCombo,
-      busy: setsBusy,
-      sequel: leadsOn,
-      refusal: refusalRead,
-      pull,
-    });
-    this.lists = listRequest(this, services, {
-      ...OWN_REQUEST, retry: this.getAlumnes, read: readAlumnesTutor, process: this.processAlumnes, pull,
-    });
-  }
+  // The entry sets the busy flag before the combos; the groups and the list follow.
+  private readonly combos = listRequest(this, this.services, {
+    ...ENTRY_LISTS, retry: this.getTutorCombo, read: readTutorCombos, process: this.processTutorCombo, pull: this.pull,
+  });
+  // Without this teacher's groups the chain stops there.
+  private readonly groupLoads = listRequest(this, this.services, {
+    retry: this.getTutorProfessorCombo,
+    read: readGrupsTutor,
+    process: this.processTutorProfessorCombo,
+    busy: setsBusy,
+    sequel: leadsOn,
+    refusal: refusalRead,
+    pull: this.pull,
+  });
+  private readonly lists = listRequest(this, this.services, {
+    ...OWN_REQUEST, retry: this.getAlumnes, read: readAlumnesTutor, process: this.processAlumnes, pull: this.pull,
+  });
 
   // ---- Entry ----
 
@@ -74,10 +65,6 @@ export class TutorPage extends TeacherLocked(StaffList) implements Screen {
 
   protected firstLoad(): void {
     this.getTutorCombo();
-  }
-
-  calculateInitialDate(): void {
-    this.fromToday(true);
   }
 
   // ---- The chain: combos, groups, list ----
