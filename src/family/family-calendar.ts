@@ -12,7 +12,7 @@ import { text } from '../core/values';
 import { describeError } from '../platform/logger';
 import { toSourceItems, type EventSourceItem } from './calendar-entries';
 import { OptionsChannel } from './options-channel';
-import { type ScreenServices } from '../core/screen-services';
+import type { ScreenServices } from '../core/screen-services';
 import { NO_CONNECTION, trackView } from '../core/screen-kit';
 
 export interface FamilyCalendarServices extends ScreenServices {
