@@ -34,7 +34,7 @@ export class BasicApiService {
    * instead of signing in silently again, so a server that keeps refusing
    * cannot make a screen loop.
    */
-  private retriesOpen = new WeakMap<object, Map<unknown, number>>();
+  private retriesOpen = new WeakMap<object, Map<() => unknown, number>>();
 
   constructor(
     private readonly user: UserService,
@@ -60,9 +60,8 @@ export class BasicApiService {
   }
 
   /**
-   * The same check, with a good answer handed to `take`: the list requests'
-   * own ending, which reads the answer for the screen (`what` names it in
-   * the log).
+   * The same check, with a good answer handed to `take`: the list endings'
+   * own, which read the answer for the screen (`what` names it in the log).
    */
   checkAnswer<S extends object, A>(
     answer: A,
@@ -153,7 +152,7 @@ export class BasicApiService {
     this.modal.present('LoginPage').catch((error: unknown) => this.logger.log('Error show login', describeError(error)));
   }
 
-  private openRetry(page: object, retry: unknown): void {
+  private openRetry(page: object, retry: () => unknown): void {
     let byRetry = this.retriesOpen.get(page);
     if (!byRetry) {
       byRetry = new Map();
@@ -162,7 +161,7 @@ export class BasicApiService {
     byRetry.set(retry, (byRetry.get(retry) ?? 0) + 1);
   }
 
-  private takeRetry(page: object, retry: unknown): boolean {
+  private takeRetry(page: object, retry: () => unknown): boolean {
     const byRetry = this.retriesOpen.get(page);
     const open = byRetry?.get(retry) ?? 0;
     if (open === 0) return false;

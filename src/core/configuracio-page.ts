@@ -7,7 +7,7 @@ import type { BasicApiService } from './basic-api-service';
 import type { BasicService } from './basic-service';
 import { readPlainAnswer, type ComboOption } from './calls/answers';
 import { readIdiomes } from './calls/settings';
-import { NO_CONNECTION } from './screen-support';
+import { NO_CONNECTION } from './screen-kit';
 import type { UserService } from './user-service';
 
 
@@ -38,18 +38,18 @@ export class ConfiguracioPage implements Screen {
 
   constructor(
     readonly nav: NavController,
-    private readonly s: ConfiguracioServices,
+    private readonly services: ConfiguracioServices,
   ) {}
 
   get busy(): boolean {
-    return this.s.basic.isLoadingPresent;
+    return this.services.basic.isLoadingPresent;
   }
 
   ionViewDidEnter(): void {
     try {
-      this.s.analytics.trackView('Configuracio').catch(() => this.s.logger.log('Analytics view failed: Configuracio'));
+      this.services.analytics.trackView('Configuracio').catch(() => this.services.logger.log('Analytics view failed: Configuracio'));
     } catch {
-      this.s.logger.log('Analytics view failed: Configuracio');
+      this.services.logger.log('Analytics view failed: Configuracio');
     }
     this.setFlags();
     this.getIdiomaCombos();
@@ -57,7 +57,7 @@ export class ConfiguracioPage implements Screen {
 
   /** Which blocks the user's role and the school's options allow. */
   setFlags(): void {
-    const { user, logger } = this.s;
+    const { user, logger } = this.services;
     const record = user.user;
     try {
       this.isIdioma = options(record).selidioma !== 0;
@@ -79,9 +79,9 @@ export class ConfiguracioPage implements Screen {
   }
 
   getIdiomaCombos(): void {
-    this.s.alumne.getIdiomes().then(
-      (answer) => this.s.basicApi.checkError(answer, this, this.getIdiomaCombos, this.processIdioma, 'showAPIError'),
-      (error: unknown) => this.s.basic.showAPIError(NO_CONNECTION, error),
+    this.services.alumne.getIdiomes().then(
+      (answer) => this.services.basicApi.checkError(answer, this, this.getIdiomaCombos, this.processIdioma, 'showAPIError'),
+      (error: unknown) => this.services.basic.showAPIError(NO_CONNECTION, error),
     );
   }
 
@@ -104,41 +104,41 @@ export class ConfiguracioPage implements Screen {
   }
 
   saveIdioma(): void {
-    this.s.basic.showLoadingCustom();
-    this.s.alumne.saveIdiomes(scalarOf(this.idiomaSelected)).then(
-      (answer) => this.s.basicApi.checkError(answer, this, this.saveIdioma, this.processSaveIdioma, 'showAPIError'),
-      () => this.s.basic.showAPIError(NO_CONNECTION),
+    this.services.basic.showLoadingCustom();
+    this.services.alumne.saveIdiomes(scalarOf(this.idiomaSelected)).then(
+      (answer) => this.services.basicApi.checkError(answer, this, this.saveIdioma, this.processSaveIdioma, 'showAPIError'),
+      () => this.services.basic.showAPIError(NO_CONNECTION),
     );
   }
 
   processSaveIdioma(answer: unknown): void {
-    this.s.basic.hideLoading();
+    this.services.basic.hideLoading();
     this.toastMissatge(answer);
   }
 
   saveContrasenya(): void {
     if (this.contrasenya_nova !== this.contrasenya_repetir) {
-      this.s.basic.showToast('Contrasenyes no coincideixen');
+      this.services.basic.showToast('Contrasenyes no coincideixen');
       return;
     }
-    this.s.basic.showLoadingCustom();
+    this.services.basic.showLoadingCustom();
     this.pendingPassword = this.contrasenya_nova;
     // Passwords never go to the log, so the failure value is not passed on.
-    this.s.alumne.savePassword(this.contrasenya_nova, this.contrasenya_actual).then(
-      (answer) => this.s.basicApi.checkError(answer, this, this.saveContrasenya, this.processSaveContrasenya, 'showAPIError'),
+    this.services.alumne.savePassword(this.contrasenya_nova, this.contrasenya_actual).then(
+      (answer) => this.services.basicApi.checkError(answer, this, this.saveContrasenya, this.processSaveContrasenya, 'showAPIError'),
       () => {
         this.pendingPassword = null;
-        this.s.basic.showAPIError(NO_CONNECTION);
+        this.services.basic.showAPIError(NO_CONNECTION);
       },
     );
   }
 
   processSaveContrasenya(answer: unknown): void {
-    this.s.basic.hideLoading();
+    this.services.basic.hideLoading();
     const changed = this.pendingPassword;
     this.pendingPassword = null;
     // An accepted change: the silent sign-in must use the new password from now on.
-    if (changed !== null && readPlainAnswer(answer)?.resultat !== -1) this.s.user.setPassword(changed);
+    if (changed !== null && readPlainAnswer(answer)?.resultat !== -1) this.services.user.setPassword(changed);
     this.toastMissatge(answer);
     this.contrasenya_actual = '';
     this.contrasenya_nova = '';
@@ -146,21 +146,21 @@ export class ConfiguracioPage implements Screen {
   }
 
   saveCodi(): void {
-    this.s.basic.showLoadingCustom();
-    this.s.alumne.saveCodi(this.codi).then(
-      (answer) => this.s.basicApi.checkError(answer, this, this.saveCodi, this.processSaveCodi, 'showAPIError'),
-      () => this.s.basic.showAPIError(NO_CONNECTION),
+    this.services.basic.showLoadingCustom();
+    this.services.alumne.saveCodi(this.codi).then(
+      (answer) => this.services.basicApi.checkError(answer, this, this.saveCodi, this.processSaveCodi, 'showAPIError'),
+      () => this.services.basic.showAPIError(NO_CONNECTION),
     );
   }
 
   processSaveCodi(answer: unknown): void {
-    this.s.basic.hideLoading();
+    this.services.basic.hideLoading();
     this.toastMissatge(answer);
     this.codi = '';
   }
 
   private toastMissatge(answer: unknown): void {
-    this.s.basic.showToast(readPlainAnswer(answer)?.missatge ?? 'Error desconegut');
+    this.services.basic.showToast(readPlainAnswer(answer)?.missatge ?? 'Error desconegut');
   }
 }
 

@@ -42,7 +42,7 @@ export class HomePage implements Screen {
 
   constructor(
     private readonly nav: NavController,
-    private readonly s: HomeServices,
+    private readonly services: HomeServices,
   ) {}
 
   ionViewDidEnter(): void {
@@ -62,31 +62,31 @@ export class HomePage implements Screen {
 
   getUser(): void {
     try {
-      this.s.user.getUser().then(
+      this.services.user.getUser().then(
         (record) => {
           try {
             this.processGetUser(record);
           } catch (error) {
-            this.s.logger.log('error GET USER', describeError(error));
+            this.services.logger.log('error GET USER', describeError(error));
           }
         },
-        (error: unknown) => this.s.logger.log('error GET USER', describeError(error)),
+        (error: unknown) => this.services.logger.log('error GET USER', describeError(error)),
       );
     } catch (error) {
-      this.s.logger.log('error GET USER', describeError(error));
+      this.services.logger.log('error GET USER', describeError(error));
     }
   }
 
   processGetUser(record: UserRecord | null): void {
     this.userObject = record;
-    if (this.s.user.isAuthenticate(record)) {
+    if (this.services.user.isAuthenticate(record)) {
       const r = record as UserRecord;
       // Requests go to the domain the user signed in on, not only the default one.
-      if (typeof r.domini === 'string' && r.domini !== '') this.s.config.setBaseURL(r.domini);
-      this.s.config.setSubdomain(String(r.escola));
+      if (typeof r.domini === 'string' && r.domini !== '') this.services.config.setBaseURL(r.domini);
+      this.services.config.setSubdomain(String(r.escola));
       this.showPageDependOnGrup();
     } else {
-      this.hold(this.s.timers.setTimeout(() => this.openLogin(), 700));
+      this.hold(this.services.timers.setTimeout(() => this.openLogin(), 700));
     }
   }
 
@@ -96,12 +96,12 @@ export class HomePage implements Screen {
       const first = this.firstScreen(this.userObject);
       if (first) this.navigate(first);
     } catch (error) {
-      this.s.logger.log('Error on show page depen on grup', describeError(error));
+      this.services.logger.log('Error on show page depen on grup', describeError(error));
     }
   }
 
   initExternalTools(): void {
-    const { push, logger } = this.s;
+    const { push, logger } = this.services;
     try {
       push.getToken().then(
         (token) => {
@@ -131,49 +131,49 @@ export class HomePage implements Screen {
 
   checkPermission(answer: { isEnabled: boolean } | null | undefined): void {
     if (answer?.isEnabled) return;
-    this.s.push.grantPermission().then(
-      (granted) => this.s.logger.log('Permission was ' + (granted ? 'granted' : 'denied')),
-      () => this.s.logger.log('Permission was denied'),
+    this.services.push.grantPermission().then(
+      (granted) => this.services.logger.log('Permission was ' + (granted ? 'granted' : 'denied')),
+      () => this.services.logger.log('Permission was denied'),
     );
   }
 
   startAnalyticTrack(): void {
     try {
-      this.s.analytics.startTrackerWithId(this.s.analyticsId).then(
-        (answer) => this.s.logger.log('OK Google analytics:', answer),
-        (error: unknown) => this.s.logger.log('ERROR Google analytics:', describeError(error)),
+      this.services.analytics.startTrackerWithId(this.services.analyticsId).then(
+        (answer) => this.services.logger.log('OK Google analytics:', answer),
+        (error: unknown) => this.services.logger.log('ERROR Google analytics:', describeError(error)),
       );
     } catch {
-      this.s.logger.log('Google analytics fail');
+      this.services.logger.log('Google analytics fail');
     }
   }
 
   private firstScreen(record: UserRecord | null): ScreenName | null {
-    const u = this.s.user;
+    const u = this.services.user;
     if (u.isAdmin(record) || u.isProfessor(record)) return 'AssistenciesPage';
     if (u.isAlumne(record) || u.isFamilia(record)) return 'CalendariPage';
     return null;
   }
 
   private takeToken(token: string): void {
-    this.s.user.setDeviceId(token);
-    this.s.events.publish('user:modify');
+    this.services.user.setDeviceId(token);
+    this.services.events.publish('user:modify');
   }
 
   /** A push opens the messages only while somebody is signed in. */
   private openMessages(): void {
-    if (!this.s.user.isAuthenticate(this.s.user.user)) return;
+    if (!this.services.user.isAuthenticate(this.services.user.user)) return;
     this.navigate('MissatgesPage');
   }
 
   private openLogin(): void {
-    this.nav.push('LoginPage').catch((error: unknown) => this.s.logger.log('error on navigate to page', describeError(error)));
+    this.nav.push('LoginPage').catch((error: unknown) => this.services.logger.log('error on navigate to page', describeError(error)));
   }
 
   private navigate(name: ScreenName): void {
     this.nav.setRoot(name).then(
-      () => this.s.logger.log('OK navigate to page'),
-      (error: unknown) => this.s.logger.log('error on navigate to page', describeError(error)),
+      () => this.services.logger.log('OK navigate to page'),
+      (error: unknown) => this.services.logger.log('error on navigate to page', describeError(error)),
     );
   }
 

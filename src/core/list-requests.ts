@@ -1,13 +1,12 @@
-// What list screens share: the latest of a kind of request, the
+// How a list request ends: the latest of a kind of request, the
 // pull-to-refresh control that every ending of a load completes, and the
-// helper that owns a list request's whole ending.
+// ending itself, composed of small parts each screen picks by value.
 import { describeError, type Logger } from '../platform/logger';
 import type { Refresher } from '../platform/screens';
 import { isError, isErrorAuthentication, isVersionError, type BasicApiService } from './basic-api-service';
-import { isRefused, readPlainAnswer, refusalText } from './calls/answers';
 import type { BasicService } from './basic-service';
-import { NO_CONNECTION } from './screen-support';
-import { tellUnread } from './refusals';
+import { NO_CONNECTION } from './screen-kit';
+import { showRefusal, tellUnread } from './refusals';
 
 /**
  * Numbers the requests of one kind (a list that every keystroke reloads), so
@@ -65,138 +64,158 @@ export class PullControl {
   }
 }
 
-/** What a list screen's requests go the road with. */
+/** What a list request goes the road with. */
 export interface ListRoad {
   basic: BasicService;
   basicApi: BasicApiService;
   logger: Logger;
 }
 
-/** The names of a screen's `process…` operations that take what a reader read (`T`). */
-export type TakesRead<S, T> = {
-  [K in keyof S]: K extends `process${string}` ? (S[K] extends (read: T) => unknown ? (Parameters<S[K]> extends [] ? never : K) : never) : never;
-}[keyof S] &
-  string;
+const nothing = (): void => undefined;
 
-/** The names of a screen's operations that take no argument. */
-export type RetryName<S> = {
-  [K in keyof S]: S[K] extends () => unknown ? K : never;
-}[keyof S] &
-  string;
+/** What the busy flag does over one request: set when it is sent or not, cleared when it ends or not. */
+export interface BusyPart {
+  sent(basic: BasicService): void;
+  ended(basic: BasicService): void;
+}
 
-/** How one kind of request of a list screen ends. */
-export interface ListKind<S, T> {
-  /** The screen's operation the answer check calls again after a silent sign-in. */
-  retry: RetryName<S>;
-  /** The screen's operation that takes the answer as read. */
-  process: TakesRead<S, T>;
-  /** The call's reader; null when the answer holds nothing to take, which keeps what is shown. */
-  read: (answer: never) => T | null;
-  /** Sets the busy flag when sent; without it the entry has set it, or the request shows no spinner. */
-  busy?: boolean;
-  /** A good answer leaves the busy flag and the pull to the request it leads to; one not read ends them. */
-  chain?: boolean;
-  /** The request shows no spinner of its own, so its answer leaves the busy flag as it is. */
-  keepsBusy?: boolean;
-  /** A refusal (`resultat` -1, also as text) shows its text through the error toast and is not read. */
-  refusalFirst?: boolean;
-  /** What an answer not read shows; by default a refusal's text as a toast, anything else only logged (`tellUnread`). */
-  unread?: (answer: unknown) => void;
-  /** The answer check gets the pull's control, for the sign-in of an expired session. */
-  handPull?: boolean;
-  /** A failure hands the control to its toast instead of completing it after. */
-  pullToToast?: boolean;
-  /** Logs a dropped ending as "Stale <what> answer/failure dropped". */
-  stale?: string;
+/** The request sets the busy flag, and its ending clears it. */
+export const setsBusy: BusyPart = { sent: (basic) => basic.showLoadingCustom(), ended: (basic) => basic.hideLoading() };
+/** The entry set the flag before it: the ending clears it. */
+export const clearsBusy: BusyPart = { sent: nothing, ended: (basic) => basic.hideLoading() };
+/** The request shows no spinner of its own, and its ending leaves the flag as it is. */
+export const keepsBusy: BusyPart = { sent: nothing, ended: nothing };
+/** The request sets the flag and leaves it to the request it leads to (a failure's toast clears it). */
+export const busyOnward: BusyPart = { sent: (basic) => basic.showLoadingCustom(), ended: nothing };
+
+/** When a taken answer ends the busy flag and the pull: at once, or only where the next request is not sent. */
+export interface SequelPart {
+  /** Before the answer is read. */
+  taken(end: () => void): void;
+  /** When it holds nothing to read, or is a refusal told. */
+  unread(end: () => void): void;
+}
+
+/** The ending is this request's own. */
+export const endsHere: SequelPart = { taken: (end) => end(), unread: nothing };
+/** A read answer leads to the next request, whose ending ends the busy flag and the pull; one not read ends them. */
+export const leadsOn: SequelPart = { taken: nothing, unread: (end) => end() };
+/** A request beside the list, under the same pull: its answer leaves the busy flag and the pull to the list's. */
+export const besideTheList: SequelPart = { taken: nothing, unread: nothing };
+
+/** Where a refusal (`resultat` -1, also as text) is told: before reading, or by the reader and the unread part. */
+export interface RefusalPart {
+  /** True when the answer was a refusal and has been told. */
+  toldFirst(answer: unknown, basic: BasicService): boolean;
+}
+
+/** A refusal shows its text through the error toast and is never read. */
+export const refusalFirst: RefusalPart = { toldFirst: (answer, basic) => showRefusal(answer, basic) };
+/** A refusal goes to the reader as any answer. */
+export const refusalRead: RefusalPart = { toldFirst: () => false };
+
+/** How an answer dropped as replaced is told. */
+export type StalePart = (road: ListRoad, what: 'answer' | 'failure', error?: unknown) => void;
+
+/** A replaced request's ending is dropped without a word. */
+export const dropQuietly: StalePart = nothing;
+/** A replaced request's ending is logged as "Stale <kind> answer/failure dropped". */
+export function logStale(kind: string): StalePart {
+  return (road, what, error) => {
+    if (what === 'answer') road.logger.log('Stale ' + kind + ' answer dropped');
+    else road.logger.log('Stale ' + kind + ' failure dropped', describeError(error));
+  };
 }
 
 /**
- * A list screen's requests: each kind numbered, the pull they share, and the
- * whole ending of each (the latest request's only): the answer checked on
- * the one road, the pull completed and the busy flag cleared however it
- * ends, the answer read by its domain's reader and handed to the screen.
+ * The parts of one kind of list request's ending, each chosen by value; `A`
+ * is the answer of the call it sends, which only that call's reader takes.
  */
-export class ListRequests<S extends object> {
-  readonly pull: PullControl;
-
-  constructor(
-    private readonly screen: S,
-    private readonly road: ListRoad,
-  ) {
-    this.pull = new PullControl(road.logger);
-  }
-
-  /** A kind of request of the screen (a shared list screen's subclass names itself as `P`). */
-  kind<P extends S, T>(ending: ListKind<P, T>): ListRequest<P, T> {
-    return new ListRequest(this.screen as P, this.road, this.pull, ending);
-  }
+export interface ListEnding<S extends object, T, A> {
+  /** The screen's operation the answer check calls again after a silent sign-in. */
+  retry: (this: S) => unknown;
+  /** The call's reader; null when the answer holds nothing to take, which keeps what is shown. */
+  read: (answer: A) => T | null;
+  /** The screen's operation that takes the answer as read. */
+  process: (this: S, read: T) => unknown;
+  busy: BusyPart;
+  sequel: SequelPart;
+  refusal: RefusalPart;
+  /** The pull the ending completes (handed to the check too, for the sign-in); null for a request no pull waits on. */
+  pull: PullControl | null;
+  /** What an answer not read shows; by default a refusal's text as a toast, anything else only logged (`tellUnread`). */
+  unread?: (answer: unknown) => void;
+  stale?: StalePart;
 }
 
 /** One kind of request of a list screen; only the latest one sent is taken. */
-export class ListRequest<S extends object, T> {
+export interface ListRequest<A> {
+  send(request: Promise<A>): void;
+}
+
+/** How the busy flag, the sequel and a refusal go: the parts a screen's requests often share. */
+export type EndingParts = Pick<ListEnding<object, unknown, unknown>, 'busy' | 'sequel' | 'refusal'>;
+
+/**
+ * One kind of request of a list screen, ending as its parts say: each
+ * numbered, only the latest one's ending taken, and that ending whole: the
+ * answer checked on the one road, the pull completed and the busy flag
+ * cleared however it ends, the answer read by its domain's reader and
+ * handed to the screen.
+ */
+export function listRequest<S extends object, T, A>(screen: S, road: ListRoad, ending: ListEnding<S, T, A>): ListRequest<A> {
+  return new LatestEnding(screen, road, ending);
+}
+
+class LatestEnding<S extends object, T, A> implements ListRequest<A> {
   private readonly latest = new LatestRequest();
 
   constructor(
     private readonly screen: S,
     private readonly road: ListRoad,
-    private readonly pull: PullControl,
-    private readonly ending: ListKind<S, T>,
+    private readonly ending: ListEnding<S, T, A>,
   ) {}
 
-  send(request: Promise<unknown>): void {
+  send(request: Promise<A>): void {
     const { basic, basicApi } = this.road;
-    const { retry, process, handPull, pullToToast } = this.ending;
+    const { retry, pull, busy, stale = dropQuietly } = this.ending;
     const ticket = this.latest.begin();
-    if (this.ending.busy) basic.showLoadingCustom();
+    busy.sent(basic);
     request.then(
       (answer) => {
-        if (!this.latest.isCurrent(ticket)) return this.dropped('answer');
-        const retryOp = this.screen[retry] as (this: S) => unknown;
-        basicApi.checkAnswer(answer, this.screen, retryOp, (good) => this.take(good), (handPull && this.pull.current) || null, process);
-        this.pull.completeIfStopped(answer);
+        if (!this.latest.isCurrent(ticket)) return stale(this.road, 'answer');
+        basicApi.checkAnswer(answer, this.screen, retry, (good) => this.take(good), pull?.current ?? null, this.ending.process.name);
+        pull?.completeIfStopped(answer);
       },
       (error: unknown) => {
-        if (!this.latest.isCurrent(ticket)) return this.dropped('failure', error);
-        if (pullToToast) {
-          const refresher = this.pull.current;
-          this.pull.keep(null);
-          basic.showAPIError(NO_CONNECTION, error, refresher);
-        } else {
-          basic.showAPIError(NO_CONNECTION, error);
-          this.pull.complete();
-        }
+        if (!this.latest.isCurrent(ticket)) return stale(this.road, 'failure', error);
+        // The toast completes the pull, as every failure of a list's load does.
+        const refresher = pull?.current ?? null;
+        pull?.keep(null);
+        basic.showAPIError(NO_CONNECTION, error, refresher);
       },
     );
   }
 
-  private take(answer: unknown): void {
+  private take(answer: A): void {
     const { basic, logger } = this.road;
-    const { chain, refusalFirst, process } = this.ending;
-    if (!chain) this.ends();
-    if (refusalFirst && isRefused(answer)) {
-      basic.showAPIError(refusalText(readPlainAnswer(answer)));
+    const { sequel, refusal, read, process, unread } = this.ending;
+    const end = () => this.end();
+    sequel.taken(end);
+    if (refusal.toldFirst(answer, basic)) return sequel.unread(end);
+    const record = read(answer);
+    if (record === null) {
+      sequel.unread(end);
+      if (unread) unread(answer);
+      else tellUnread(answer, basic, logger, process.name);
       return;
     }
-    const read = this.ending.read(answer as never);
-    if (read === null) {
-      if (chain) this.ends();
-      if (this.ending.unread) this.ending.unread(answer);
-      else tellUnread(answer, basic, logger, process);
-      return;
-    }
-    (this.screen[process] as (read: T) => unknown).call(this.screen, read);
+    process.call(this.screen, record);
   }
 
-  /** The busy flag cleared (unless the request set none) and the pull completed. */
-  private ends(): void {
-    if (!this.ending.keepsBusy) this.road.basic.hideLoading();
-    this.pull.complete();
-  }
-
-  private dropped(what: 'answer' | 'failure', error?: unknown): void {
-    const stale = this.ending.stale;
-    if (stale === undefined) return;
-    if (what === 'answer') this.road.logger.log('Stale ' + stale + ' answer dropped');
-    else this.road.logger.log('Stale ' + stale + ' failure dropped', describeError(error));
+  /** The busy flag cleared (where the request's part says so) and the pull completed. */
+  private end(): void {
+    this.ending.busy.ended(this.road.basic);
+    this.ending.pull?.complete();
   }
 }

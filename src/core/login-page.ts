@@ -7,7 +7,7 @@ import type { BasicService } from './basic-service';
 import { isUsableSchool, type ConfigService } from './config-service';
 import { defaultUserOptions, type UserOptions, type UserRecord } from './user-record';
 import type { UserService } from './user-service';
-import { NO_CONNECTION } from './screen-support';
+import { NO_CONNECTION } from './screen-kit';
 
 export interface LoginServices {
   config: ConfigService;
@@ -33,25 +33,25 @@ export class LoginPage implements Screen {
   constructor(
     private readonly view: ViewController,
     private readonly nav: NavController,
-    private readonly s: LoginServices,
+    private readonly services: LoginServices,
   ) {
-    this.defaultDomain = s.serverDomains[0] ?? '';
+    this.defaultDomain = services.serverDomains[0] ?? '';
     this.domini = this.defaultDomain;
   }
 
   get busy(): boolean {
-    return this.s.basic.isLoadingPresent;
+    return this.services.basic.isLoadingPresent;
   }
 
   ionViewDidEnter(): void {
-    this.s.user.getUser().then(
+    this.services.user.getUser().then(
       (record) => this.processUser(record),
       () => this.processUser(null),
     );
     try {
-      this.s.analytics.trackView('Login').catch(() => this.s.logger.log('Analytics view failed: Login'));
+      this.services.analytics.trackView('Login').catch(() => this.services.logger.log('Analytics view failed: Login'));
     } catch {
-      this.s.logger.log('Analytics view failed: Login');
+      this.services.logger.log('Analytics view failed: Login');
     }
   }
 
@@ -68,18 +68,18 @@ export class LoginPage implements Screen {
 
   login(): void {
     if (!this.isValid()) return;
-    this.s.config.setBaseURL(this.domini);
-    this.s.config.setSubdomain(this.escola.toLowerCase());
-    this.s.basic.showLoadingCustom();
-    this.s.user.login(this.username, this.password).then(
+    this.services.config.setBaseURL(this.domini);
+    this.services.config.setSubdomain(this.escola.toLowerCase());
+    this.services.basic.showLoadingCustom();
+    this.services.user.login(this.username, this.password).then(
       (answer) => this.authenticationOK(answer),
       // The failure value of the sign-in may echo the request: it is not passed on.
-      () => this.s.basic.showAPIError(NO_CONNECTION),
+      () => this.services.basic.showAPIError(NO_CONNECTION),
     );
   }
 
   authenticationOK(answer: unknown): void {
-    const { basic, user } = this.s;
+    const { basic, user } = this.services;
     basic.hideLoading();
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
       basic.showToast('Error desconegut');
@@ -117,22 +117,22 @@ export class LoginPage implements Screen {
     const before = user.user;
     const sessionWasLive = user.isAuthenticate(before);
     user.setUser(record.id, this.username, this.password, record.grup, escola, opcions, this.domini);
-    this.s.events.publish('user:modify');
+    this.services.events.publish('user:modify');
     this.view.dismiss();
     // Another user signing in over a screen of the one whose session ran out
     // must not see that screen: start again from the start screen.
     if (sessionWasLive && identity(before as UserRecord) !== identity(record)) {
-      this.nav.setRoot('HomePage').catch((error: unknown) => this.s.logger.log('error on navigate to page', describeError(error)));
+      this.nav.setRoot('HomePage').catch((error: unknown) => this.services.logger.log('error on navigate to page', describeError(error)));
     }
   }
 
   openURL(): void {
-    this.s.browser.openSystem(this.s.privacyPolicyUrl, 'location=yes');
+    this.services.browser.openSystem(this.services.privacyPolicyUrl, 'location=yes');
   }
 
   /** The server opened a session for a user the app refuses: close it again. */
   private closeServerSession(): void {
-    const { user, logger } = this.s;
+    const { user, logger } = this.services;
     user.endServerSession().then(
       () => logger.log('Logout complete'),
       () => logger.log('Error'),

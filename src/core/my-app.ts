@@ -36,25 +36,25 @@ export class MyApp {
 
   constructor(
     readonly nav: NavController,
-    private readonly s: MyAppServices,
+    private readonly services: MyAppServices,
   ) {
     try {
       this.initializeApp();
-      s.user.getUser().then(
+      services.user.getUser().then(
         (record) => this.processUserModify(record),
-        (error: unknown) => s.logger.log('Error process user modify', describeError(error)),
+        (error: unknown) => services.logger.log('Error process user modify', describeError(error)),
       );
       this.pages = emptyMenuModel();
-      this.releases.add(s.events.subscribe('user:modify', () => this.readUserThen((r) => this.processUserModify(r))));
-      this.releases.add(s.events.subscribe('event:modify', () => this.readUserThen((r) => this.processUserMenu(r))));
-      this.releases.add(s.phone.timers.setInterval(() => s.events.publish('event:refresh'), REFRESH_TICK_MS));
+      this.releases.add(services.events.subscribe('user:modify', () => this.readUserThen((r) => this.processUserModify(r))));
+      this.releases.add(services.events.subscribe('event:modify', () => this.readUserThen((r) => this.processUserMenu(r))));
+      this.releases.add(services.phone.timers.setInterval(() => services.events.publish('event:refresh'), REFRESH_TICK_MS));
     } catch (error) {
-      s.logger.log('Error constructor My app', describeError(error));
+      services.logger.log('Error constructor My app', describeError(error));
     }
   }
 
   initializeApp(): void {
-    const { phone, push, logger } = this.s;
+    const { phone, push, logger } = this.services;
     phone.ready().then(
       () => {
         try {
@@ -78,20 +78,20 @@ export class MyApp {
 
   processUserModify(record: UserRecord | null): void {
     try {
-      if (this.s.user.isAuthenticate(record)) {
-        this.s.user.getDeviceId().then(
+      if (this.services.user.isAuthenticate(record)) {
+        this.services.user.getDeviceId().then(
           (token) => this.saveDeviceId(token),
-          (error: unknown) => this.s.logger.log('Error save device id', describeError(error)),
+          (error: unknown) => this.services.logger.log('Error save device id', describeError(error)),
         );
       }
       this.processUserMenu(record);
     } catch (error) {
-      this.s.logger.log('Error process user modify', describeError(error));
+      this.services.logger.log('Error process user modify', describeError(error));
     }
   }
 
   saveDeviceId(token: string | null): void {
-    const { phone, push, user, logger } = this.s;
+    const { phone, push, user, logger } = this.services;
     try {
       if (token === null || token === undefined) return;
       const register = (version: string) => {
@@ -122,28 +122,28 @@ export class MyApp {
   }
 
   processUserMenu(record: UserRecord | null): void {
-    this.pages = this.s.menu.processUserMenu(record);
+    this.pages = this.services.menu.processUserMenu(record);
   }
 
   openPage(entry: MenuEntry): void {
-    this.nav.setRoot(entry.component).catch((error: unknown) => this.s.logger.log('error on navigate to page', describeError(error)));
+    this.nav.setRoot(entry.component).catch((error: unknown) => this.services.logger.log('error on navigate to page', describeError(error)));
   }
 
   logout(): void {
-    this.nav.setRoot('HomePage').catch((error: unknown) => this.s.logger.log('error on navigate to page', describeError(error)));
+    this.nav.setRoot('HomePage').catch((error: unknown) => this.services.logger.log('error on navigate to page', describeError(error)));
     let request: Promise<unknown>;
     try {
-      request = this.s.user.logout();
+      request = this.services.user.logout();
     } catch (error) {
-      this.s.logger.log('Error', describeError(error));
+      this.services.logger.log('Error', describeError(error));
       return;
     }
     request
       .then(
         () => {},
-        () => this.s.logger.log('Error'),
+        () => this.services.logger.log('Error'),
       )
-      .finally(() => this.s.logger.log('Logout complete'));
+      .finally(() => this.services.logger.log('Logout complete'));
   }
 
   /** A menu row: the side menu closes, then its screen opens. */
@@ -168,18 +168,18 @@ export class MyApp {
   private closeMenuThen(then: () => void): Promise<void> {
     const close = (() => {
       try {
-        return this.s.menuController.close();
+        return this.services.menuController.close();
       } catch (error) {
         return Promise.reject(error);
       }
     })();
     return close.then(then, (error: unknown) => {
-      this.s.logger.log('Error closing menu', describeError(error));
+      this.services.logger.log('Error closing menu', describeError(error));
       then();
     });
   }
 
   private readUserThen(then: (record: UserRecord | null) => void): void {
-    this.s.user.getUser().then(then, (error: unknown) => this.s.logger.log('Error process user modify', describeError(error)));
+    this.services.user.getUser().then(then, (error: unknown) => this.services.logger.log('Error process user modify', describeError(error)));
   }
 }

@@ -183,7 +183,7 @@ describe('CalendariPage with answers arriving out of order', () => {
     await held.answer(1, { dades: { events: [row({ title: 'Pròpia' })] } });
     page.options.publish(record({ alumneSelected: 1002 }));
     page.options.publish(record({ alumneSelected: 1027 }));
-    expect(held.count()).toBe(4);
+    expect([held.count(), w.app.basic.isLoadingPresent]).toEqual([4, true]);
     await held.answer(3, { dades: { events: [row({ title: 'De Pau' })] } });
     expect(titles(w)).toEqual(['De Pau']);
     expect(page.alumneName).toBe(' - Pau Puig');

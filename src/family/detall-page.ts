@@ -1,18 +1,24 @@
+import type { Answer } from '../core/calls/call';
 import type { ComboOption } from '../core/calls/answers';
 import { readDetall, type AssistenciaFamiliaRow, type CalendariCombos, type Detall, type IncidenciaFamiliaRow } from '../core/calls/family';
 import type { FormValue } from '../core/form-body';
-import type { ListRequest } from '../core/list-requests';
-import { trackView } from '../core/screen-support';
+import { clearsBusy, endsHere, listRequest, logStale, refusalFirst, type ListRequest } from '../core/list-requests';
+import { trackView } from '../core/screen-kit';
 import type { Screen } from '../platform/screens';
 import type { AssistenciaFamiliaLine } from './family-params';
 import { FamilyList } from './family-list';
-import { alumneLabel, hasOneChosen, isJustificada, openJustificacio, toggleJustificacio, unchosen, type FamilyServices } from './family-support';
+import { alumneLabel } from '../core/chosen-student';
+import { hasOneChosen, isJustificada, openJustificacio, toggleJustificacio, unchosen } from './justification';
+import type { FamilyServices } from './family-services';
+
+/** The answer of the list's call. */
+type ListsAnswer = Answer<'families/readdetallincidencies'>;
 
 /**
  * A student's absences, lates and incidents over a range of dates, and the
  * justification of chosen absences.
  */
-export class DetallPage extends FamilyList implements Screen {
+export class DetallPage extends FamilyList<ListsAnswer> implements Screen {
   tipusabsencies: ComboOption[] | null = null;
   isJustificatFamilia = false;
   isPunts = false;
@@ -20,19 +26,20 @@ export class DetallPage extends FamilyList implements Screen {
   assistencies: AssistenciaFamiliaLine[] = [];
   incidencies: IncidenciaFamiliaRow[] = [];
 
-  protected readonly lists: ListRequest<DetallPage, Detall>;
+  protected readonly lists: ListRequest<ListsAnswer>;
 
   constructor(services: FamilyServices) {
     super(services);
     // A refusal (-1, as a number or its text) shows its text and keeps the rows shown.
-    this.lists = this.requests.kind<DetallPage, Detall>({
-      retry: 'getAssistenciesIncidencies',
-      process: 'processAssistenciesIncidencies',
+    this.lists = listRequest(this, services, {
+      retry: this.getAssistenciesIncidencies,
       read: readDetall,
-      refusalFirst: true,
-      handPull: true,
-      pullToToast: true,
-      stale: 'detail',
+      process: this.processAssistenciesIncidencies,
+      busy: clearsBusy,
+      sequel: endsHere,
+      refusal: refusalFirst,
+      pull: this.pull,
+      stale: logStale('detail'),
     });
   }
 
@@ -80,7 +87,7 @@ export class DetallPage extends FamilyList implements Screen {
     this.punts = combos.iw_punts;
   }
 
-  protected listRequest(student: FormValue): Promise<unknown> {
+  protected listRequest(student: FormValue): Promise<ListsAnswer> {
     return this.services.alumne.getAlumneAssistenciesIncidencies(this.diacalendariSelected, this.diacalendariSelectedFins, student);
   }
 

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { IncidenciaFamiliaRow } from '../core/calls/family';
 import type { DetallPage } from './detall-page';
 import type { AssistenciaFamiliaLine } from './family-params';
-import { teacherName } from './family-support';
+import { teacherName } from './justification';
 import { absenceRow, chosenRowStyle, familyListFilters, justificarFooter, LIST_FRAMES } from './family-view';
 import { shown } from '../core/values';
 import { contentSpinner, emptyList, refresher, rootHeader } from '../platform/web/page-view';

@@ -3,8 +3,9 @@ import { scalar } from '../core/form-body';
 import { readEventData, readEventIncidencies, type EventData, type IncidenciaFamiliaRow } from '../core/calls/family';
 import type { Screen, ViewController } from '../platform/screens';
 import type { AssistenciaFamiliaLine, EventDetallParams } from './family-params';
-import { hasOneChosen, isJustificada, openJustificacio, toggleJustificacio, unchosen, type FamilyServices } from './family-support';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { hasOneChosen, isJustificada, openJustificacio, toggleJustificacio, unchosen } from './justification';
+import type { FamilyServices } from './family-services';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 import { showRefusal } from '../core/refusals';
 import { shown } from '../core/values';
 

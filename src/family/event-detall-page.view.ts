@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { EventDetallPage } from './event-detall-page';
-import { teacherName } from './family-support';
+import { teacherName } from './justification';
 import { absenceRow, chosenRowStyle, justificarFooter, LIST_FRAMES } from './family-view';
 import type { AssistenciaFamiliaLine } from './family-params';
 import type { IncidenciaFamiliaRow } from '../core/calls/family';

@@ -1,20 +1,21 @@
 import type { Answer } from '../core/calls/call';
 import type { AlumneService } from '../core/alumne-service';
 import type { FormValue } from '../core/form-body';
-import { LatestRequest } from '../core/list-requests';
+import { endsHere, listRequest, refusalFirst, setsBusy, type ListRequest } from '../core/list-requests';
 import type { ComboOption } from '../core/calls/answers';
-import { defaultStudent, readPlainAnswer, refusalText } from '../core/calls/answers';
+import { readPlainAnswer, refusalText } from '../core/calls/answers';
+import { effectiveStudent, familyChoice, namedStudent } from '../core/chosen-student';
 import { readCalendariCombos, type EventCalendariRow, type FamiliarOption } from '../core/calls/family';
 import type { CalendarListener, CalendarMode, CalendarView, CalendarViews } from '../platform/calendar';
 import type { Release } from '../platform/release';
 import type { PopoverController, Screen } from '../platform/screens';
-import { numeric, text } from '../core/values';
+import { text } from '../core/values';
 import { describeError } from '../platform/logger';
-import { effectiveStudent, getFamilyOptions } from './family-support';
 import { toSourceItems, type EventSourceItem } from './calendar-entries';
 import { OptionsChannel } from './options-channel';
-import { NO_CONNECTION, trackView, type ScreenServices } from '../core/screen-support';
-import { showRefusal } from '../core/refusals';
+import { getFamilyOptions } from './family-options';
+import type { ScreenServices } from '../core/screen-services';
+import { trackView } from '../core/screen-kit';
 
 export interface FamilyCalendarServices extends ScreenServices {
   alumne: AlumneService;
@@ -86,12 +87,22 @@ export abstract class FamilyCalendar<R extends OptionsRecord, E = unknown> imple
   /** The item of each row, made at its first filtering. */
   private readonly items = new WeakMap<EventCalendariRow, EventSourceItem | null>();
   /** Only the answer of the latest entries request is taken. */
-  private readonly entriesRequest = new LatestRequest();
-  /** The student of the request whose answer is being processed. */
-  private answeredFor: unknown = null;
+  private readonly entries: ListRequest<E>;
+  /** The student of the latest entries request, the only one whose answer is taken. */
+  private requestedFor: unknown = null;
   private readonly releaseOptions: Release;
 
   constructor(protected readonly services: FamilyCalendarServices) {
+    // A refusal (-1, as a number or its text) shows its text and keeps the entries shown.
+    this.entries = listRequest(this, services, {
+      retry: this.getEvents,
+      read: (answer: E): EventCalendariRow[] => this.entriesOf(answer),
+      process: this.processEvents,
+      busy: setsBusy,
+      sequel: endsHere,
+      refusal: refusalFirst,
+      pull: null,
+    });
     const now = services.now?.() ?? new Date();
     this.calendar = { mode: 'month', currentDate: now, dateFormatter: null };
     this.releaseOptions = this.options.subscribe((record) => this.applyOptions(record));
@@ -147,31 +158,15 @@ export abstract class FamilyCalendar<R extends OptionsRecord, E = unknown> imple
   }
 
   getEvents(): void {
-    const { basic, basicApi, user } = this.services;
-    basic.showLoadingCustom();
-    this.alumneSelected = effectiveStudent(this.alumneSelected, user);
-    const request = this.entriesRequest.begin();
-    const student = this.alumneSelected;
-    this.requestEntries(student as FormValue).then(
-      (answer) => {
-        if (!this.entriesRequest.isCurrent(request)) return;
-        this.answeredFor = student;
-        basicApi.checkError(answer, this, this.getEvents, this.processEvents, 'showAPIError');
-      },
-      (error: unknown) => {
-        if (!this.entriesRequest.isCurrent(request)) return;
-        basic.showAPIError(NO_CONNECTION, error);
-      },
-    );
+    this.alumneSelected = effectiveStudent(this.alumneSelected, this.services.user);
+    this.requestedFor = this.alumneSelected;
+    this.entries.send(this.requestEntries(this.alumneSelected as FormValue));
   }
 
-  processEvents(answer: E): void {
-    const { basic } = this.services;
-    basic.hideLoading();
-    if (showRefusal(answer, basic)) return;
-    this.events = this.entriesOf(answer);
+  processEvents(rows: EventCalendariRow[]): void {
+    this.events = rows;
     // Named from the first answer on: the chosen student, else the one the school answers for.
-    const named = this.alumnes.find((a) => a.value === this.answeredFor) ?? defaultStudent(this.alumnes);
+    const named = namedStudent(this.alumnes, this.requestedFor);
     if (named) this.alumneName = ' - ' + text(named.text);
     this.filterEvents();
   }
@@ -202,8 +197,7 @@ export abstract class FamilyCalendar<R extends OptionsRecord, E = unknown> imple
   /** The student a detail is about: a family's chosen one, else the user themself. */
   protected detailStudent(): unknown {
     const { user } = this.services;
-    if (user.isFamilia(user.user) && numeric(this.alumneSelected) > 0) return this.alumneSelected;
-    return user.user?.id ?? null;
+    return familyChoice(this.alumneSelected, user.isFamilia(user.user), user.user?.id ?? null);
   }
 
   eventDetall(item: EventSourceItem): void {
@@ -244,7 +238,7 @@ export abstract class FamilyCalendar<R extends OptionsRecord, E = unknown> imple
   protected afterCombos(): void {}
 
   protected abstract requestEntries(student: FormValue): Promise<E>;
-  /** The entries of this calendar's answer, read by its domain's reader. */
+  /** The entries of this calendar's answer, read by its call's reader. */
   protected abstract entriesOf(answer: E): EventCalendariRow[];
   protected abstract applyToggles(record: R): void;
   protected abstract openPopover(event: unknown): Promise<unknown>;

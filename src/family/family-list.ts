@@ -1,19 +1,19 @@
 import type { Answer } from '../core/calls/call';
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
-import { defaultStudent } from '../core/calls/answers';
 import { readCalendariCombos, type CalendariCombos, type FamiliarOption } from '../core/calls/family';
-import { looseEquals } from '../core/values';
+import { effectiveStudent, namedStudent, preselected } from '../core/chosen-student';
 import { scalar, type FormValue } from '../core/form-body';
-import { ListRequests, type ListRequest } from '../core/list-requests';
+import { PullControl, type ListRequest } from '../core/list-requests';
 import type { Refresher } from '../platform/screens';
-import { effectiveStudent, getFamilyOptions, preselected, type FamilyServices } from './family-support';
+import { getFamilyOptions } from './family-options';
+import type { FamilyServices } from './family-services';
 
 /**
  * What the family list screens share (the detail and the charges): the
  * family options, then their list for the chosen student and date range,
  * loaded again at each change of either, and the pull.
  */
-export abstract class FamilyList {
+export abstract class FamilyList<A> {
   alumnes: FamiliarOption[] = [];
   alumneSelected: unknown = null;
   myDate: string | null = null;
@@ -24,17 +24,17 @@ export abstract class FamilyList {
   listed = false;
   readonly datePickerMax: string;
 
-  protected readonly requests: ListRequests<FamilyList>;
+  protected readonly pull: PullControl;
   /** The list's requests; only the latest one's answer is taken. */
-  protected abstract readonly lists: Pick<ListRequest<FamilyList, unknown>, 'send'>;
+  protected abstract readonly lists: ListRequest<A>;
 
   constructor(protected readonly services: FamilyServices) {
-    this.requests = new ListRequests<FamilyList>(this, services);
+    this.pull = new PullControl(services.logger);
     this.datePickerMax = services.calendar.getDatePickerMax(this.now());
   }
 
   get refresher(): Refresher | null {
-    return this.requests.pull.current;
+    return this.pull.current;
   }
 
   get isBusy(): boolean {
@@ -52,9 +52,7 @@ export abstract class FamilyList {
    * or the one the school answers for.
    */
   get shownAlumne(): unknown {
-    if (this.alumnes.some((o) => o.value === this.alumneSelected)) return this.alumneSelected;
-    const answered = this.answeredStudent();
-    const named = this.alumnes.find((o) => answered !== null && looseEquals(o.value, answered)) ?? defaultStudent(this.alumnes);
+    const named = namedStudent(this.alumnes, this.alumneSelected, this.answeredStudent());
     return named ? named.value : this.alumneSelected;
   }
 
@@ -66,7 +64,7 @@ export abstract class FamilyList {
   }
 
   /** The list's request for the chosen student and range. */
-  protected abstract listRequest(student: FormValue): Promise<unknown>;
+  protected abstract listRequest(student: FormValue): Promise<A>;
 
   /** The family options as the screen keeps them. */
   protected abstract takeCombos(combos: CalendariCombos): void;
@@ -119,7 +117,7 @@ export abstract class FamilyList {
   }
 
   doRefresh(refresher: Refresher): void {
-    this.requests.pull.keep(refresher);
+    this.pull.keep(refresher);
     this.getAssistenciesIncidencies();
   }
 

@@ -65,7 +65,7 @@ export function justificarFooter(enabled: boolean, busy: boolean, justificar: ()
  * The filters of a family list (the detail, the charges): the student when
  * there is one to choose, and the range of dates. `first` stands above them.
  */
-export function familyListFilters(p: FamilyList, id: string, options: readonly ComboOption[], inset: boolean, first: unknown = nothing): TemplateResult {
+export function familyListFilters(p: FamilyList<unknown>, id: string, options: readonly ComboOption[], inset: boolean, first: unknown = nothing): TemplateResult {
   return html`<ion-card>
     <ion-list ?inset=${inset}>
       ${first}

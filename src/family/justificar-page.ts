@@ -3,8 +3,8 @@ import type { ComboOption } from '../core/calls/answers';
 import type { AssistenciaFamiliaRow } from '../core/calls/family';
 import type { Screen, ViewController } from '../platform/screens';
 import type { JustificarParams, JustificarResult } from './family-params';
-import type { FamilyServices } from './family-support';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import type { FamilyServices } from './family-services';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 import { toastRefusal } from '../core/refusals';
 import { listOf } from '../core/values';
 

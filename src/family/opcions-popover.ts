@@ -4,7 +4,7 @@ import type { FamiliarOption } from '../core/calls/family';
 import type { CalendarMode } from '../platform/calendar';
 import type { Screen } from '../platform/screens';
 import { looseEquals, shown } from '../core/values';
-import { alumneLabel, preselected } from './family-support';
+import { alumneLabel, preselected } from '../core/chosen-student';
 import type { CalendariOpcionsParams, IncidenciesOpcionsParams } from './calendar-params';
 import type { OptionsChannel } from './options-channel';
 

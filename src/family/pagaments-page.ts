@@ -1,13 +1,14 @@
+import type { Answer } from '../core/calls/call';
 import { isPagat, paymentPage, readPagaments, type PagamentRow } from '../core/calls/family';
 import type { FormValue } from '../core/form-body';
-import type { ListRequest } from '../core/list-requests';
-import { trackView } from '../core/screen-support';
+import { clearsBusy, endsHere, listRequest, logStale, refusalFirst, type ListRequest } from '../core/list-requests';
+import { trackView } from '../core/screen-kit';
 import type { Browser } from '../platform/browser';
 import { describeError } from '../platform/logger';
 import type { Phone } from '../platform/phone';
 import type { Release, Screen } from '../platform/screens';
 import { FamilyList } from './family-list';
-import type { FamilyServices } from './family-support';
+import type { FamilyServices } from './family-services';
 
 export interface PagamentsServices extends FamilyServices {
   browser: Browser;
@@ -17,30 +18,34 @@ export interface PagamentsServices extends FamilyServices {
 /** `datallegit` of a charge never read. */
 const NEVER_READ = '00-00-0000 00:00';
 
+/** The answer of the list's call. */
+type ListsAnswer = Answer<'pagaments/buscarpagamentsalumne'>;
+
 /** The "Llegit: " line is left out for a charge never read. */
 export function showsLlegit(row: PagamentRow): boolean {
   return row.datallegit !== NEVER_READ;
 }
 
 /** A student's charges over a range of dates, and the payment page of each unpaid one. */
-export class PagamentsPage extends FamilyList implements Screen {
+export class PagamentsPage extends FamilyList<ListsAnswer> implements Screen {
   /** The charges shown. */
   assistencies: PagamentRow[] = [];
   platformSubscriber: Release | null = null;
 
-  protected readonly lists: ListRequest<PagamentsPage, PagamentRow[]>;
+  protected readonly lists: ListRequest<ListsAnswer>;
 
   constructor(protected override readonly services: PagamentsServices) {
     super(services);
     // A refusal (-1, as a number or its text) shows its text and keeps the charges shown.
-    this.lists = this.requests.kind<PagamentsPage, PagamentRow[]>({
-      retry: 'getAssistenciesIncidencies',
-      process: 'processAssistenciesIncidencies',
+    this.lists = listRequest(this, services, {
+      retry: this.getAssistenciesIncidencies,
       read: readPagaments,
-      refusalFirst: true,
-      handPull: true,
-      pullToToast: true,
-      stale: 'charges',
+      process: this.processAssistenciesIncidencies,
+      busy: clearsBusy,
+      sequel: endsHere,
+      refusal: refusalFirst,
+      pull: this.pull,
+      stale: logStale('charges'),
     });
   }
 
@@ -77,7 +82,7 @@ export class PagamentsPage extends FamilyList implements Screen {
 
   protected takeCombos(): void {}
 
-  protected listRequest(student: FormValue): Promise<unknown> {
+  protected listRequest(student: FormValue): Promise<ListsAnswer> {
     return this.services.alumne.getAlumnePagaments(this.diacalendariSelected, this.diacalendariSelectedFins, student);
   }
 

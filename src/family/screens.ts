@@ -1,6 +1,6 @@
 import type { AppServices, ScreenFactories } from '../core/app-services';
 import { defineScreen } from '../core/screen-table';
-import { screenServices, studentScreenServices as familyServices } from '../core/screen-support';
+import { screenServices, studentScreenServices as familyServices } from '../core/screen-services';
 import { CalendariIncidenciesPage } from './calendari-incidencies-page';
 import { CalendariOpcionsPage } from './calendari-opcions-page';
 import { calendariOpcionsView } from './calendari-opcions-page.view';

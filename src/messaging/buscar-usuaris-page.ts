@@ -4,9 +4,9 @@ import { readPlainAnswer, type ComboOption, type UsuariRow } from '../core/calls
 import { readActivitats, readUsuaris } from '../core/calls/searches';
 import type { Screen, ViewController } from '../platform/screens';
 import { isRecord, joinNames, looseEquals } from '../core/values';
-import type { MessagingServices } from './messaging-support';
+import type { MessagingServices } from './messaging-services';
 import type { BuscarUsuarisParams, BuscarUsuarisResult } from './messaging-params';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 
 export type TipusCerca = 'perfil' | 'esdeveniment' | 'absencia';
 
@@ -37,14 +37,14 @@ export class BuscarUsuarisPage implements Screen {
   constructor(
     params: BuscarUsuarisParams,
     private readonly viewCtrl: ViewController,
-    private readonly s: MessagingServices,
+    private readonly services: MessagingServices,
   ) {
     const p = params ?? ({} as BuscarUsuarisParams);
     this.grups = options(p.data);
     this.tipusActivitats = options(p.combosMissatge?.tipuseventalumne);
     this.tipusAbsencies = options(p.combosMissatge?.tipusabsencies);
     this.usersSelected = Array.isArray(p.users) ? p.users : null;
-    this.isIos = s.platformName === 'ios';
+    this.isIos = services.platformName === 'ios';
   }
 
   /** The result's line in place of its rows: once a search found nobody, not while searching. */
@@ -53,11 +53,11 @@ export class BuscarUsuarisPage implements Screen {
   }
 
   get isBusy(): boolean {
-    return this.s.basic.isLoadingPresent;
+    return this.services.basic.isLoadingPresent;
   }
 
   ionViewDidEnter(): void {
-    trackView(this.s.analytics, this.s.logger, 'Buscar user');
+    trackView(this.services.analytics, this.services.logger, 'Buscar user');
   }
 
   nameOf(row: UsuariRow): string {
@@ -65,7 +65,7 @@ export class BuscarUsuarisPage implements Screen {
   }
 
   buscar(): void {
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     basic.showLoadingCustom();
     missatges
       .getUsers({
@@ -86,12 +86,12 @@ export class BuscarUsuarisPage implements Screen {
   }
 
   processBuscar(answer: Answer<'usuaris/selectlike' | 'alumnes/selectlike'>): void {
-    this.s.basic.hideLoading();
+    this.services.basic.hideLoading();
     const rows = readUsuaris(answer);
     if (rows === null) {
       // A refusal passes the answer check; its text is shown and the rows stay.
       const text = readPlainAnswer(answer)?.missatge ?? '';
-      if (text !== '') this.s.basic.showToast(text);
+      if (text !== '') this.services.basic.showToast(text);
       return;
     }
     for (const row of rows) row.ck = false;
@@ -101,7 +101,7 @@ export class BuscarUsuarisPage implements Screen {
   /** The activities of the type chosen; a retry with no type asks for the one chosen now. */
   onChangeTipusActivitat(value?: unknown): void {
     if (value !== undefined) this.tipusActivitatSelected = value;
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     basic.showLoadingCustom();
     this.tipusActivitat = null;
     missatges.getEsdeveniments(scalar(this.tipusActivitatSelected)).then(
@@ -111,7 +111,7 @@ export class BuscarUsuarisPage implements Screen {
   }
 
   processTipusActivitat(answer: Answer<'enquestes/readcalendari'>): void {
-    this.s.basic.hideLoading();
+    this.services.basic.hideLoading();
     const activitats = readActivitats(answer);
     if (activitats) this.tipusActivitat = activitats;
   }
@@ -135,7 +135,7 @@ export class BuscarUsuarisPage implements Screen {
     const list = this.usersSelected;
     const at = list.findIndex((r) => looseEquals(r?.iw_uid, row.iw_uid));
     if (at >= 0 && ticked) {
-      this.s.basic.showToast('Repetit');
+      this.services.basic.showToast('Repetit');
     } else if (at >= 0) {
       list.splice(at, 1);
     } else if (ticked) {

@@ -4,10 +4,10 @@ import { readInformeDetall, type InformeDetall } from '../core/calls/reports';
 import type { RichTextArea } from '../platform/rich-text';
 import type { Release } from '../platform/release';
 import type { Screen, ViewController } from '../platform/screens';
-import type { MessagingServices } from './messaging-support';
+import type { MessagingServices } from './messaging-services';
 import type { InformeDetallParams } from './messaging-params';
 import { base64Decode } from '../core/base64';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 import { joinNames, shown } from '../core/values';
 
 const DOCUMENT_START = '<!DOCTYPE html><html><head></head><body>';
@@ -43,7 +43,7 @@ export class InformeDetallPage implements Screen {
   constructor(
     params: InformeDetallParams,
     private readonly viewCtrl: ViewController,
-    private readonly s: MessagingServices,
+    private readonly services: MessagingServices,
   ) {
     const p = params ?? ({} as InformeDetallParams);
     this.informe = readInformeDetall(p.data) ?? {};
@@ -52,9 +52,9 @@ export class InformeDetallPage implements Screen {
     this.assumpte = joinNames(r.ev_event, r.ev_grups, r.ev_ubicacio);
     this.tipus = p.tipus ?? '';
     this.isRebut = p.isRebut === true;
-    this.isIos = s.platformName === 'ios';
+    this.isIos = services.platformName === 'ios';
     this.informeText = reportBody(base64Decode(shown(r.ep_descripcio)));
-    this.area = s.richText();
+    this.area = services.richText();
     this.area.setHtml(this.informeText);
     this.releaseBlur = this.area.onBlur((html) => {
       this.informeText = html;
@@ -62,11 +62,11 @@ export class InformeDetallPage implements Screen {
   }
 
   get isBusy(): boolean {
-    return this.s.basic.isLoadingPresent;
+    return this.services.basic.isLoadingPresent;
   }
 
   ionViewDidEnter(): void {
-    trackView(this.s.analytics, this.s.logger, 'Informe detall');
+    trackView(this.services.analytics, this.services.logger, 'Informe detall');
   }
 
   ionViewWillUnload(): void {
@@ -76,7 +76,7 @@ export class InformeDetallPage implements Screen {
 
   actualitzar(): void {
     if (!this.isRebut) return;
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     const r = this.informe;
     basic.showLoadingCustom();
     missatges.saveInforme(scalar(r.ev_ddia), this.assumpte, scalar(r.ep_id), reportDocument(this.informeText), scalar(this.tipus)).then(
@@ -86,12 +86,12 @@ export class InformeDetallPage implements Screen {
   }
 
   processActualitzar(answer: unknown): void {
-    this.s.basic.hideLoading();
+    this.services.basic.hideLoading();
     const plain = readPlainAnswer(answer);
     const resultat = plain?.resultat ?? null;
     if (resultat === -1 || (typeof resultat === 'string' && resultat.trim() !== '' && Number(resultat) === -1)) {
       // Refused: the editor stays open with the edits.
-      this.s.basic.showToast(refusalText(plain));
+      this.services.basic.showToast(refusalText(plain));
       return;
     }
     this.close();

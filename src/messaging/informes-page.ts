@@ -2,11 +2,13 @@ import type { InformeAnswer } from './messaging-params';
 import { readPlainAnswer, refusalText } from '../core/calls/answers';
 import { readInformeDetall, readInformes, type InformeItem, type Informes } from '../core/calls/reports';
 import { scalar } from '../core/form-body';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { endsHere, keepsBusy, listRequest, refusalRead } from '../core/list-requests';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 import { joinNames, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { Screen } from '../platform/screens';
-import { MessagingList, type MessagingServices } from './messaging-support';
+import { MessagingList } from './messaging-list';
+import type { MessagingServices } from './messaging-services';
 
 /** A report as its card shows it; "read" marks one that already has text. */
 export interface InformeCard {
@@ -41,28 +43,29 @@ export class InformesPage extends MessagingList implements Screen {
   private answeredId: unknown = '';
   private readonly lists;
 
-  constructor(s: MessagingServices) {
-    super(s);
+  constructor(services: MessagingServices) {
+    super(services);
     // The lists load without a spinner; an answer without both lists keeps them as they are.
-    this.lists = this.requests.kind<InformesPage, Informes>({
-      retry: 'getMissatges',
-      process: 'processMissatges',
+    this.lists = listRequest(this, services, {
+      retry: this.getMissatges,
       read: readInformes,
-      keepsBusy: true,
+      process: this.processMissatges,
+      busy: keepsBusy,
+      sequel: endsHere,
+      refusal: refusalRead,
+      pull: this.pull,
       unread: () => undefined,
-      handPull: true,
-      pullToToast: true,
     });
   }
 
   ionViewDidEnter(): void {
-    trackView(this.s.analytics, this.s.logger, 'Informes');
+    trackView(this.services.analytics, this.services.logger, 'Informes');
     this.getMissatges();
-    this.s.events.publish('event:refresh');
+    this.services.events.publish('event:refresh');
   }
 
   getMissatges(): void {
-    this.lists.send(this.s.missatges.getInformes());
+    this.lists.send(this.services.missatges.getInformes());
   }
 
   /** The list's line in place of its cards: once an answer with none has come, not while a report opens. */
@@ -85,7 +88,7 @@ export class InformesPage extends MessagingList implements Screen {
   }
 
   processMissatgeRebut(answer: InformeAnswer): void {
-    this.s.events.publish('event:refresh');
+    this.services.events.publish('event:refresh');
     this.openEditor(answer, true);
   }
 
@@ -94,7 +97,7 @@ export class InformesPage extends MessagingList implements Screen {
   }
 
   private open(id: unknown, pending: boolean): void {
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     basic.showLoadingCustom();
     if (id !== undefined) this.lastmissatge = id;
     const asked = this.lastmissatge;
@@ -110,14 +113,14 @@ export class InformesPage extends MessagingList implements Screen {
   }
 
   private openEditor(answer: InformeAnswer, isRebut: boolean): void {
-    this.s.basic.hideLoading();
+    this.services.basic.hideLoading();
     if (!readInformeDetall(answer)) {
-      this.s.basic.showToast(refusalText(readPlainAnswer(answer)));
+      this.services.basic.showToast(refusalText(readPlainAnswer(answer)));
       return;
     }
-    this.s.modals.present('InformeDetallPage', { data: answer, tipus: this.answeredId, isRebut }).then(
-      () => this.s.logger.log('Informe detall closed'),
-      (error: unknown) => this.s.logger.log('Error opening InformeDetallPage', describeError(error)),
+    this.services.modals.present('InformeDetallPage', { data: answer, tipus: this.answeredId, isRebut }).then(
+      () => this.services.logger.log('Informe detall closed'),
+      (error: unknown) => this.services.logger.log('Error opening InformeDetallPage', describeError(error)),
     );
   }
 

@@ -6,9 +6,9 @@ import { readEnquesta, respostesText, type Enquesta, type PreguntaEnquesta, type
 import type { Screen, ViewController } from '../platform/screens';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
-import type { MessagingServices } from './messaging-support';
+import type { MessagingServices } from './messaging-services';
 import type { DetallAnswer, MissatgeDetallParams, MissatgeDetallResult } from './messaging-params';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 
 export type TipusPregunta = 1 | 2 | 3 | 4;
 
@@ -80,7 +80,7 @@ export class MissatgeDetallPage implements Screen {
   constructor(
     params: MissatgeDetallParams,
     private readonly viewCtrl: ViewController,
-    private readonly s: MessagingServices,
+    private readonly services: MessagingServices,
   ) {
     const p = params ?? ({} as MissatgeDetallParams);
     this.data = p.data;
@@ -90,7 +90,7 @@ export class MissatgeDetallPage implements Screen {
     const respon = p.canReplyMissatge;
     this.isRespon = !(respon === undefined || respon === null || respon === false || respon === 0 || respon === '');
     this.missatge = readMissatgeDetall(p.data) ?? {};
-    this.isIos = s.platformName === 'ios';
+    this.isIos = services.platformName === 'ios';
   }
 
   get payment(): string | null {
@@ -102,7 +102,7 @@ export class MissatgeDetallPage implements Screen {
   }
 
   ionViewDidEnter(): void {
-    trackView(this.s.analytics, this.s.logger, 'Missatge detall');
+    trackView(this.services.analytics, this.services.logger, 'Missatge detall');
     if (this.missatgeRebut && 'mi_enquesta' in this.missatge) this.getEnquesta();
   }
 
@@ -113,7 +113,7 @@ export class MissatgeDetallPage implements Screen {
 
   pagar(): void {
     const address = this.payment;
-    if (address) this.s.browser.openInApp(address);
+    if (address) this.services.browser.openInApp(address);
   }
 
   close(result?: MissatgeDetallResult): void {
@@ -125,7 +125,7 @@ export class MissatgeDetallPage implements Screen {
   // ---- the survey
 
   getEnquesta(): void {
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     missatges.getEnquesta(scalar(this.missatge.mi_enquesta)).then(
       (answer) => basicApi.checkError(answer, this, this.getEnquesta, this.processEnquesta, 'showAPIError'),
       (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
@@ -135,7 +135,7 @@ export class MissatgeDetallPage implements Screen {
   processEnquesta(answer: Answer<'enquestes/readpreguntes'>): void {
     const survey = readEnquesta(answer);
     if (!survey) {
-      this.s.logger.log('Survey without questions', describeError(readPlainAnswer(answer)?.missatge ?? 'no dades'));
+      this.services.logger.log('Survey without questions', describeError(readPlainAnswer(answer)?.missatge ?? 'no dades'));
       return;
     }
     this.preguntes = preparePreguntes(survey.dades);
@@ -145,7 +145,7 @@ export class MissatgeDetallPage implements Screen {
   }
 
   save(): void {
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     const m = this.missatge;
     const body = respostesText({
       miss: scalar(m.mi_id),
@@ -167,7 +167,7 @@ export class MissatgeDetallPage implements Screen {
       this.close();
       return;
     }
-    this.s.basic.showAPIError(refusalText(plain));
+    this.services.basic.showAPIError(refusalText(plain));
   }
 
   // ---- controls

@@ -84,6 +84,17 @@ describe('MissatgesPage load', () => {
     expect(f.call(-1)).toMatchObject({ func: 'buscartutorgrupclasse', body: [['cal_alumne', expected]] });
   });
 
+  it("a family's change of student shows the spinner until that student's lists come, whatever the tutor answers first", async () => {
+    const f = messagingFixture();
+    const page = await entered(f, FAMILY);
+    page.onChangeAlumne(1004);
+    expect(page.isBusy).toBe(true);
+    await f.http.replyAt(1, TUTOR);
+    expect(page.isBusy).toBe(true);
+    await f.http.reply(lists());
+    expect([page.isBusy, page.showsEmpty]).toEqual([false, false]);
+  });
+
   it('a student always asks for their own messages and gets their group tutor as recipient', async () => {
     const f = messagingFixture();
     const page = await entered(f, STUDENT);

@@ -1,6 +1,7 @@
 import type { Answer } from '../core/calls/call';
 import { scalar } from '../core/form-body';
-import { defaultStudent, readPlainAnswer, refusalText, type ComboOption, type UsuariRow } from '../core/calls/answers';
+import { readPlainAnswer, refusalText, type ComboOption, type UsuariRow } from '../core/calls/answers';
+import { familyChoice, namedStudent } from '../core/chosen-student';
 import {
   grants,
   readCombosMissatge,
@@ -10,14 +11,16 @@ import {
   type CombosMissatge,
   type MissatgeItem,
   type Missatges,
+  type TutorGrup,
 } from '../core/calls/messages';
 import type { Screen } from '../platform/screens';
 import { isRecord, joinNames, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { DetallAnswer, MissatgeDetallResult } from './messaging-params';
-import { ProfileGroupsList, type MessagingServices } from './messaging-support';
-import { NO_CONNECTION } from '../core/screen-support';
-import { LatestRequest } from '../core/list-requests';
+import { ProfileGroupsList } from './messaging-list';
+import type { MessagingServices } from './messaging-services';
+import { NO_CONNECTION } from '../core/screen-kit';
+import { besideTheList, keepsBusy, listRequest, refusalRead } from '../core/list-requests';
 
 export type Seccio = 'rebuts' | 'enviats' | 'redacta';
 
@@ -90,17 +93,21 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
 
   private readonly lists;
   /** The group tutor follows the latest student asked for, as the lists do. */
-  private readonly tutorRequest = new LatestRequest();
+  private readonly tutor;
 
-  constructor(s: MessagingServices) {
-    super(s);
-    this.lists = this.requests.kind<MissatgesPage, Missatges>({
-      retry: 'getMissatges',
-      process: 'processMissatges',
-      read: readMissatges,
-      unread: () => this.noLists(),
-      handPull: true,
-      pullToToast: true,
+  constructor(services: MessagingServices) {
+    super(services);
+    this.lists = this.listsRequest(readMissatges, this.processMissatges);
+    // Without a tutor in its answer the composer keeps its recipients.
+    this.tutor = listRequest(this, services, {
+      retry: this.buscarTutorGrup,
+      read: readTutorGrup,
+      process: this.processBuscarTutorGrup,
+      busy: keepsBusy,
+      sequel: besideTheList,
+      refusal: refusalRead,
+      pull: this.pull,
+      unread: () => undefined,
     });
   }
 
@@ -116,11 +123,10 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
   /**
    * The student the "Alumne" select names: the one chosen, else (0, none
    * chosen, the lists are the user's own id's) the one the school answers
-   * for: the option it marks, or the only one.
+   * for.
    */
   get alumneShown(): unknown {
-    if (Number(this.selectedAlumne) > 0) return this.selectedAlumne;
-    return defaultStudent(this.familiars)?.value ?? null;
+    return namedStudent(this.familiars, this.selectedAlumne)?.value ?? null;
   }
 
   get familiars(): ComboOption[] {
@@ -139,16 +145,15 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
   }
 
   processUser(): void {
-    const record = this.s.user.user;
+    const record = this.services.user.user;
     this.userId = record?.id ?? '';
-    this.isFamilia = this.s.user.isFamilia(record);
-    this.isAlumne = this.s.user.isAlumne(record);
+    this.isFamilia = this.services.user.isFamilia(record);
+    this.isAlumne = this.services.user.isAlumne(record);
   }
 
   /** A family's chosen student when one is chosen, else the user's own id. */
   effectiveAlumne(): unknown {
-    const chosen = Number(this.selectedAlumne);
-    return this.isFamilia && this.selectedAlumne !== null && this.selectedAlumne !== '' && chosen > 0 ? this.selectedAlumne : this.userId;
+    return familyChoice(this.selectedAlumne, this.isFamilia, this.userId);
   }
 
   protected afterCombos(): void {
@@ -156,7 +161,7 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
   }
 
   getCombosMissatges(): void {
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     basic.showLoadingCustom();
     missatges.getCombosMissatges().then(
       (answer) => basicApi.checkError(answer, this, this.getCombosMissatges, this.processCombosMissatge, 'showAPIError'),
@@ -176,24 +181,26 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
   /** Both lists and, for a student or a family, the group tutor; the busy flag is the load's. */
   getMissatges(): void {
     const alumne = this.isStaff ? null : scalar(this.effectiveAlumne());
-    this.lists.send(this.s.missatges.getMissatges(alumne));
+    this.lists.send(this.services.missatges.getMissatges(alumne));
     if (!this.isStaff) this.buscarTutorGrup();
   }
 
   processMissatges(lists: Missatges): void {
     // A list that is not one of messages shows both lists empty.
-    if (lists.broken) this.s.logger.log('Error processMissatges', 'not a list of messages');
+    if (lists.broken) this.services.logger.log('Error processMissatges', 'not a list of messages');
     this.missatgesEnviats = missatgeCards(lists.enviats);
     this.missatgesRebuts = missatgeCards(lists.rebuts);
   }
 
+  /** The spinner shows while the new student's lists load, as on every family screen. */
   onChangeAlumne(value: unknown): void {
     this.selectedAlumne = value;
+    this.services.basic.showLoadingCustom();
     this.getMissatges();
   }
 
   viewMissatgeRebut(id?: unknown): void {
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     basic.showLoadingCustom();
     if (id !== undefined) this.lastmissatge = id;
     missatges.getMissatgeRebut(scalar(this.lastmissatge)).then(
@@ -204,20 +211,20 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
 
   processMissatgeRebut(answer: Answer<'missatges/buscarmissatgeidmarcar'>): void {
     // The message is marked read by now: the unread badge follows.
-    this.s.events.publish('event:refresh');
-    this.s.basic.hideLoading();
+    this.services.events.publish('event:refresh');
+    this.services.basic.hideLoading();
     if (!this.detailOpens(answer)) return;
-    const user = this.isFamilia && Number(this.selectedAlumne) > 0 ? this.selectedAlumne : this.userId;
-    this.s.modals.present('MissatgeDetallPage', { data: answer, missatgeRebut: true, user, canReplyMissatge: this.canReplyMissatge }).then(
+    const user = this.effectiveAlumne();
+    this.services.modals.present('MissatgeDetallPage', { data: answer, missatgeRebut: true, user, canReplyMissatge: this.canReplyMissatge }).then(
       (result) => {
         if (isRecord(result) && 'data' in result) this.fillReply(result);
       },
-      (error: unknown) => this.s.logger.log('Error opening MissatgeDetallPage', describeError(error)),
+      (error: unknown) => this.services.logger.log('Error opening MissatgeDetallPage', describeError(error)),
     );
   }
 
   viewMissatgeEnviat(id?: unknown): void {
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     basic.showLoadingCustom();
     if (id !== undefined) this.lastmissatge = id;
     missatges.getMissatgeEnviat(scalar(this.lastmissatge)).then(
@@ -227,54 +234,40 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
   }
 
   processMissatgeEnviat(answer: Answer<'missatges/buscarmissatgeid'>): void {
-    this.s.basic.hideLoading();
+    this.services.basic.hideLoading();
     if (!this.detailOpens(answer)) return;
-    this.s.modals
+    this.services.modals
       .present('MissatgeDetallPage', { data: answer, missatgeRebut: false })
-      .catch((error: unknown) => this.s.logger.log('Error opening MissatgeDetallPage', describeError(error)));
+      .catch((error: unknown) => this.services.logger.log('Error opening MissatgeDetallPage', describeError(error)));
   }
 
   /** A detail answer without a message (a refusal with its text) shows that text and opens nothing. */
   private detailOpens(answer: DetallAnswer): boolean {
     if (readMissatgeDetall(answer)) return true;
-    this.s.basic.showToast(refusalText(readPlainAnswer(answer)));
+    this.services.basic.showToast(refusalText(readPlainAnswer(answer)));
     return false;
   }
 
   // ---- the composer
 
-  /** Beside the lists, with the same pull: a failure ends it. Only the latest request's ending is taken. */
+  /** Beside the lists, with the same pull: a failure ends it. */
   buscarTutorGrup(): void {
-    const { basic, basicApi, missatges } = this.s;
-    const ticket = this.tutorRequest.begin();
-    missatges.buscarTutorGrup(scalar(this.effectiveAlumne())).then(
-      (answer) => {
-        if (!this.tutorRequest.isCurrent(ticket)) return;
-        basicApi.checkError(answer, this, this.buscarTutorGrup, this.processBuscarTutorGrup, 'showAPIError', this.refresher);
-      },
-      (error: unknown) => {
-        if (!this.tutorRequest.isCurrent(ticket)) return;
-        basic.showAPIError(NO_CONNECTION, error);
-        this.requests.pull.complete();
-      },
-    );
+    this.tutor.send(this.services.missatges.buscarTutorGrup(scalar(this.effectiveAlumne())));
   }
 
-  processBuscarTutorGrup(answer: Answer<'missatges/buscartutorgrupclasse'>): void {
-    const tutor = readTutorGrup(answer);
-    if (!tutor) return;
+  processBuscarTutorGrup(tutor: TutorGrup): void {
     this.sendPer = joinNames(tutor.tnom, tutor.tcognom1, tutor.tcognom2);
     this.sendArrayUsers = [{ iw_uid: tutor.tutor, iw_nom: tutor.tnom, iw_cognom1: tutor.tcognom1, iw_cognom2: tutor.tcognom2 }];
   }
 
   addDestinatari(): void {
-    this.s.modals.present('BuscarUsuarisPage', { data: this.combos, users: this.sendArrayUsers, combosMissatge: this.combosMissatge }).then(
+    this.services.modals.present('BuscarUsuarisPage', { data: this.combos, users: this.sendArrayUsers, combosMissatge: this.combosMissatge }).then(
       (result) => {
         // The search edits the list it was given in place, so "Per:" is rebuilt from whichever list now holds.
         if (Array.isArray(result)) this.sendArrayUsers = result;
         this.sendPer = recipientNames(this.sendArrayUsers);
       },
-      (error: unknown) => this.s.logger.log('Error opening BuscarUsuarisPage', describeError(error)),
+      (error: unknown) => this.services.logger.log('Error opening BuscarUsuarisPage', describeError(error)),
     );
   }
 
@@ -284,7 +277,7 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
   }
 
   send(): void {
-    const { basic, basicApi, missatges } = this.s;
+    const { basic, basicApi, missatges } = this.services;
     basic.showLoadingCustom();
     const alumnesSI = this.separarAlumneFamilia ? (this.isAlumnesCheck ? 1 : 0) : null;
     const familiesSI = this.separarAlumneFamilia ? (this.isFamiliarsCheck ? 1 : 0) : null;
@@ -296,9 +289,9 @@ export class MissatgesPage extends ProfileGroupsList implements Screen {
   }
 
   processSend(answer: Answer<'missatges/insertmissatge'>): void {
-    this.s.basic.hideLoading();
+    this.services.basic.hideLoading();
     const plain = readPlainAnswer(answer);
-    this.s.basic.showToast(plain?.missatge ?? '');
+    this.services.basic.showToast(plain?.missatge ?? '');
     if (plain?.refused) return;
     // Students and families cannot choose: they keep the group tutor for the next message.
     if (this.isStaff) {

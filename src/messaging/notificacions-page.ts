@@ -1,7 +1,8 @@
 import { readNotificacions, type Notificacio, type Notificacions } from '../core/calls/notifications';
 import { shown } from '../core/values';
 import type { Screen } from '../platform/screens';
-import { ProfileGroupsList, type MessagingServices } from './messaging-support';
+import { ProfileGroupsList } from './messaging-list';
+import type { MessagingServices } from './messaging-services';
 
 /** A notification as its card shows it, every field as plain text. */
 export interface NotificacioCard {
@@ -27,16 +28,9 @@ export class NotificacionsPage extends ProfileGroupsList implements Screen {
 
   private readonly lists;
 
-  constructor(s: MessagingServices) {
-    super(s);
-    this.lists = this.requests.kind<NotificacionsPage, Notificacions>({
-      retry: 'getMissatges',
-      process: 'processMissatges',
-      read: readNotificacions,
-      unread: () => this.noLists(),
-      handPull: true,
-      pullToToast: true,
-    });
+  constructor(services: MessagingServices) {
+    super(services);
+    this.lists = this.listsRequest(readNotificacions, this.processMissatges);
   }
 
   /** Families and students have no sent list to switch to. */
@@ -55,7 +49,7 @@ export class NotificacionsPage extends ProfileGroupsList implements Screen {
   }
 
   processUser(): void {
-    const { user } = this.s;
+    const { user } = this.services;
     const record = user.user;
     this.canSendMissatges = !user.isAlumne(record) && !user.isFamilia(record);
   }
@@ -65,7 +59,7 @@ export class NotificacionsPage extends ProfileGroupsList implements Screen {
   }
 
   getMissatges(): void {
-    this.lists.send(this.s.missatges.getNotificacions());
+    this.lists.send(this.services.missatges.getNotificacions());
   }
 
   processMissatges(notificacions: Notificacions): void {

@@ -1,6 +1,6 @@
 import type { AppServices, ScreenFactories } from '../core/app-services';
 import { defineScreen } from '../core/screen-table';
-import { screenServices } from '../core/screen-support';
+import { screenServices } from '../core/screen-services';
 import { WebRichTextArea } from '../platform/web/rich-text';
 import { BuscarUsuarisPage } from './buscar-usuaris-page';
 import { buscarUsuarisPageView } from './buscar-usuaris-page.view';
@@ -8,7 +8,7 @@ import { InformeDetallPage } from './informe-detall-page';
 import { informeDetallPageView } from './informe-detall-page.view';
 import { InformesPage } from './informes-page';
 import { informesPageView } from './informes-page.view';
-import type { MessagingServices } from './messaging-support';
+import type { MessagingServices } from './messaging-services';
 import { MissatgeDetallPage } from './missatge-detall-page';
 import { missatgeDetallPageView } from './missatge-detall-page.view';
 import { MissatgesPage } from './missatges-page';

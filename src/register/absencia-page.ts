@@ -1,9 +1,11 @@
 import type { Screen, ViewController } from '../platform/screens';
 import type { ComboOption } from '../core/calls/answers';
 import type { AbsenciaAlumne, AbsenciaParams } from './modal-params';
-import { fullName, OneInsert, type ModalServices } from './modal-support';
+import { fullName } from './form-values';
+import type { ModalServices } from './modal-services';
+import { OneInsert } from './one-insert';
 import { describeError } from '../platform/logger';
-import { trackView } from '../core/screen-support';
+import { trackView } from '../core/screen-kit';
 import { toastRefusal } from '../core/refusals';
 import { listOf, shown } from '../core/values';
 

@@ -162,7 +162,8 @@ describe('the lesson folded to one line', () => {
     f.page.chooseProfessor(17);
     f.page.setGuardia(true);
     f.page.chooseGuardia(57);
-    await f.http.reply(registre());
+    // Only the latest choice's register is taken: the on-duty one.
+    await f.http.replyAt(f.http.openCount - 1, registre());
     expect(f.page.lessonSummary).toBe('Marta · 05/03/2025 · 09:00-10:00 · U1');
   });
 
@@ -209,6 +210,17 @@ describe('applying a register answer', () => {
     expect(f.page.hiddenAlumnes()).toBe(false);
     expect(f.page.graella).toBe(graella);
     expect(f.toasts.messages).toEqual(['Sense horari']);
+  });
+
+  it('only the latest load is taken: a slower answer to a replaced choice keeps the register shown', async () => {
+    const f = registerFixture();
+    await f.open();
+    const lines = f.page.alumnes;
+    f.page.getAlumnes();
+    f.page.getAlumnes();
+    await f.http.replyAt(1, registre());
+    await f.http.reply({ error: ['Sense horari'] });
+    expect([f.page.alumnes?.length, f.page.alumnes === lines, f.toasts.messages, f.basic.isLoadingPresent]).toEqual([lines?.length, false, [], false]);
   });
 
   it('a noguardia text empties the list but applies the new slots and room', async () => {

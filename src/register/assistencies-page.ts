@@ -15,9 +15,9 @@ import type { Phone } from '../platform/phone';
 import type { RealtimeClient } from '../platform/realtime';
 import { Releases, type Release } from '../platform/release';
 import type { ModalController, Refresher, Screen } from '../platform/screens';
-import { NO_CONNECTION } from '../core/screen-support';
-import { PullControl } from '../core/list-requests';
-import { readAssistenciesCombos, readAssistenciesRegistre, readSaveAnswer, type GraellaFranja, type TipusIncidenciaMassiva, type UnitatRow } from '../core/calls/register';
+import { NO_CONNECTION } from '../core/screen-kit';
+import { busyOnward, endsHere, listRequest, PullControl, refusalRead, setsBusy } from '../core/list-requests';
+import { readAssistenciesCombos, readAssistenciesRegistre, readSaveAnswer, type AssistenciesCombos, type AssistenciesRegistre, type GraellaFranja, type TipusIncidenciaMassiva, type UnitatRow } from '../core/calls/register';
 import { LessonChoice } from './lesson-choice';
 import { LessonRoom } from './lesson-room';
 import { deriveAbsence, endAbsence, flipIncidencia, layOver, markState } from './line-marks';
@@ -27,7 +27,7 @@ import { EMPTY_DOCUMENT, asServerValue, formatDataAlumnes, hiddenFoto, isEmptyLo
 
 
 /** What the register is made with. */
-export interface AssistenciesDeps {
+export interface AssistenciesServices {
   alumne: AlumneService;
   basic: BasicService;
   basicApi: BasicApiService;
@@ -83,32 +83,58 @@ export class AssistenciesPage implements Screen {
   readonly room: LessonRoom;
   private readonly updates: LineUpdates;
   private readonly modals: RegisterModals;
-  private readonly deps: AssistenciesDeps;
+  private readonly services: AssistenciesServices;
   private readonly logger: Logger;
 
   /** The pull of the lists' load, completed however it ends. */
   private readonly pull: PullControl;
+  private readonly listsLoad;
+  private readonly registerLoad;
   private resumeSubscription: Release | null = null;
   /** Resume subscription and timers: dropped at unload. */
   private readonly releases = new Releases();
 
-  constructor(deps: AssistenciesDeps) {
-    this.deps = deps;
-    this.alumne = deps.alumne;
-    this.basic = deps.basic;
-    this.basicApi = deps.basicApi;
-    this.logger = deps.logger;
-    this.pull = new PullControl(deps.logger);
-    this.socket = deps.socketService.getSocket();
-    this.dateMax = deps.calendar.getDatePickerMax();
-    this.choice = new LessonChoice(deps.user, deps.calendar, deps.logger);
-    this.room = new LessonRoom(this.socket, deps.logger, this);
-    this.modals = new RegisterModals(deps.modal, deps.logger, this);
+  constructor(services: AssistenciesServices) {
+    this.services = services;
+    this.alumne = services.alumne;
+    this.basic = services.basic;
+    this.basicApi = services.basicApi;
+    this.logger = services.logger;
+    this.pull = new PullControl(services.logger);
+    // The lists' answer ends the pull; the busy flag stays for the register load it leads to.
+    this.listsLoad = listRequest(this, services, {
+      retry: this.getCombos,
+      read: readAssistenciesCombos,
+      process: this.processCombo,
+      busy: busyOnward,
+      sequel: endsHere,
+      refusal: refusalRead,
+      pull: this.pull,
+      unread: () => {
+        services.events.publish('event:refresh');
+        this.basic.showAPIError('Error desconegut');
+      },
+    });
+    this.registerLoad = listRequest(this, services, {
+      retry: this.getAlumnes,
+      read: readAssistenciesRegistre,
+      process: this.processAlumnes,
+      busy: setsBusy,
+      sequel: endsHere,
+      refusal: refusalRead,
+      pull: null,
+      unread: () => this.basic.showAPIError('Error desconegut'),
+    });
+    this.socket = services.socketService.getSocket();
+    this.dateMax = services.calendar.getDatePickerMax();
+    this.choice = new LessonChoice(services.user, services.calendar, services.logger);
+    this.room = new LessonRoom(this.socket, services.logger, this);
+    this.modals = new RegisterModals(services.modal, services.logger, this);
     this.updates = new LineUpdates({
-      alumne: deps.alumne,
-      basic: deps.basic,
-      basicApi: deps.basicApi,
-      logger: deps.logger,
+      alumne: services.alumne,
+      basic: services.basic,
+      basicApi: services.basicApi,
+      logger: services.logger,
       header: () => this.alumne.prepareAssistenciaGetVars(this.builderArgs()),
       room: () => this.room.name,
       attendanceAnswered: () => (this.isGuardat = true),
@@ -144,15 +170,15 @@ export class AssistenciesPage implements Screen {
 
   ionViewDidEnter(): void {
     this.socketInit();
-    this.deps.analytics.trackView('Assistencies').catch((error: unknown) => this.logger.log('Error track view', describeError(error)));
-    this.deps.user
+    this.services.analytics.trackView('Assistencies').catch((error: unknown) => this.logger.log('Error track view', describeError(error)));
+    this.services.user
       .getUser()
       .then((user) => this.processGetUser(user))
       .catch((error: unknown) => this.logger.log('Error get user', describeError(error)));
     if (this.diacalendariSelected === null) this.calculateInitialDate();
     if (this.professors === null) this.getCombos();
     if (this.resumeSubscription === null) {
-      this.resumeSubscription = this.deps.phone.onResume(() => {
+      this.resumeSubscription = this.services.phone.onResume(() => {
         this.socketReset();
         this.getAlumnes();
       });
@@ -215,7 +241,7 @@ export class AssistenciesPage implements Screen {
       return;
     }
     this.alumnes = null;
-    this.releases.add(this.deps.phone.timers.setTimeout(() => this.openGuardiaSelect(), 200));
+    this.releases.add(this.services.phone.timers.setTimeout(() => this.openGuardiaSelect(), 200));
   }
 
   setGuardiaSelect(open: (() => void) | null): void { this.choice.setGuardiaSelect(open); }
@@ -298,29 +324,11 @@ export class AssistenciesPage implements Screen {
   // Loads
 
   getCombos(): void {
-    this.basic.showLoadingCustom();
-    const pull = this.pull;
-    this.alumne.getCombos().then(
-      (answer) => {
-        this.basicApi.checkError(answer, this, this.getCombos, this.processCombo, 'showAPIError', pull.current);
-        pull.completeIfStopped(answer);
-      },
-      (error: unknown) => {
-        const refresher = pull.current;
-        pull.keep(null);
-        this.basic.showAPIError(NO_CONNECTION, error, refresher);
-      },
-    );
+    this.listsLoad.send(this.alumne.getCombos());
   }
 
-  processCombo(answer: Answer<'validar/combos'>): void {
-    this.deps.events.publish('event:refresh');
-    this.pull.complete();
-    const combos = readAssistenciesCombos(answer);
-    if (!combos) {
-      this.basic.showAPIError('Error desconegut');
-      return;
-    }
+  processCombo(combos: AssistenciesCombos): void {
+    this.services.events.publish('event:refresh');
     if (combos.error !== null) {
       this.basic.showAPIError(combos.error);
       return;
@@ -340,15 +348,19 @@ export class AssistenciesPage implements Screen {
 
   getAlumnes(): void {
     if (this.isFirstTime) return;
-    this.basic.showLoadingCustom();
-    this.alumne.getAssistencies(...this.choice.request()).then(
-      (answer) => this.basicApi.checkError(answer, this, this.getAlumnes, this.processAlumnes, 'showAPIError'),
-      (error: unknown) => this.basic.showAPIError(NO_CONNECTION, error),
-    );
+    this.registerLoad.send(this.alumne.getAssistencies(...this.choice.request()));
   }
 
-  processAlumnes(answer: Answer<'validar/read_newreg'>): void {
-    this.applyRegistre(answer, false);
+  processAlumnes(registre: AssistenciesRegistre): void {
+    this.applyRegistre(registre, false);
+  }
+
+  /** A register answer the save brings, outside the load: "Error desconegut" when it holds none. */
+  private readRegistre(answer: Answer<'validar/read_newreg'>): AssistenciesRegistre | null {
+    this.basic.hideLoading();
+    const registre = readAssistenciesRegistre(answer);
+    if (!registre) this.basic.showAPIError('Error desconegut');
+    return registre;
   }
 
   /**
@@ -357,13 +369,7 @@ export class AssistenciesPage implements Screen {
    * `overFailed` those that failed on the way since the last read). True
    * when it brought the lesson's lines.
    */
-  private applyRegistre(answer: Answer<'validar/read_newreg'>, overFailed: boolean): boolean {
-    this.basic.hideLoading();
-    const registre = readAssistenciesRegistre(answer);
-    if (!registre) {
-      this.basic.showAPIError('Error desconegut');
-      return false;
-    }
+  private applyRegistre(registre: AssistenciesRegistre, overFailed: boolean): boolean {
     if (registre.error !== null) {
       this.alumnes = [];
       this.basic.showAPIError(registre.error);
@@ -471,7 +477,8 @@ export class AssistenciesPage implements Screen {
 
   /** The lesson read for the save: shown, then saved whole. */
   processSaveRead(answer: Answer<'validar/read_newreg'>): void {
-    if (!this.applyRegistre(answer, true)) return;
+    const registre = this.readRegistre(answer);
+    if (!registre || !this.applyRegistre(registre, true)) return;
     this.basic.showLoadingCustom();
     let body: string;
     try {
@@ -494,9 +501,15 @@ export class AssistenciesPage implements Screen {
       this.basic.showAPIError('Error desconegut');
       return;
     }
-    if (saved.reg === 1) this.processAlumnes(saved.rta);
+    if (saved.reg === 1) this.takeSavedRegister(saved.rta);
     else if (saved.reg === 2) this.dataUltimaModificacio = saved.data_ultima_modif;
     if (saved.missatge !== '') this.basic.showToast(saved.missatge);
+  }
+
+  /** A whole save answers with the register as it now stands. */
+  private takeSavedRegister(answer: Answer<'validar/read_newreg'>): void {
+    const registre = this.readRegistre(answer);
+    if (registre) this.applyRegistre(registre, false);
   }
 
   /** The absence form's answer, handed over as a line update's: a refusal reloads, nothing is announced. */

@@ -1,7 +1,7 @@
 import type { Screen, ViewController } from '../platform/screens';
 import type { FotoParams } from './modal-params';
-import { type ModalServices } from './modal-support';
-import { trackView } from '../core/screen-support';
+import type { ModalServices } from './modal-services';
+import { trackView } from '../core/screen-kit';
 
 /** A student's photo, large. */
 export class FotoPage implements Screen {

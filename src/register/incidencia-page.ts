@@ -15,9 +15,11 @@ import {
   type ServerValue,
 } from './modal-params';
 import { announceNewIncident } from './lesson-room';
-import { currentHora, fullName, isBlank, OneInsert, type ModalServices } from './modal-support';
+import { currentHora, fullName, isBlank } from './form-values';
+import type { ModalServices } from './modal-services';
+import { OneInsert } from './one-insert';
 import { describeError } from '../platform/logger';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 import { tellUnread, toastRefusal } from '../core/refusals';
 import { readPlainAnswer } from '../core/calls/answers';
 import { readSancions, type SancioOption } from '../core/calls/incidents';

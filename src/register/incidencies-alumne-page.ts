@@ -6,9 +6,10 @@ import type { Screen, ViewController } from '../platform/screens';
 import type { SancioOption } from '../core/calls/incidents';
 import { readIncidenciesAlumne, type IncidenciaAlumneRow } from '../core/calls/register';
 import type { IncidenciaParams, IncidenciesAlumneParams } from './modal-params';
-import { currentHora, isBlank, type ModalServices } from './modal-support';
+import { currentHora, isBlank } from './form-values';
+import type { ModalServices } from './modal-services';
 import { describeError } from '../platform/logger';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 import { toastRefusal } from '../core/refusals';
 
 export type IncidenciesAlumneServices = ModalServices;

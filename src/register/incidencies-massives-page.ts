@@ -1,8 +1,8 @@
 import { isOnStrictly, listOf, shown } from '../core/values';
 import type { Screen, ViewController } from '../platform/screens';
 import type { IncidenciesMassivesParams, TipusIncidenciaMassivaRow } from './modal-params';
-import { type ModalServices } from './modal-support';
-import { trackView } from '../core/screen-support';
+import type { ModalServices } from './modal-services';
+import { trackView } from '../core/screen-kit';
 
 /**
  * The mass-incident types the students' cards offer, edited in place: the

@@ -1,8 +1,8 @@
 import type { Screen, ViewController } from '../platform/screens';
 import type { InformacioParams } from './modal-params';
-import { type ModalServices } from './modal-support';
+import type { ModalServices } from './modal-services';
 import { base64Decode } from '../core/base64';
-import { trackView } from '../core/screen-support';
+import { trackView } from '../core/screen-kit';
 
 /** The lesson's information document, sent in base64 and shown as (sanitised) HTML. */
 export class InformacioPage implements Screen {

@@ -1,7 +1,7 @@
 import type { AlumneService } from '../core/alumne-service';
 import { isErrorAuthentication, type BasicApiService } from '../core/basic-api-service';
 import type { BasicService } from '../core/basic-service';
-import { NO_CONNECTION } from '../core/screen-support';
+import { NO_CONNECTION } from '../core/screen-kit';
 import { describeError, type Logger } from '../platform/logger';
 import type { OwnMark } from './line-marks';
 import type { AssistenciaLine } from './lines';

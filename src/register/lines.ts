@@ -4,7 +4,7 @@
  * reader are the register's calls, src/core/calls/register.ts).
  */
 import type { AssistenciaAlumne, IncidenciaMassivaAlumne, TipusIncidenciaMassiva } from '../core/calls/register';
-import type { ThemeColor } from '../core/screen-support';
+import type { ThemeColor } from '../core/screen-kit';
 import { isOneByValue, numeric, recordList, text } from '../core/values';
 
 /** One of a student's mass incidents as its card shows it. */

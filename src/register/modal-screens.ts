@@ -1,6 +1,6 @@
 import type { ScreenFactories } from '../core/app-services';
 import { defineScreen } from '../core/screen-table';
-import { studentScreenServices as modalServices } from '../core/screen-support';
+import { studentScreenServices as modalServices } from '../core/screen-services';
 import { AbsenciaPage } from './absencia-page';
 import { absenciaView } from './absencia-page.view';
 import { FotoPage } from './foto-page';

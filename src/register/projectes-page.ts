@@ -5,9 +5,10 @@ import { readPlainAnswer, type ComboOption } from '../core/calls/answers';
 import { readAlumnesProjecte, type AlumneProjecteRow } from '../core/calls/register';
 import type { Screen, ViewController } from '../platform/screens';
 import type { ProjectesParams, ProjectesResult } from './modal-params';
-import { fullName, type ModalServices } from './modal-support';
+import { fullName } from './form-values';
+import type { ModalServices } from './modal-services';
 import { describeError } from '../platform/logger';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 import { showRefusal } from '../core/refusals';
 
 /** The students who take part in the lesson's activity, chosen one by one or by class group. */

@@ -1,13 +1,12 @@
 import { todayDates } from '../core/calendar-service';
 import { readAbsencies, readAbsenciesCombos, type AbsenciaRow, type AbsenciesCombos } from '../core/calls/absences';
 import type { ComboOption, UsuariRow } from '../core/calls/answers';
-import { readUsuaris } from '../core/calls/searches';
+import { listRequest } from '../core/list-requests';
 import { describeError } from '../platform/logger';
 import type { Refresher, Screen } from '../platform/screens';
 import type { AbsenciaParams } from '../register/modal-params';
-import { StaffSearchList } from './staff-list';
-import type { StaffServices } from './staff-support';
-import { trackView } from '../core/screen-support';
+import { ENTRY_LISTS, OWN_REQUEST, StaffSearchList, studentSearch } from './staff-list';
+import { trackView } from '../core/screen-kit';
 import { shown } from '../core/values';
 
 /**
@@ -24,28 +23,14 @@ export class AbsenciesPage extends StaffSearchList implements Screen {
   alumnesAbsenciesList: AbsenciaRow[] = [];
   usersList: UsuariRow[] | null = null;
 
-  private readonly combos;
-  private readonly lists;
-  private readonly searches;
-
-  constructor(services: StaffServices) {
-    super(services);
-    this.combos = this.requests.kind<AbsenciesPage, AbsenciesCombos>({
-      retry: 'getAbsenciesCombo',
-      process: 'processAbsenciesCombo',
-      read: readAbsenciesCombos,
-      chain: true,
-      handPull: true,
-    });
-    this.lists = this.requests.kind<AbsenciesPage, AbsenciaRow[]>({
-      retry: 'getAbsencies',
-      process: 'processAbsencies',
-      read: readAbsencies,
-      busy: true,
-      handPull: true,
-    });
-    this.searches = this.requests.kind<AbsenciesPage, UsuariRow[]>({ retry: 'buscar', process: 'processBuscar', read: readUsuaris, busy: true });
-  }
+  // The entry sets the busy flag before the combos; the list they lead to clears it.
+  private readonly combos = listRequest(this, this.services, {
+    ...ENTRY_LISTS, retry: this.getAbsenciesCombo, read: readAbsenciesCombos, process: this.processAbsenciesCombo, pull: this.pull,
+  });
+  private readonly lists = listRequest(this, this.services, {
+    ...OWN_REQUEST, retry: this.getAbsencies, read: readAbsencies, process: this.processAbsencies, pull: this.pull,
+  });
+  private readonly searches = studentSearch(this, this.services, this.pull);
 
   // ---- Entry ----
 
@@ -62,7 +47,7 @@ export class AbsenciesPage extends StaffSearchList implements Screen {
   }
 
   doRefresh(refresher: Refresher): void {
-    this.requests.pull.keep(refresher);
+    this.pull.keep(refresher);
     this.entry();
   }
 

@@ -1,13 +1,13 @@
+import type { Answer } from '../core/calls/call';
 import { todayDates } from '../core/calendar-service';
 import type { ComboOption, UsuariRow } from '../core/calls/answers';
 import { readIncidencies, readIncidenciesCombos, type IncidenciaRow, type IncidenciesCombos } from '../core/calls/incidents';
-import { readUsuaris } from '../core/calls/searches';
+import { listRequest } from '../core/list-requests';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { Screen } from '../platform/screens';
 import { NEW_INCIDENCIA, type IncidenciaParams, type ServerValue } from '../register/modal-params';
-import { StaffSearchList, TeacherLocked } from './staff-list';
-import type { StaffServices } from './staff-support';
+import { ENTRY_LISTS, OWN_REQUEST, StaffSearchList, studentSearch, TeacherLocked } from './staff-list';
 
 /** A row of the list as the incident form takes it: its own names under the form's keys. */
 export type IncidenciaEditRow = IncidenciaRow & { iw_nom?: unknown; iw_cognom1?: unknown; iw_cognom2?: unknown };
@@ -41,27 +41,14 @@ export class IncidenciesPage extends TeacherLocked(StaffSearchList) implements S
   alumnesIncidenciesList: IncidenciaEditRow[] = [];
   usersList: UsuariRow[] = [];
 
-  private readonly combos;
-  private readonly lists;
-  private readonly searches;
-
-  constructor(services: StaffServices) {
-    super(services);
-    this.combos = this.requests.kind<IncidenciesPage, IncidenciesCombos>({
-      retry: 'getIncidenciesCombo',
-      process: 'processIncidenciesCombo',
-      read: readIncidenciesCombos,
-      chain: true,
-    });
-    this.lists = this.requests.kind<IncidenciesPage, IncidenciaEditRow[]>({
-      retry: 'getIncidencies',
-      process: 'processIncidencies',
-      read: readIncidencies,
-      busy: true,
-      handPull: true,
-    });
-    this.searches = this.requests.kind<IncidenciesPage, UsuariRow[]>({ retry: 'buscar', process: 'processBuscar', read: readUsuaris, busy: true });
-  }
+  // The entry sets the busy flag before the combos; the list they lead to clears it.
+  private readonly combos = listRequest(this, this.services, {
+    ...ENTRY_LISTS, retry: this.getIncidenciesCombo, read: readIncidenciesCombos, process: this.processIncidenciesCombo, pull: this.pull,
+  });
+  private readonly lists = listRequest(this, this.services, {
+    ...OWN_REQUEST, retry: this.getIncidencies, read: (answer: Answer<'incidencies/select'>): IncidenciaEditRow[] | null => readIncidencies(answer), process: this.processIncidencies, pull: this.pull,
+  });
+  private readonly searches = studentSearch(this, this.services, this.pull);
 
   // ---- Entry ----
 
@@ -69,10 +56,6 @@ export class IncidenciesPage extends TeacherLocked(StaffSearchList) implements S
 
   protected firstLoad(): void {
     this.getIncidenciesCombo();
-  }
-
-  calculateInitialDate(): void {
-    this.fromToday(true);
   }
 
   // ---- Lists ----

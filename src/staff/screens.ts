@@ -1,11 +1,11 @@
 import type { AppServices, ScreenFactories } from '../core/app-services';
 import { defineScreen } from '../core/screen-table';
-import { studentScreenServices } from '../core/screen-support';
+import { studentScreenServices } from '../core/screen-services';
 import { AbsenciesPage } from './absencies-page';
 import { absenciesView } from './absencies-page.view';
 import { IncidenciesPage } from './incidencies-page';
 import { incidenciesView } from './incidencies-page.view';
-import type { StaffServices } from './staff-support';
+import type { StaffServices } from './staff-services';
 import { TutorAlumnePage } from './tutor-alumne-page';
 import { tutorAlumneView } from './tutor-alumne-page.view';
 import { TutorFaltesPage } from './tutor-faltes-page';

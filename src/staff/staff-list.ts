@@ -1,18 +1,25 @@
 import { pickerToRequestDate, todayDates } from '../core/calendar-service';
-import { ListRequests } from '../core/list-requests';
+import type { UsuariRow } from '../core/calls/answers';
+import { readUsuaris } from '../core/calls/searches';
+import { clearsBusy, endsHere, leadsOn, listRequest, PullControl, refusalRead, setsBusy, type EndingParts, type ListRequest } from '../core/list-requests';
 import type { UserRecord } from '../core/user-record';
 import type { Refresher } from '../platform/screens';
-import { trackView } from '../core/screen-support';
+import { trackView } from '../core/screen-kit';
 import type { UserService } from '../core/user-service';
 import { describeError } from '../platform/logger';
-import type { StaffServices } from './staff-support';
+import type { StaffServices } from './staff-services';
 
 export type Seccio = 'list' | 'new';
 
+/** The lists an entry asks for first: the busy flag is the entry's, and a read answer leads to the next request. */
+export const ENTRY_LISTS: EndingParts = { busy: clearsBusy, sequel: leadsOn, refusal: refusalRead };
+/** A request of its own: it sets the busy flag, and its ending clears it and completes the pull. */
+export const OWN_REQUEST: EndingParts = { busy: setsBusy, sequel: endsHere, refusal: refusalRead };
+
 /**
  * What the staff list screens share: the date range and the name filters,
- * every change of which requests the list again at once, and the list
- * requests with the pull they complete.
+ * every change of which requests the list again at once, and the pull that
+ * each screen's requests complete.
  */
 export abstract class StaffList {
   myDate = '';
@@ -29,11 +36,11 @@ export abstract class StaffList {
    */
   listAnswered = false;
 
-  protected readonly requests: ListRequests<StaffList>;
+  protected readonly pull: PullControl;
   protected readonly now: () => Date;
 
   constructor(protected readonly services: StaffServices) {
-    this.requests = new ListRequests<StaffList>(this, services);
+    this.pull = new PullControl(services.logger);
     this.now = services.now ?? (() => new Date());
     this.datePickerMax = services.calendar.getDatePickerMax(this.now());
   }
@@ -43,7 +50,7 @@ export abstract class StaffList {
   }
 
   get refresher(): Refresher | null {
-    return this.requests.pull.current;
+    return this.pull.current;
   }
 
   /** Requests the list again. */
@@ -118,6 +125,15 @@ export abstract class StaffSearchList extends StaffList {
   }
 }
 
+/** The "Crear" tab's student search of a staff list: "Buscar" asks again, its rows go to `processBuscar`. */
+export function studentSearch<S extends { buscar(): void; processBuscar(rows: UsuariRow[]): void }>(
+  screen: S,
+  services: StaffServices,
+  pull: PullControl,
+): ListRequest<Parameters<typeof readUsuaris>[0]> {
+  return listRequest(screen, services, { ...OWN_REQUEST, retry: screen.buscar, read: readUsuaris, process: screen.processBuscar, pull });
+}
+
 /**
  * A staff list locked to the signed-in teacher (unless an administrator):
  * the lock is in place before the first request, which the first entry and
@@ -134,7 +150,11 @@ export function TeacherLocked<B extends abstract new (...args: any[]) => StaffLi
     protected abstract readonly viewName: string;
     /** The first request, once the lock is in place. */
     protected abstract firstLoad(): void;
-    abstract calculateInitialDate(): void;
+
+    /** Both ends of the range at today. */
+    calculateInitialDate(): void {
+      this.fromToday(true);
+    }
 
     hiddenProfessor(): boolean {
       return this.isHiddenProfessor;
@@ -145,7 +165,7 @@ export function TeacherLocked<B extends abstract new (...args: any[]) => StaffLi
     }
 
     doRefresh(refresher: Refresher): void {
-      this.requests.pull.keep(refresher);
+      this.pull.keep(refresher);
       this.alreadyLoad = false;
       void this.entry();
     }

@@ -2,8 +2,8 @@ import type { Answer } from '../core/calls/call';
 import { readAlumneDetall, type AlumneData } from '../core/calls/tutor';
 import type { Screen, ViewController } from '../platform/screens';
 import type { TutorAlumneParams } from './staff-params';
-import type { StaffServices } from './staff-support';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import type { StaffServices } from './staff-services';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 import { showRefusal, tellUnread } from '../core/refusals';
 import { joinNames, shown } from '../core/values';
 

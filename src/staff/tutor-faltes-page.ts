@@ -3,10 +3,10 @@ import { readFaltes, type FaltaRow } from '../core/calls/tutor';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
-import type { ThemeColor } from '../core/screen-support';
+import type { ThemeColor } from '../core/screen-kit';
 import type { TutorFaltesParams } from './staff-params';
-import type { StaffServices } from './staff-support';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import type { StaffServices } from './staff-services';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 import { showRefusal, tellUnread } from '../core/refusals';
 
 /** A row with the colours of its four buttons. */

@@ -5,8 +5,8 @@ import { describeError } from '../platform/logger';
 import type { Screen, ViewController } from '../platform/screens';
 import type { IncidenciaParams, ServerValue } from '../register/modal-params';
 import type { TutorIncidenciesParams } from './staff-params';
-import type { StaffServices } from './staff-support';
-import { NO_CONNECTION, trackView } from '../core/screen-support';
+import type { StaffServices } from './staff-services';
+import { NO_CONNECTION, trackView } from '../core/screen-kit';
 import { tellUnread } from '../core/refusals';
 
 function serverValue(value: unknown): ServerValue {

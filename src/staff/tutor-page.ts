@@ -1,11 +1,11 @@
 import type { ComboOption } from '../core/calls/answers';
 import { readAlumnesTutor, readGrupsTutor, readTutorCombos, type TutorAlumneRow, type TutorCombos } from '../core/calls/tutor';
+import { leadsOn, listRequest, refusalRead, setsBusy } from '../core/list-requests';
 import { looseEquals, shown } from '../core/values';
 import { describeError } from '../platform/logger';
 import type { ParamArgs, ParamsOf, Screen, ScreenName } from '../platform/screens';
-import { StaffList, TeacherLocked } from './staff-list';
+import { ENTRY_LISTS, OWN_REQUEST, StaffList, TeacherLocked } from './staff-list';
 import type { TutorAlumneParams, TutorFaltesParams, TutorIncidenciesParams } from './staff-params';
-import type { StaffServices } from './staff-support';
 
 /** The count lines of a row, in their order, each shown only above 0. */
 export const COUNT_LINES = [
@@ -40,29 +40,23 @@ export class TutorPage extends TeacherLocked(StaffList) implements Screen {
   isInfoAlumenProfessor = false;
   alumnesList: TutorAlumneRow[] = [];
 
-  private readonly combos;
-  private readonly groupLoads;
-  private readonly lists;
-
-  constructor(services: StaffServices) {
-    super(services);
-    this.combos = this.requests.kind<TutorPage, TutorCombos>({ retry: 'getTutorCombo', process: 'processTutorCombo', read: readTutorCombos, chain: true });
-    // Without this teacher's groups the chain stops there.
-    this.groupLoads = this.requests.kind<TutorPage, ComboOption[]>({
-      retry: 'getTutorProfessorCombo',
-      process: 'processTutorProfessorCombo',
-      read: readGrupsTutor,
-      busy: true,
-      chain: true,
-    });
-    this.lists = this.requests.kind<TutorPage, TutorAlumneRow[]>({
-      retry: 'getAlumnes',
-      process: 'processAlumnes',
-      read: readAlumnesTutor,
-      busy: true,
-      handPull: true,
-    });
-  }
+  // The entry sets the busy flag before the combos; the groups and the list follow.
+  private readonly combos = listRequest(this, this.services, {
+    ...ENTRY_LISTS, retry: this.getTutorCombo, read: readTutorCombos, process: this.processTutorCombo, pull: this.pull,
+  });
+  // Without this teacher's groups the chain stops there.
+  private readonly groupLoads = listRequest(this, this.services, {
+    retry: this.getTutorProfessorCombo,
+    read: readGrupsTutor,
+    process: this.processTutorProfessorCombo,
+    busy: setsBusy,
+    sequel: leadsOn,
+    refusal: refusalRead,
+    pull: this.pull,
+  });
+  private readonly lists = listRequest(this, this.services, {
+    ...OWN_REQUEST, retry: this.getAlumnes, read: readAlumnesTutor, process: this.processAlumnes, pull: this.pull,
+  });
 
   // ---- Entry ----
 
@@ -71,10 +65,6 @@ export class TutorPage extends TeacherLocked(StaffList) implements Screen {
 
   protected firstLoad(): void {
     this.getTutorCombo();
-  }
-
-  calculateInitialDate(): void {
-    this.fromToday(true);
   }
 
   // ---- The chain: combos, groups, list ----

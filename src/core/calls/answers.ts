@@ -1,6 +1,6 @@
 // What the answers of every server domain share: the option and user rows,
 // and the reading of a plain answer (a write's, or a refusal with its text).
-import { field, isOneByValue, isRecord, recordList } from '../values';
+import { field, isRecord, recordList } from '../values';
 
 /** One option of a server-given choice list (types, slots, teachers, groups, languages). */
 export type ComboOption = {
@@ -9,14 +9,6 @@ export type ComboOption = {
   /** Pre-selected by the server (1 or true), later the user's choice. */
   ck?: unknown;
 };
-
-/**
- * The student a family's answer is about while none is chosen: the option
- * the server pre-selects (`ck`), else the only one there is; null otherwise.
- */
-export function defaultStudent<T extends ComboOption>(options: readonly T[]): T | null {
-  return options.find((o) => isOneByValue(o.ck)) ?? (options.length === 1 ? options[0]! : null);
-}
 
 /** One row of a user or student search; `ck` is set by the screens. */
 export interface UsuariRow {

@@ -1,6 +1,6 @@
 import { AppModule } from '../../core/app-module';
 import { signedIn, testPlatform, testSettings, type TestPlatform } from '../../core/testing/fixture';
-import { screenServices } from '../../core/screen-support';
+import { screenServices } from '../../core/screen-services';
 import type { UserRecord } from '../../core/user-record';
 import type { RecordedRequest } from '../../platform/testing';
 import { flush, type FakeCalendarView, type FakeCalendarViews } from '../../platform/testing';

@@ -1,6 +1,6 @@
 import { FakeBrowser, FakePhone, FakeRefresher } from '../../platform/testing';
 import { screenFixture } from '../../core/testing/fixture';
-import type { FamilyServices } from '../family-support';
+import type { FamilyServices } from '../family-services';
 import type { PagamentsServices } from '../pagaments-page';
 
 /**

@@ -2,7 +2,7 @@ import { MissatgesService } from '../../core/missatges-service';
 import { screenFixture } from '../../core/testing/fixture';
 import type { UserRecord } from '../../core/user-record';
 import { FakeBrowser, FakeRichTextArea, RecordingEventBus } from '../../platform/testing';
-import type { MessagingServices } from '../messaging-support';
+import type { MessagingServices } from '../messaging-services';
 
 /** The messaging screens' services over the doubles. */
 export function messagingFixture() {

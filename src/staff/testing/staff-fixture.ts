@@ -4,7 +4,7 @@ import { TransportError, type HttpResponse } from '../../platform/http';
 import { flush, type RecordedRequest } from '../../platform/testing';
 import type { Refresher } from '../../platform/screens';
 import { decodeRequest, screenFixture } from '../../core/testing/fixture';
-import type { StaffServices } from '../staff-support';
+import type { StaffServices } from '../staff-services';
 
 /** A request held open until the test answers it, in any order. */
 export interface HeldRequest {
