@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeRefresher, flush, MemoryLogger } from '../platform/testing';
 import { readList } from './calls/answers';
+import type { Answer } from './calls/call';
 import {
   besideTheList,
   busyOnward,
@@ -217,6 +218,20 @@ describe('listRequest', () => {
     const wrong = () => [
       // @ts-expect-error the rows go to an operation that takes rows
       listRequest(w.screen, w, { retry: w.screen.load, read: (answer: unknown) => readList<Row>(answer), process: (_text: string) => undefined, busy: setsBusy, sequel: endsHere, refusal: refusalRead, pull: null }),
+    ];
+    expect(typeof wrong).toBe('function');
+  });
+
+  it("is sent only the answer of its reader's call", () => {
+    const w = world();
+    const rows = (answer: Answer<'incidencies/select'>) => readList<Row>(answer);
+    const lists = listRequest(w.screen, w, { retry: w.screen.load, read: rows, process: w.screen.processRows, busy: setsBusy, sequel: endsHere, refusal: refusalRead, pull: null });
+    // Checked by the compiler only.
+    const wrong = () => [
+      // @ts-expect-error another call's answer
+      lists.send(Promise.resolve({} as Answer<'validar/combos'>)),
+      // @ts-expect-error an answer of no known call
+      lists.send(Promise.resolve([{ id: 1 }] as unknown)),
     ];
     expect(typeof wrong).toBe('function');
   });

@@ -160,7 +160,7 @@ export type EndingParts = Pick<ListEnding<object, unknown, unknown>, 'busy' | 's
  * One kind of request of a list screen, ending as its parts say: each
  * numbered, only the latest one's ending taken, and that ending whole: the
  * answer checked on the one road, the pull completed and the busy flag
- * cleared however it ends, the answer read by its domain's reader and
+ * cleared however it ends, the answer read by its call's reader and
  * handed to the screen.
  */
 export function listRequest<S extends object, T, A>(screen: S, road: ListRoad, ending: ListEnding<S, T, A>): ListRequest<A> {
