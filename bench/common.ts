@@ -17,6 +17,8 @@ export interface BenchCase {
   name: string;
   /** One line saying what is measured and how (load, slowdown, runs). */
   title: string;
+  /** The longest the case may run, in minutes: past it the runner says so and goes on to the next case. */
+  bound: number;
   run(bench: Bench): Promise<Figure[]>;
 }
 
@@ -53,6 +55,8 @@ export interface Figure {
   aim?: number;
   /** The largest median, in the figure's unit, that meets the aim (with `aim`, both must be met). */
   limit?: number;
+  /** What the measure reached when it stopped at its bound: the figure is then not met, whatever its values. */
+  unfinished?: string;
 }
 
 export function serve(distDir: string): Promise<RunningServer> {
@@ -126,8 +130,9 @@ export function printFigure(figure: Figure): boolean | null {
   const ratio = measured / median(figure.floor);
   const { aim, limit } = figure;
   const aims = [aim === undefined ? '' : `aim <= ${aim.toFixed(2)}x`, limit === undefined ? '' : `aim <= ${limit.toFixed(1)} ${figure.unit}`].filter(Boolean);
-  const met = aims.length === 0 ? null : (aim === undefined || ratio <= aim) && (limit === undefined || measured <= limit);
-  const verdict = aims.length === 0 ? 'no aim' : `${aims.join(', ')}   ${met ? 'met' : 'NOT MET'}`;
+  const within = (aim === undefined || ratio <= aim) && (limit === undefined || measured <= limit);
+  const met = figure.unfinished !== undefined ? false : aims.length === 0 ? null : within;
+  const verdict = figure.unfinished !== undefined ? `NOT MET (${figure.unfinished})` : aims.length === 0 ? 'no aim' : `${aims.join(', ')}   ${met ? 'met' : 'NOT MET'}`;
   console.log(`  ${figure.name}`);
   console.log(`    measured   ${spread(figure.values, figure.unit)}`);
   console.log(`    floor      ${spread(figure.floor, figure.unit)}   ${figure.floorName}`);

@@ -10,12 +10,16 @@
 //      and the floor's (ms or KiB, one value per run, `bench.runs(n)` runs), and
 //      the aim, the largest ratio of medians that counts as met, or the limit,
 //      the largest median.
-//   2. Add one line to CASES below. Servers and pages a case opens through
+//   2. Give it a `bound`, the minutes it may take on a loaded machine: past
+//      it (or on a failure) the runner prints NOT MET with the case's notes,
+//      closes its browser and goes on; a measure bounded within the case
+//      says how far it got (`Figure.unfinished`).
+//   3. Add one line to CASES below. Servers and pages a case opens through
 //      `bench` are closed after it; close the browser contexts it opens itself.
 // The runner prints each figure's medians, spreads, ratio, aim and verdict,
 // and a last line counting the aims met.
 import type { RunningServer } from '../server/src/server';
-import { buildPage, launchBrowser, printFigure, serve, type Bench, type BenchCase } from './common';
+import { buildPage, launchBrowser, printFigure, serve, type Bench, type BenchCase, type Figure } from './common';
 import { resolve } from 'node:path';
 
 const CASES: Record<string, () => Promise<{ default: BenchCase }>> = {
@@ -35,7 +39,7 @@ if (unknown.length > 0) {
 }
 const names = asked.length > 0 ? asked : Object.keys(CASES);
 const dist = resolve(process.env.E2E_DIST ?? 'dist');
-const browser = await launchBrowser();
+let browser = await launchBrowser();
 let met = 0;
 const missed: string[] = [];
 try {
@@ -54,17 +58,36 @@ try {
       note: (line) => notes.push(line),
     };
     const which = (await CASES[key]!()).default;
+    const began = Date.now();
+    const running = which.run(bench);
+    // A case stopped at its bound may still reject later, once its browser is closed.
+    running.catch(() => {});
+    let timer: NodeJS.Timeout | undefined;
+    const bound = new Promise<'bound'>((done) => (timer = setTimeout(() => done('bound'), which.bound * 60_000)));
+    let outcome: Figure[] | 'bound' | Error = 'bound';
     try {
-      const figures = await which.run(bench);
-      console.log(`\n${which.title}`);
-      for (const figure of figures) {
-        const verdict = printFigure(figure);
-        if (verdict === true) met++;
-        if (verdict === false) missed.push(`${which.name}: ${figure.name}`);
+      outcome = await Promise.race([running, bound]).catch((error: unknown) => error instanceof Error ? error : new Error(String(error)));
+      console.log(`\n${which.title} [${Math.round((Date.now() - began) / 1000)} s]`);
+      if (Array.isArray(outcome)) {
+        for (const figure of outcome) {
+          const verdict = printFigure(figure);
+          if (verdict === true) met++;
+          if (verdict === false) missed.push(`${which.name}: ${figure.name}`);
+        }
+      } else {
+        const why = outcome === 'bound' ? `stopped at its bound of ${which.bound} min` : `failed: ${outcome.message.split('\n')[0]}`;
+        console.log(`  NOT MET: ${why}${notes.length > 0 ? '; what it reached is in the lines below' : ''}`);
+        missed.push(`${which.name}: ${why}`);
       }
       for (const line of notes) console.log('  ' + line);
     } finally {
-      for (const server of open) await server.close();
+      clearTimeout(timer);
+      for (const server of open) await server.close().catch(() => {});
+      if (!Array.isArray(outcome)) {
+        // Whatever the case left running goes with its browser; the next case gets a fresh one.
+        await browser.close().catch(() => {});
+        browser = await launchBrowser();
+      }
     }
   }
 } finally {

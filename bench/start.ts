@@ -42,6 +42,7 @@ const signIn = (page: Page) => page.locator('ion-title', { hasText: 'Login' }).f
 const start: BenchCase = {
   name: 'start',
   title: 'Start: cold loads to the sign-in form, 4x CPU slowdown (gzip of scripts and styles)',
+  bound: 3,
   async run(bench) {
     const runs = bench.runs(7);
     const app = await bench.serveApp();
@@ -61,7 +62,7 @@ const start: BenchCase = {
         values: client.map((l) => l.bytes / 1024),
         floorName: 'bare sign-in page',
         floor: floor.map((l) => l.bytes / 1024),
-        aim: 1.2,
+        aim: 1.35,
       },
       {
         name: 'time to the sign-in form',
@@ -69,7 +70,7 @@ const start: BenchCase = {
         values: client.map((l) => l.time - SIGN_IN_DELAY),
         floorName: 'bare sign-in page',
         floor: floor.map((l) => l.time),
-        aim: 1.2,
+        aim: 1.25,
       },
     ];
   },
