@@ -1,12 +1,13 @@
 // Shared pieces of the benchmarks: the case and figure types the runner
 // prints, a demo school per build, bare pages built the same way as the
 // client, Chromium with a slowed CPU, and the statistics.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/src/server';
+import { folderForLife } from '../server/src/testing/run-folder';
 import { launchBrowser } from '../e2e/harness';
 
 export { launchBrowser };
@@ -59,14 +60,21 @@ export interface Figure {
   unfinished?: string;
 }
 
-export function serve(distDir: string): Promise<RunningServer> {
+/** A demo school whose data folder goes when it closes. */
+export async function serve(distDir: string): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-school-'));
-  return startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, log: () => {} });
+  const server = await startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, log: () => {} });
+  const close = server.close;
+  server.close = async () => {
+    await close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return server;
 }
 
-/** Builds a bare page from bench/<dir> with the client's build settings. */
+/** Builds a bare page from bench/<dir> with the client's build settings, in a folder removed when the run ends. */
 export async function buildPage(dir: string): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'bench-' + dir.replace(/\W/g, '-') + '-'));
+  const out = folderForLife('bench-' + dir.replace(/\W/g, '-') + '-');
   await build({
     root: resolve('bench', dir),
     base: './',

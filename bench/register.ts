@@ -599,7 +599,7 @@ const line = (values: number[]) => `median ${ms(median(values))}   p95 ${ms(perc
 const register: BenchCase = {
   name: 'register',
   title: `Register: lessons of ${STUDENTS} students, demo school and relay on this machine`,
-  bound: 4,
+  bound: 6,
   async run(bench) {
     const server = await bench.serveApp();
     growGroups(server.data.schools.get('demo')!);

@@ -39,6 +39,10 @@ if (unknown.length > 0) {
 }
 const names = asked.length > 0 ? asked : Object.keys(CASES);
 const dist = resolve(process.env.E2E_DIST ?? 'dist');
+// A rejection nobody awaits fails the case running; one from the work of a case stopped
+// already (its browser closed under it) is of no case.
+let failCase: (reason: unknown) => void = () => {};
+process.on('unhandledRejection', (reason) => failCase(reason));
 let browser = await launchBrowser();
 let met = 0;
 const missed: string[] = [];
@@ -64,9 +68,10 @@ try {
     running.catch(() => {});
     let timer: NodeJS.Timeout | undefined;
     const bound = new Promise<'bound'>((done) => (timer = setTimeout(() => done('bound'), which.bound * 60_000)));
+    const failed = new Promise<never>((_, reject) => (failCase = reject));
     let outcome: Figure[] | 'bound' | Error = 'bound';
     try {
-      outcome = await Promise.race([running, bound]).catch((error: unknown) => error instanceof Error ? error : new Error(String(error)));
+      outcome = await Promise.race([running, bound, failed]).catch((error: unknown) => error instanceof Error ? error : new Error(String(error)));
       console.log(`\n${which.title} [${Math.round((Date.now() - began) / 1000)} s]`);
       if (Array.isArray(outcome)) {
         for (const figure of outcome) {
@@ -81,6 +86,7 @@ try {
       }
       for (const line of notes) console.log('  ' + line);
     } finally {
+      failCase = () => {};
       clearTimeout(timer);
       for (const server of open) await server.close().catch(() => {});
       if (!Array.isArray(outcome)) {

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -85,7 +85,15 @@ describe('sessions per account', () => {
 });
 
 describe('sessions kept between starts', () => {
-  const fresh = () => join(mkdtempSync(join(tmpdir(), 'demo-school-kept-')), 'sessions.json');
+  const made: string[] = [];
+  const fresh = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-school-kept-'));
+    made.push(dir);
+    return join(dir, 'sessions.json');
+  };
+  afterAll(() => {
+    for (const dir of made) rmSync(dir, { recursive: true, force: true });
+  });
 
   it('keeps them in the data folder, hashed and for its owner only, so a restart signs nobody out', async () => {
     const file = fresh();
