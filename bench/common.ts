@@ -20,6 +20,7 @@ export interface BenchCase {
   title: string;
   /** The longest the case may run, in minutes: past it the runner says so and goes on to the next case. */
   bound: number;
+  /** Its figures: those it hands back, after those it added as it went. */
   run(bench: Bench): Promise<Figure[]>;
 }
 
@@ -38,6 +39,8 @@ export interface Bench {
   servePage(dir: string): Promise<RunningServer>;
   /** A line printed under the case's figures (a breakdown, a count). */
   note(line: string): void;
+  /** A figure measured already, printed even if the case is stopped at its bound before it ends. */
+  add(figure: Figure): void;
 }
 
 /**

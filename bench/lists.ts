@@ -15,14 +15,14 @@ import type { RunningServer } from '../server/src/server';
 import type { School } from '../server/src/store/types';
 import { menuRow, openMenu, settled, shownTitle, signIn, type Demo } from '../e2e/harness';
 import { buildWithTestRoutes } from '../e2e/test-build';
-import { median, ms, pageFor, serve, type BenchCase, type Figure } from './common';
+import { median, ms, pageFor, serve, type BenchCase } from './common';
 
 // LIST_ROWS changes it, to look at one list more quickly.
 const ROWS = Number(process.env.LIST_ROWS ?? 10_000);
 /** A lesson holds about 30 students; the largest groups a school gathers in one, a few hundred. */
 const LESSON_ROWS = Math.min(ROWS, 300);
 /** The longest one run of a screen may take to draw its rows: past it the run stops where it got. */
-const RUN_BOUND = 90_000;
+const RUN_BOUND = 45_000;
 /** The longest a list screen may hold the main thread. */
 const TASK_LIMIT = 250;
 /** The browser reports tasks of 50 ms and over: a run with none counts as 50. */
@@ -275,12 +275,11 @@ const wanted = (part: string | undefined) => SCREENS.filter((s) => part === unde
 const lists: BenchCase = {
   name: 'lists',
   title: `Lists of ${ROWS} rows, the register of ${LESSON_ROWS} (no slowdown): from the tap that opens each to its last row drawn, the longest task on the main thread; aim ${TASK_LIMIT} ms (npm run bench -- lists:<name>, e.g. lists:staff-incidents)`,
-  bound: 6,
+  bound: 3.5,
   async run(bench) {
     const runs = bench.runs(3);
     // The tutor's screen is reached through the test build's route only.
     const dist = await buildWithTestRoutes();
-    const figures: Figure[] = [];
     for (const screen of wanted(bench.part)) {
       const app = await measureApp(bench, dist, screen, runs);
       const floor = app.asked ? await measureFloor(bench, screen, app.asked, runs) : [];
@@ -289,7 +288,7 @@ const lists: BenchCase = {
         `${screen.name}: first screenful after ${ms(median(app.runs.map((v) => v.first)))}, every row after ${ms(median(app.runs.map((v) => v.total)))}; ` +
           `longest time between frames ${ms(gap)} (bare ${ms(median(floor.map((v) => v.gap)))})`,
       );
-      figures.push({
+      bench.add({
         name: `${screen.name}, ${screen.count} rows: the longest task until every row is drawn (none of ${REPORTED} ms or more counts as ${REPORTED})`,
         unit: 'ms',
         values: app.runs.map((v) => v.task),
@@ -299,7 +298,7 @@ const lists: BenchCase = {
         unfinished: app.unfinished,
       });
     }
-    return figures;
+    return [];
   },
 };
 

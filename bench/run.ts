@@ -10,10 +10,12 @@
 //      and the floor's (ms or KiB, one value per run, `bench.runs(n)` runs), and
 //      the aim, the largest ratio of medians that counts as met, or the limit,
 //      the largest median.
-//   2. Give it a `bound`, the minutes it may take on a loaded machine: past
+//   2. Give it a `bound`, the minutes it may take on a loaded machine (the
+//      bounds of all cases add up to 14, so a whole run ends within 15): past
 //      it (or on a failure) the runner prints NOT MET with the case's notes,
 //      closes its browser and goes on; a measure bounded within the case
-//      says how far it got (`Figure.unfinished`).
+//      says how far it got (`Figure.unfinished`). Figures handed to
+//      `bench.add` as they are measured are printed even when it is stopped.
 //   3. Add one line to CASES below. Servers and pages a case opens through
 //      `bench` are closed after it; close the browser contexts it opens itself.
 // The runner prints each figure's medians, spreads, ratio, aim and verdict,
@@ -51,6 +53,7 @@ try {
     const [key, part] = name.split(':') as [string, string | undefined];
     const open: RunningServer[] = [];
     const notes: string[] = [];
+    const added: Figure[] = [];
     const started = (server: RunningServer) => (open.push(server), server);
     const bench: Bench = {
       browser,
@@ -60,6 +63,7 @@ try {
       serveApp: async () => started(await serve(dist)),
       servePage: async (dir) => started(await serve(await buildPage(dir))),
       note: (line) => notes.push(line),
+      add: (figure) => added.push(figure),
     };
     const which = (await CASES[key]!()).default;
     const began = Date.now();
@@ -73,13 +77,12 @@ try {
     try {
       outcome = await Promise.race([running, bound, failed]).catch((error: unknown) => error instanceof Error ? error : new Error(String(error)));
       console.log(`\n${which.title} [${Math.round((Date.now() - began) / 1000)} s]`);
-      if (Array.isArray(outcome)) {
-        for (const figure of outcome) {
-          const verdict = printFigure(figure);
-          if (verdict === true) met++;
-          if (verdict === false) missed.push(`${which.name}: ${figure.name}`);
-        }
-      } else {
+      for (const figure of [...added, ...(Array.isArray(outcome) ? outcome : [])]) {
+        const verdict = printFigure(figure);
+        if (verdict === true) met++;
+        if (verdict === false) missed.push(`${which.name}: ${figure.name}`);
+      }
+      if (!Array.isArray(outcome)) {
         const why = outcome === 'bound' ? `stopped at its bound of ${which.bound} min` : `failed: ${outcome.message.split('\n')[0]}`;
         console.log(`  NOT MET: ${why}${notes.length > 0 ? '; what it reached is in the lines below' : ''}`);
         missed.push(`${which.name}: ${why}`);
