@@ -41,6 +41,8 @@ export interface Bench {
   note(line: string): void;
   /** A figure measured already, printed even if the case is stopped at its bound before it ends. */
   add(figure: Figure): void;
+  /** Whether the case is near its bound: a case of many runs stops there and says how far it got. */
+  nearBound(): boolean;
 }
 
 /**

@@ -281,6 +281,10 @@ const lists: BenchCase = {
     // The tutor's screen is reached through the test build's route only.
     const dist = await buildWithTestRoutes();
     for (const screen of wanted(bench.part)) {
+      if (bench.nearBound()) {
+        bench.note(`${screen.name}: not measured, the case is near its bound`);
+        continue;
+      }
       const app = await measureApp(bench, dist, screen, runs);
       const floor = app.asked ? await measureFloor(bench, screen, app.asked, runs) : [];
       const gap = median(app.runs.map((v) => v.gap));

@@ -626,7 +626,8 @@ const register: BenchCase = {
       bench.note(`tap: to the line update ${line(steps.toRequest)}; the update ${line(steps.answer)}; answer to the other's paint ${line(steps.toOther)}`);
       bench.note(`floor: bare POST ${line(floor.post)}, tapped ${line(floor.tappedPost)}; relay one way ${line(floor.relay)}; frame ${line(floor.frame)}`);
     }
-    if (part !== 'live') {
+    if (part !== 'live' && bench.nearBound()) bench.note('the draws: not measured, the case is near its bound');
+    else if (part !== 'live') {
       const slow = await slowDraws(bench.browser, server, slots);
       const cardsPage = await bench.servePage('cards');
       const { draws: bare, onScreen } = await bareCardDraws(bench, cardsPage);

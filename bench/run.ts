@@ -55,6 +55,8 @@ try {
     const notes: string[] = [];
     const added: Figure[] = [];
     const started = (server: RunningServer) => (open.push(server), server);
+    const which = (await CASES[key]!()).default;
+    const began = Date.now();
     const bench: Bench = {
       browser,
       part,
@@ -64,9 +66,9 @@ try {
       servePage: async (dir) => started(await serve(await buildPage(dir))),
       note: (line) => notes.push(line),
       add: (figure) => added.push(figure),
+      // A fifth of the bound is left for the case to hand its figures back.
+      nearBound: () => Date.now() - began > which.bound * 60_000 * 0.8,
     };
-    const which = (await CASES[key]!()).default;
-    const began = Date.now();
     const running = which.run(bench);
     // A case stopped at its bound may still reject later, once its browser is closed.
     running.catch(() => {});

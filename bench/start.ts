@@ -50,10 +50,11 @@ const start: BenchCase = {
     const client: Load[] = [];
     const floor: Load[] = [];
     // Alternated, so both see the same machine load.
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < runs && !(i > 0 && bench.nearBound()); i++) {
       client.push(await load(bench.browser, app.url, signIn));
       floor.push(await load(bench.browser, floorPage.url, signIn));
     }
+    const unfinished = client.length < runs ? `${client.length} of ${runs} runs before its bound` : undefined;
     bench.note(`the client's time is less the start screen's fixed wait of ${SIGN_IN_DELAY} ms`);
     return [
       {
@@ -63,6 +64,7 @@ const start: BenchCase = {
         floorName: 'bare sign-in page',
         floor: floor.map((l) => l.bytes / 1024),
         aim: 1.35,
+        unfinished,
       },
       {
         name: 'time to the sign-in form',
@@ -71,6 +73,7 @@ const start: BenchCase = {
         floorName: 'bare sign-in page',
         floor: floor.map((l) => l.time),
         aim: 1.25,
+        unfinished,
       },
     ];
   },
