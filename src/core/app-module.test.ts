@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenName } from '../platform/screens';
 import { FakeNav, FakeView, flush } from '../platform/testing';
-import { AppModule, placeholderScreen } from './app-module';
+import { AppModule } from './app-module';
+import { placeholderScreen } from './later-screens';
 import { PlaceholderPage } from './placeholder-page';
 import { signedIn, storeUser, testPlatform, testSettings, type TestPlatform } from './testing/fixture';
 import * as requestServices from './request-services';
