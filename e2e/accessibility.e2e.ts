@@ -13,11 +13,16 @@ import {
   chooseOption,
   demoSchool,
   fromMenu,
+  cancelPicker,
+  closeSelect,
   loadAfter,
   markCards,
+  markControls,
   modal,
   opened,
   openMenu,
+  openPicker,
+  openSelect,
   pickDate,
   settled,
   shownTitle,
@@ -244,9 +249,9 @@ const STATES: Record<string, Route> = {
       await unfoldLesson(page, guardia);
       await guardia.click();
       await page.locator('ion-alert.select-alert').waitFor();
-      // Ionic's own buttons say it in Catalan.
-      expect((await page.locator('ion-alert.select-alert .alert-button').allInnerTexts()).map((t) => t.toLowerCase())).toEqual(['cancel·la', "d'acord"]);
       await settled(page);
+      // Ionic's own buttons say it in Catalan, read once the alert has been presented.
+      expect((await page.locator('ion-alert.select-alert .alert-button').allInnerTexts()).map((t) => t.toLowerCase())).toEqual(['cancel·la', "d'acord"]);
     },
     close: async (page) => {
       await page.keyboard.press('Escape');
@@ -281,28 +286,6 @@ const STATES: Record<string, Route> = {
 
 type Findings = Record<string, Finding[]>;
 
-/** The controls that open Ionic's overlays on what is on top, marked for the scenario; their labels. */
-function markControls(page: Page): Promise<{ selects: string[]; pickers: string[] }> {
-  return page.evaluate(() => {
-    const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => !e.classList.contains('overlay-hidden'));
-    // A state that is itself one of these overlays has nothing beneath to open.
-    if (shown('ion-alert, ion-action-sheet, ion-popover.select-popover').length > 0) return { selects: [], pickers: [] };
-    const surface =
-      shown('ion-popover:not(.select-popover)').pop() ??
-      shown('ion-modal.show-modal:not(.picker-dialog)').pop() ??
-      shown('ion-nav > .ion-page:not(.ion-page-hidden)').pop()!;
-    const usable = (el: HTMLElement | null): el is HTMLElement =>
-      !!el && el.getClientRects().length > 0 && !(el as HTMLElement & { disabled?: boolean }).disabled && !el.closest('ion-modal.picker-dialog');
-    for (const el of document.querySelectorAll('[data-audit]')) el.removeAttribute('data-audit');
-    const selects = [...surface.querySelectorAll<HTMLElement>('ion-select')].filter(usable);
-    const pickers = [...surface.querySelectorAll('ion-modal.picker-dialog')].map((m) => document.getElementById(m.getAttribute('trigger') ?? '')).filter(usable);
-    selects.forEach((el, i) => el.setAttribute('data-audit', 'select-' + i));
-    pickers.forEach((el, i) => el.setAttribute('data-audit', 'picker-' + i));
-    const label = (el: HTMLElement) => el.getAttribute('label') ?? el.closest('ion-item')?.querySelector('ion-label')?.textContent?.trim() ?? '';
-    return { selects: selects.map(label), pickers: pickers.map(label) };
-  });
-}
-
 const ENGLISH = ['Cancel', 'OK', 'Done'];
 
 /** Where focus lies: false when on the body, as after an overlay that left it nowhere. */
@@ -325,26 +308,18 @@ async function auditControls(page: Page, state: string, take: (name: string) => 
   const { selects, pickers } = await markControls(page);
   for (const [i, label] of selects.entries()) {
     const name = `${state} › select "${label}"`;
-    await page.locator(`[data-audit="select-${i}"]`).click();
-    const overlay = page.locator('ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet').last();
-    await overlay.waitFor();
-    await settled(page);
+    const overlay = await openSelect(page, i);
     await take(name);
     const english = (await overlay.locator('button, ion-button').allInnerTexts()).map((t) => t.trim()).filter((t) => ENGLISH.some((e) => e.toLowerCase() === t.toLowerCase()));
     if (english.length > 0) found[name + ' (texts)'] = own('english-text', english.join(', '));
-    await page.keyboard.press('Escape');
-    await overlay.waitFor({ state: 'detached' });
+    await closeSelect(page, overlay);
     if (!(await focusIsSomewhere(page))) found[name + ' (closed)'] = own('focus-on-body', 'after the list closed');
   }
   for (const [i, label] of pickers.entries()) {
     const name = `${state} › date picker "${label}"`;
-    await page.locator(`[data-audit="picker-${i}"]`).click();
-    const dialog = page.locator('ion-modal.picker-dialog.show-modal').last();
-    await dialog.locator('ion-datetime').waitFor();
-    await settled(page);
+    const dialog = await openPicker(page, i);
     await take(name);
-    await dialog.locator('ion-button.picker-cancel').click();
-    await dialog.waitFor({ state: 'hidden' });
+    await cancelPicker(dialog);
     if (!(await focusIsSomewhere(page))) found[name + ' (closed)'] = own('focus-on-body', 'after the picker closed');
   }
 }
@@ -355,8 +330,10 @@ describe('every screen, modal and state with axe-core', () => {
   });
 
   it.each<Role>(['signedOut', 'teacher', 'familia'])('as %s: no WCAG A or AA finding, on every screen, its selects and pickers, and the states beyond', async (role) => {
-    const page = await start(role);
+    let page = await start(role);
     const found: Findings = {};
+    // A state that cannot be reached is no finding: it fails by its name, and the audit goes on from a fresh phone.
+    const unreached: Record<string, string> = {};
     const best: Findings = {};
     let audited = 0;
     const take = async (name: string) => {
@@ -375,17 +352,19 @@ describe('every screen, modal and state with axe-core', () => {
         await auditControls(page, name, take, found);
         await route.close?.(page);
       } catch (error) {
-        found[name] = [{ id: 'not reached', impact: null, nodes: [String(error).split('\n')[0]!] }];
-        break;
+        unreached[name] = String(error).split('\n')[0]!;
+        await page.context().close();
+        page = await start(role);
       }
     }
     console.log(
-      `audit as ${role}: ${audited} states, ${Object.values(found).flat().length} WCAG A/AA findings; best practice:\n` +
+      `audit as ${role}: ${audited} states, ${Object.keys(unreached).length} not reached, ${Object.values(found).flat().length} WCAG A/AA findings; best practice:\n` +
         (Object.entries(best)
           .map(([name, list]) => `  ${name}: ${list.map((f) => `${f.id} (${f.impact}) ${f.nodes[0] ?? ''}`).join('; ')}`)
           .join('\n') || '  none'),
     );
-    expect(found).toEqual({});
+    expect.soft(unreached, 'states not reached').toEqual({});
+    expect(found, 'WCAG A/AA findings').toEqual({});
     await page.context().close();
   }, 300_000);
 });

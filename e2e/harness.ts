@@ -260,7 +260,7 @@ export function buttonLabelled(scope: ReturnType<Page['locator']>, label: string
 
 /**
  * Picks an option of a select by the select's label: an alert select is
- * confirmed with OK, a popover select closes on the choice.
+ * confirmed with "D'acord", a popover select closes on the choice.
  */
 export async function chooseOption(page: Page, label: string, option: string): Promise<void> {
   const select = page.locator(`ion-select[label="${label}"]`).last();
@@ -272,7 +272,7 @@ export async function chooseOption(page: Page, label: string, option: string): P
   await overlay.waitFor();
   if ((await overlay.evaluate((el) => el.tagName)) === 'ION-ALERT') {
     await overlay.locator('.alert-radio-button', { hasText: option }).first().click();
-    await overlay.locator('.alert-button', { hasText: /^(ok|d'acord)$/i }).click();
+    await overlay.locator('.alert-button', { hasText: /^d'acord$/i }).click();
   } else {
     await overlay.locator('ion-radio', { hasText: option }).first().click();
   }
@@ -462,6 +462,60 @@ export async function adminOn(site: School, teacher: string, franja: string, day
   const page = await phone(site, 'admin', 'admin1234');
   await openLesson(page, teacher, franja, day);
   return page;
+}
+
+// ---- the controls that open Ionic's overlays
+
+/** The controls that open Ionic's overlays on what is on top, marked for the scenario (`openSelect`, `openPicker`); their labels. */
+export function markControls(page: Page): Promise<{ selects: string[]; pickers: string[] }> {
+  return page.evaluate(() => {
+    const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => !e.classList.contains('overlay-hidden'));
+    // A state that is itself one of these overlays has nothing beneath to open.
+    if (shown('ion-alert, ion-action-sheet, ion-popover.select-popover').length > 0) return { selects: [], pickers: [] };
+    const surface =
+      shown('ion-popover:not(.select-popover)').pop() ??
+      shown('ion-modal.show-modal:not(.picker-dialog)').pop() ??
+      shown('ion-nav > .ion-page:not(.ion-page-hidden)').pop()!;
+    const usable = (el: HTMLElement | null): el is HTMLElement =>
+      !!el && el.getClientRects().length > 0 && !(el as HTMLElement & { disabled?: boolean }).disabled && !el.closest('ion-modal.picker-dialog');
+    for (const el of document.querySelectorAll('[data-audit]')) el.removeAttribute('data-audit');
+    const selects = [...surface.querySelectorAll<HTMLElement>('ion-select')].filter(usable);
+    const pickers = [...surface.querySelectorAll('ion-modal.picker-dialog')].map((m) => document.getElementById(m.getAttribute('trigger') ?? '')).filter(usable);
+    selects.forEach((el, i) => el.setAttribute('data-audit', 'select-' + i));
+    pickers.forEach((el, i) => el.setAttribute('data-audit', 'picker-' + i));
+    const label = (el: HTMLElement) => el.getAttribute('label') ?? el.closest('ion-item')?.querySelector('ion-label')?.textContent?.trim() ?? '';
+    return { selects: selects.map(label), pickers: pickers.map(label) };
+  });
+}
+
+/** Opens the marked select `i` (`markControls`) and hands back its list once presented. */
+export async function openSelect(page: Page, i: number) {
+  await page.locator(`[data-audit="select-${i}"]`).click();
+  const overlay = page.locator('ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet').last();
+  await overlay.waitFor();
+  await settled(page);
+  return overlay;
+}
+
+/** Closes a select's list without a choice. */
+export async function closeSelect(page: Page, overlay: ReturnType<Page['locator']>): Promise<void> {
+  await page.keyboard.press('Escape');
+  await overlay.waitFor({ state: 'detached' });
+}
+
+/** Opens the marked date picker `i` (`markControls`) and hands back its dialog once presented. */
+export async function openPicker(page: Page, i: number) {
+  await page.locator(`[data-audit="picker-${i}"]`).click();
+  const dialog = page.locator('ion-modal.picker-dialog.show-modal').last();
+  await dialog.locator('ion-datetime').waitFor();
+  await settled(page);
+  return dialog;
+}
+
+/** Closes a date picker by its own "Cancel·la". */
+export async function cancelPicker(dialog: ReturnType<Page['locator']>): Promise<void> {
+  await dialog.locator('ion-button.picker-cancel').click();
+  await dialog.waitFor({ state: 'hidden' });
 }
 
 // ---- Shared by the scenarios of several subsystems ----

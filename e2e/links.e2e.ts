@@ -2,7 +2,7 @@
 // (the system browser; in a desktop browser a page of its own) and the app
 // stays on the screen it showed.
 import { describe, expect, it } from 'vitest';
-import { menuRow, newClient, openMenu, settled, shownTitle, signIn, useSchool } from './harness';
+import { menuRow, openMenu, settled, shownTitle, signIn, useSchool } from './harness';
 
 const school = useSchool();
 
@@ -10,7 +10,7 @@ const CIRCULAR = 'https://escola.example/circular.pdf';
 
 describe('links in server HTML', () => {
   it('a link tapped in a message opens in the browser, and the app stays on the message', async () => {
-    const context = await newClient(school.browser);
+    const context = await school.client();
     // The linked site, as the browser would find it.
     await context.route(CIRCULAR, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Circular</title><p>Circular</p>' }));
     const page = await context.newPage();

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/server';
 import { rawRequest } from '../server/src/testing/school-client';
@@ -12,6 +12,7 @@ import {
   chosenOption,
   liveWindowLeft,
   markCards,
+  openLesson,
   signInToRegister,
   studentCard,
   teacherOn,
@@ -98,6 +99,8 @@ async function restartableSchool() {
   };
   return {
     site,
+    /** The school's data as it holds it now. */
+    data: () => server.data,
     /** Stops the school and starts it again; hands back when it listens again. */
     async restart(): Promise<number> {
       const now = server.data.clock();
@@ -110,6 +113,16 @@ async function restartableSchool() {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Runs a scenario on a restartable school of its own, closed however it ends. */
+async function onRestartable(scenario: (restartable: Awaited<ReturnType<typeof restartableSchool>>) => Promise<void>): Promise<void> {
+  const restartable = await restartableSchool();
+  try {
+    await scenario(restartable);
+  } finally {
+    await restartable.close();
+  }
 }
 
 const MARK_COLOUR: Record<string, string> = { 'Sí': 'secondary', No: 'danger', 'Ret.': 'warning' };
@@ -175,9 +188,8 @@ async function storedMarks(site: School, franja: string, names: string[]): Promi
 }
 
 describe('live sharing recovers by itself', () => {
-  it('after the demo school restarts mid-lesson: within 10 s a mark on either phone shows on the other, and none tapped since is lost', async () => {
-    const restartable = await restartableSchool();
-    try {
+  it('after the demo school restarts mid-lesson: within 10 s a mark on either phone shows on the other, and none tapped since is lost', () =>
+    onRestartable(async (restartable) => {
       const { teacher, admin, names } = await twoPhones(restartable.site);
       const [first, second] = names as [string, string];
       const restarted = await restartable.restart();
@@ -195,14 +207,10 @@ describe('live sharing recovers by itself', () => {
       expect(await storedMarks(restartable.site, franja, [first, second])).toEqual({ [first]: fromTeacher[fromTeacher.length - 1], [second]: 'Ret.' });
       await teacher.context().close();
       await admin.context().close();
-    } finally {
-      await restartable.close();
-    }
-  });
+    }));
 
-  it('after the session of an idle phone ends: it signs in again silently, rejoins, and shows the marks of the other phone', async () => {
-    const restartable = await restartableSchool();
-    try {
+  it('after the session of an idle phone ends: it signs in again silently, rejoins, and shows the marks of the other phone', () =>
+    onRestartable(async (restartable) => {
       const { teacher, admin, names } = await twoPhones(restartable.site);
       const [first] = names as [string];
       const logged: string[] = [];
@@ -225,8 +233,143 @@ describe('live sharing recovers by itself', () => {
       await expect.poll(() => colourOf(admin, first, 'Sí'), { timeout: liveWindowLeft(tapped), interval: 20 }).toBe('secondary');
       await teacher.context().close();
       await admin.context().close();
-    } finally {
-      await restartable.close();
-    }
+    }));
+});
+
+// ---- catching up after a drop
+
+/**
+ * Cuts a phone off the relay and lets it back: while cut, its open
+ * connection is closed and every new try fails, as when its network drops;
+ * its calls to the school still go through. Set before the phone's page opens.
+ */
+async function relayCutter(context: BrowserContext): Promise<{ cut(): Promise<void>; back(): void }> {
+  let cut = false;
+  const open = new Set<WebSocketRoute>();
+  await context.route(/\/socket\.io\//, (route) => (cut ? route.abort('internetdisconnected') : route.continue()));
+  await context.routeWebSocket(/\/socket\.io\//, (ws) => {
+    if (cut) return void ws.close();
+    ws.connectToServer();
+    open.add(ws);
+    ws.onClose(() => void open.delete(ws));
   });
+  return {
+    async cut() {
+      cut = true;
+      for (const ws of [...open]) await ws.close();
+    },
+    back: () => void (cut = false),
+  };
+}
+
+/** The lines a page logs, each with when the test heard it. */
+function heardLog(page: Page): { at: number; text: string }[] {
+  const lines: { at: number; text: string }[] = [];
+  page.on('console', (m) => lines.push({ at: Date.now(), text: m.text() }));
+  return lines;
+}
+
+/** Waits for `text` in the log after its first `from` lines; when it was heard. */
+async function heard(lines: { at: number; text: string }[], text: string, from = 0): Promise<number> {
+  await expect.poll(() => lines.slice(from).some((l) => l.text === text), { timeout: 20_000, message: `"${text}" logged` }).toBe(true);
+  return lines.slice(from).find((l) => l.text === text)!.at;
+}
+
+const outOfLive = (page: Page) => page.getByRole('status').filter({ hasText: 'Sense connexió en directe' });
+
+/** The mark a card shows as the student's state. */
+async function shownMark(page: Page, name: string): Promise<string | undefined> {
+  for (const label of Object.keys(MARK_COLOUR)) if ((await colourOf(page, name, label)) === MARK_COLOUR[label]) return label;
+  return undefined;
+}
+
+/** A mark other than the one shown. */
+const another = (shown: string | undefined, wanted: string) => (shown === wanted ? 'Sí' : wanted);
+
+describe('a phone back in the lesson shows what the school holds', () => {
+  it('after its relay connection dropped: the marks made meanwhile within 2 s of its reconnect, and its whole save keeps them', () =>
+    onRestartable(async (restartable) => {
+      const site = restartable.site;
+      const teacher = await teacherOn(site, 'professor1');
+      const franja = await chosenOption(teacher, 'Franja');
+      const context = await site.client();
+      const relay = await relayCutter(context);
+      const admin = await context.newPage();
+      const log = heardLog(admin);
+      await signInToRegister(admin, site.demo, 'admin', 'admin1234');
+      await openLesson(admin, 'Marta Puig Serra', franja);
+      await heard(log, 'socket connect');
+      const names: string[] = [];
+      for (let i = 0; i < 4; i++) names.push(await cardName(markCards(teacher).nth(i)));
+      const wanted = new Map<string, string>();
+      for (const [i, name] of names.entries()) wanted.set(name, another(await shownMark(admin, name), i % 2 ? 'Ret.' : 'No'));
+      // Nobody has marked the lesson yet: the whole save is offered.
+      const save = admin.locator('ion-fab-button');
+      await save.waitFor();
+
+      const cutAt = log.length;
+      await relay.cut();
+      await heard(log, 'socket disconnect', cutAt);
+      await outOfLive(admin).waitFor();
+
+      // Marked on the first phone while the second is cut off; the second still shows the lesson as it was.
+      const graella = teacher.waitForRequest((r) => r.url().includes('func=app_update_assistencia')).then((r) => new URLSearchParams(r.postData() ?? '').get('graella'));
+      for (const name of names.slice(0, 2)) await mark(teacher, name, wanted.get(name)!);
+      const lesson = Number(await graella);
+      for (const name of names.slice(0, 2)) expect(await shownMark(admin, name)).not.toBe(wanted.get(name));
+
+      // Its whole save, from the lesson as it shows it, leaves the first phone's marks in the school.
+      const saved = admin.waitForResponse((r) => r.url().includes('func=insert_update'));
+      await save.click();
+      expect(((await (await saved).json()) as { resultat?: unknown }).resultat).toBe(1);
+      const school = restartable.data().schools.get('demo')!;
+      const held = (name: string) => {
+        const student = school.students.find((s) => `${s.iw_cognom1} ${s.iw_cognom2}, ${s.iw_nom}` === name)!;
+        const record = school.attendance.find((a) => a.ref_alumne === student.iw_uid && a.ref_graella === lesson);
+        return Object.keys(MARK_COLOUR)[[1, 0, 2].indexOf(record?.tipus ?? -1)];
+      };
+      for (const name of names.slice(0, 2)) expect(held(name)).toBe(wanted.get(name));
+
+      // Two more while it is still cut off; then it is back.
+      for (const name of names.slice(2)) await mark(teacher, name, wanted.get(name)!);
+      const backFrom = log.length;
+      relay.back();
+      const reconnected = await heard(log, 'socket connect', backFrom);
+      for (const name of names) {
+        await expect
+          .poll(() => shownMark(admin, name), { timeout: Math.max(1, reconnected + 2000 - Date.now()), interval: 20, message: `${name} shown within 2 s of the reconnect` })
+          .toBe(wanted.get(name));
+      }
+      console.log(`the marks made while cut off shown ${Date.now() - reconnected} ms after the reconnect the phone saw`);
+      await expect.poll(() => outOfLive(admin).count()).toBe(0);
+      for (const name of names) expect(held(name)).toBe(wanted.get(name));
+      await teacher.context().close();
+      await context.close();
+    }));
+
+  it('after the demo school restarts: within 10 s both phones show its marks, not those tapped before', () =>
+    onRestartable(async (restartable) => {
+      const { teacher, admin, names } = await twoPhones(restartable.site);
+      const [, second, third] = names as [string, string, string];
+      const seeded = new Map<string, string | undefined>();
+      for (const name of [second, third]) seeded.set(name, await shownMark(admin, name));
+      await mark(teacher, second, another(seeded.get(second), 'No'));
+      await mark(admin, third, another(seeded.get(third), 'Ret.'));
+      for (const page of [teacher, admin]) {
+        await expect.poll(() => shownMark(page, second)).not.toBe(seeded.get(second));
+        await expect.poll(() => shownMark(page, third)).not.toBe(seeded.get(third));
+      }
+
+      const restarted = await restartable.restart();
+      for (const page of [teacher, admin]) {
+        for (const name of [second, third]) {
+          await expect
+            .poll(() => shownMark(page, name), { timeout: Math.max(1, restarted + 10_000 - Date.now()), interval: 50, message: `${name} as the restarted school holds it` })
+            .toBe(seeded.get(name));
+        }
+      }
+      console.log(`both phones show the restarted school's marks ${Date.now() - restarted} ms after it listens again`);
+      await teacher.context().close();
+      await admin.context().close();
+    }));
 });

@@ -98,7 +98,7 @@ export async function answerCall(d: Dispatch, req: IncomingMessage, res: ServerR
   if (!handler) return sendJson(res, refuse('Petició desconeguda'));
 
   const cookieId = readCookie(req.headers.cookie, COOKIE);
-  let session = sessions.live(cookieId);
+  let session = await sessions.liveKept(cookieId);
   // A session of another school does not count here.
   if (session && session.school !== school.key) session = null;
   if (session) sessions.touch(session);
@@ -106,6 +106,8 @@ export async function answerCall(d: Dispatch, req: IncomingMessage, res: ServerR
   if (handler.staffOnly && !(session && isStaffRole(session.role))) return sendJson(res, refuse('Accés no permès'));
 
   let setCookie: string | undefined;
+  /** The call started or ended sessions: its answer waits until the file holds that. */
+  let changed = false;
   const ctx: HandlerContext = {
     body,
     query: url.searchParams,
@@ -126,17 +128,20 @@ export async function answerCall(d: Dispatch, req: IncomingMessage, res: ServerR
       return session;
     },
     signIn(acc) {
+      changed = true;
       const started = sessions.start(school.key, acc, cookieId);
       session = started.session;
       setCookie = sessionCookie(started.token);
       return session;
     },
     signOut() {
+      changed = true;
       sessions.endToken(cookieId);
       session = null;
       setCookie = CLEARED_COOKIE;
     },
     endOtherSessions() {
+      changed = true;
       if (session) sessions.endOthers(school.key, session.userId, session);
     },
     log,
@@ -148,5 +153,6 @@ export async function answerCall(d: Dispatch, req: IncomingMessage, res: ServerR
     log(`handler ${model}/${func} failed: ${error instanceof Error ? error.message : String(error)}`);
     answer = refuse('Error del servidor');
   }
+  if (changed) await sessions.kept();
   sendJson(res, answer, setCookie);
 }

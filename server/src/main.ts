@@ -38,6 +38,11 @@ const lines = [
 for (const a of demoAccounts) lines.push(`  ${a.escola.padEnd(8)} ${a.usuari.padEnd(11)} ${a.password.padEnd(14)} ${a.rol}`);
 process.stdout.write(lines.join('\n') + '\n');
 
-const stop = () => void server.close().then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+// A terminal closing (SIGHUP) or a Ctrl-C stops the school as a kill does: the sessions are written first.
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  void server.close().then(() => process.exit(0));
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);

@@ -66,13 +66,13 @@ function chargePage(res: ServerResponse, charge: Charge, url: URL): void {
  * session) marks it paid and shows it again. Anyone else's charge, or one
  * the school does not take online, is not found.
  */
-export function answerPayment(p: PaymentPages, req: IncomingMessage, res: ServerResponse, schoolSegment: string, url: URL): void {
+export async function answerPayment(p: PaymentPages, req: IncomingMessage, res: ServerResponse, schoolSegment: string, url: URL): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') return sendText(res, 405, 'Mètode no permès');
   const posting = req.method === 'POST';
   // Nothing of the body is read: the charge is the address's.
   if (posting) req.resume();
   const school = p.data.schools.get(safeDecode(schoolSegment) ?? '');
-  const session = p.sessions.live(readCookie(req.headers.cookie, COOKIE));
+  const session = await p.sessions.liveKept(readCookie(req.headers.cookie, COOKIE));
   if (!school || !session || session.school !== school.key) return page(res, 403, 'Cal iniciar sessió', "<p>Inicieu la sessió a l'aplicació i torneu a obrir el pagament.</p>");
   const id = Number(url.searchParams.get('carrec'));
   const charge = Number.isInteger(id) ? familyOf(school).charges.find((c) => c.id === id) : undefined;

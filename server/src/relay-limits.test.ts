@@ -129,7 +129,41 @@ describe('connections', () => {
       vi.setSystemTime(start + 12 * 3600_000 + 60_000);
       await rawRequest(`${base}&sid=${sid}`, 'POST', '40', teacher.cookie!, { 'Content-Type': 'text/plain;charset=UTF-8' });
       const answer = await rawRequest(`${base}&sid=${sid}`, 'GET', '', teacher.cookie!);
-      expect(answer.text).toBe('44{"message":"Sessió caducada"}');
+      // Refused at the connect, or closed by the expiry as a sign-out closes it: never connected.
+      expect(['44{"message":"Sessió caducada"}', '1']).toContain(answer.text);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the sessions of open registers past the per-account limit: one without a connection ends first, else the one unused longest', async () => {
+    const badges = (c: SchoolClient) => c.post('events', 'missatgesevents').then((a: { resultat?: number }) => a.resultat ?? 'live');
+    const live = [];
+    for (let i = 0; i < 4; i++) live.push(await member(server(), 'professor2'));
+    // Signed in after the others and used since, but with no register open.
+    const idle = await signedIn(server(), 'professor2', 'professor1234');
+    for (const m of live) await badges(m.client);
+    const newest = await member(server(), 'professor2');
+    expect(await badges(idle)).toBe(-2);
+    expect(live.map((m) => m.socket.connected)).toEqual([true, true, true, true]);
+    // With every one holding a register, the one unused the longest gives way.
+    const closed = ended(live[0]!.socket);
+    await member(server(), 'professor2');
+    await closed;
+    expect(await Promise.all([...live, newest].map((m) => badges(m.client)))).toEqual([-2, 'live', 'live', 'live', 'live']);
+  });
+
+  it('closes the connections of a session that went idle, once the idle hours are past', async () => {
+    const { socket } = await member(server(), 'professor1');
+    const closed = ended(socket);
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(start + 12 * 3600_000 + 60_000);
+      // Any call of anybody finds the idle ones, as the timer of the first one to expire would.
+      await signedIn(server(), 'admin', 'admin1234');
+      await closed;
+      expect(socket.connected).toBe(false);
     } finally {
       vi.useRealTimers();
     }

@@ -143,11 +143,12 @@ export function startRelay(server: HttpsServer, options: RelayOptions): Relay {
   const relayDeliveries = new TokenBucket(limits.relayDeliveriesPerSecond, limits.relayDeliveryBurst);
 
   /** The session of a handshake or connect, or why it may not connect. */
-  const admit = (req: IncomingMessage): { session: Session } | { refused: string } => {
+  const admit = async (req: IncomingMessage): Promise<{ session: Session } | { refused: string }> => {
     if (stopped) return { refused: STOPPED };
     const origin = req.headers.origin;
     if (!options.originAllowed(typeof origin === 'string' ? origin : undefined)) return { refused: FOREIGN };
-    const session = sessions.live(readCookie(req.headers.cookie, COOKIE));
+    const session = await sessions.liveKept(readCookie(req.headers.cookie, COOKIE));
+    if (stopped) return { refused: STOPPED };
     if (!session) return { refused: EXPIRED };
     // Only staff ever join a lesson's room; nobody else needs a connection.
     if (!isStaffRole(session.role)) return { refused: NOT_STAFF };
@@ -160,21 +161,22 @@ export function startRelay(server: HttpsServer, options: RelayOptions): Relay {
     connectTimeout: 10_000,
     // Checked before the engine makes anything for the connection.
     allowRequest(req, callback) {
-      const admitted = admit(req);
-      if ('refused' in admitted) return callback(admitted.refused, false);
-      if (connectionsOf(admitted.session.id) >= limits.connectionsPerSession) {
-        warn('connections', 'relay: a session opened too many connections');
-        return callback(TOO_MANY, false);
-      }
-      const address = req.socket.remoteAddress ?? '';
-      const bucket = handshakes.get(address) ?? new TokenBucket(limits.handshakesPerSecond, limits.handshakeBurst);
-      handshakes.set(address, bucket);
-      if (!bucket.take()) {
-        warn('handshakes', 'relay: an address opened connections too fast; refused for a while');
-        return callback(TOO_MANY, false);
-      }
-      (req as RelayRequest)[SESSION_OF] = admitted.session.id;
-      callback(null, true);
+      void admit(req).then((admitted) => {
+        if ('refused' in admitted) return callback(admitted.refused, false);
+        if (connectionsOf(admitted.session.id) >= limits.connectionsPerSession) {
+          warn('connections', 'relay: a session opened too many connections');
+          return callback(TOO_MANY, false);
+        }
+        const address = req.socket.remoteAddress ?? '';
+        const bucket = handshakes.get(address) ?? new TokenBucket(limits.handshakesPerSecond, limits.handshakeBurst);
+        handshakes.set(address, bucket);
+        if (!bucket.take()) {
+          warn('handshakes', 'relay: an address opened connections too fast; refused for a while');
+          return callback(TOO_MANY, false);
+        }
+        (req as RelayRequest)[SESSION_OF] = admitted.session.id;
+        callback(null, true);
+      });
     },
   });
 
@@ -230,11 +232,12 @@ export function startRelay(server: HttpsServer, options: RelayOptions): Relay {
 
   io.use((socket, next) => {
     // The session may have ended since the handshake.
-    const admitted = admit(socket.request);
-    if ('refused' in admitted) return next(new Error(admitted.refused));
-    socket.data.sessionId = admitted.session.id;
-    socket.data.userKey = admitted.session.school + '/' + admitted.session.userId;
-    next();
+    void admit(socket.request).then((admitted) => {
+      if ('refused' in admitted) return next(new Error(admitted.refused));
+      socket.data.sessionId = admitted.session.id;
+      socket.data.userKey = admitted.session.school + '/' + admitted.session.userId;
+      next();
+    });
   });
 
   io.on('connection', (socket) => {
@@ -304,6 +307,12 @@ export function startRelay(server: HttpsServer, options: RelayOptions): Relay {
         if (socket.data.userKey === to.school + '/' + to.userId) socket.data.sessionId = to.id;
         else socket.disconnect(true);
       }
+    },
+    connected(sessionId) {
+      for (const socket of io.sockets.sockets.values()) {
+        if (socket.data.sessionId === sessionId) return true;
+      }
+      return false;
     },
     drop(sessionId) {
       for (const socket of io.sockets.sockets.values()) {

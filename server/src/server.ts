@@ -131,8 +131,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   /** Photos are personal data: only the school's staff, the student and the student's family see them. */
-  function photoOf(req: IncomingMessage, res: ServerResponse, schoolSegment: string, id: number): void {
-    const session = sessions.live(readCookie(req.headers.cookie, COOKIE));
+  async function photoOf(req: IncomingMessage, res: ServerResponse, schoolSegment: string, id: number): Promise<void> {
+    const session = await sessions.liveKept(readCookie(req.headers.cookie, COOKIE));
     const school = data.schools.get(safeDecode(schoolSegment) ?? '');
     const s = school?.students.find((st) => st.iw_uid === id);
     if (!session || !school || session.school !== school.key) return sendText(res, 403, 'Cal iniciar sessió');

@@ -3,7 +3,7 @@
 // Sessions are known by a hash of their token, and kept in the data folder
 // so that a restart of the demo school signs nobody out.
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import type { Session } from './protocol';
 import { account } from './store/lookups';
@@ -22,9 +22,10 @@ export interface SessionLimits {
 
 export const SESSION_LIMITS: SessionLimits = { perAccount: 5, total: 20_000 };
 
-/** How soon a sign-in or sign-out reaches the file, and a session's last use. */
-const SAVE_CHANGE_MS = 1000;
+/** How soon a session's last use reaches the file; every other change is kept before its answer. */
 const SAVE_USE_MS = 30_000;
+/** What one stored session can take in the file, past the length of its school's key. */
+const STORED_RECORD_BYTES = 160;
 
 export function readCookie(header: string | undefined, name: string): string | undefined {
   for (const part of (header ?? '').split(';')) {
@@ -49,6 +50,8 @@ export interface SessionFollower {
   follow(from: string, to: Session): void;
   /** The session of that key ended. */
   drop(id: string): void;
+  /** Whether the session of that key holds a realtime connection now: a register open on it. */
+  connected(id: string): boolean;
 }
 
 export interface SessionsOptions {
@@ -66,16 +69,28 @@ interface StoredSession {
   lastSeen: number;
 }
 
+const accountKey = (school: string, userId: number) => school + '/' + userId;
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 export class Sessions {
-  /** Sessions by key, in the order they were last used. */
+  /** Sessions by key, in the order of their last use: the first is the one unused the longest. */
   private readonly byId = new Map<string, Session>();
+  /** The keys of each account's sessions. */
+  private readonly byAccount = new Map<string, Set<string>>();
   private readonly limits: SessionLimits;
   private readonly file: string | null;
   private readonly log: (line: string) => void;
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
-  private saveDue = Infinity;
+  /** A change not yet in a write under way or done; an ending among them; an ending in the write under way. */
+  private dirty = false;
+  private unsavedEnding = false;
+  private writingEnding = false;
+  /** The write under way, and the one that follows it with every change made meanwhile: never more. */
   private writing: Promise<void> | null = null;
-  follower: SessionFollower = { follow: () => undefined, drop: () => undefined };
+  private nextWrite: Promise<void> | null = null;
+  private useTimer: ReturnType<typeof setTimeout> | null = null;
+  private expiryTimer: ReturnType<typeof setTimeout> | null = null;
+  private expiryAt = Infinity;
+  follower: SessionFollower = { follow: () => undefined, drop: () => undefined, connected: () => false };
 
   constructor(
     private readonly data: DemoData,
@@ -85,6 +100,7 @@ export class Sessions {
     this.file = options.file ?? null;
     this.log = options.log ?? (() => undefined);
     this.restore();
+    this.expire();
   }
 
   /** The session behind a cookie value, while it lasts and its account exists. */
@@ -92,45 +108,71 @@ export class Sessions {
     return token ? this.liveById(keyOf(token)) : null;
   }
 
+  /**
+   * The same, for what answers: a session found gone is answered so only
+   * once its ending is in the file, so no restart brings it back.
+   */
+  async liveKept(token: string | undefined): Promise<Session | null> {
+    const session = this.live(token);
+    if (!session && token && (this.unsavedEnding || this.writingEnding)) await this.kept();
+    return session;
+  }
+
   /** The session of a key (what the relay keeps of a connection), while it lasts. */
   liveById(id: string | undefined): Session | null {
     if (!id) return null;
+    this.expire();
     const session = this.byId.get(id);
     if (!session) return null;
     if (!this.valid(session, Date.now())) {
-      this.remove(id);
+      this.end(id);
       return null;
     }
-    // Kept in the order of use, so the first one is the one unused the longest.
-    this.byId.delete(id);
-    this.byId.set(id, session);
     return session;
   }
 
   /** A call used the session now. */
   touch(session: Session): void {
+    if (this.byId.get(session.id) !== session) return;
     session.lastSeen = Date.now();
-    this.saveSoon(SAVE_USE_MS);
+    // Kept in the order of use, so the first one is the one unused the longest, and the next to expire.
+    this.byId.delete(session.id);
+    this.byId.set(session.id, session);
+    this.dirty = true;
+    if (this.file && !this.useTimer) {
+      this.useTimer = setTimeout(() => {
+        this.useTimer = null;
+        void this.kept();
+      }, SAVE_USE_MS);
+      this.useTimer.unref();
+    }
   }
 
   /**
    * Starts a session for the account, and hands back its cookie token; the
-   * session of `replacing` (the request's cookie) ends, and past the
-   * account's limit so does its own session unused the longest.
+   * session of `replacing` (the request's cookie) ends. Past the account's
+   * limit its own session unused the longest ends, but one with a register
+   * open on the realtime relay only when none without is left: phones in a
+   * lesson keep their sessions while a forgotten one can go.
    */
   start(schoolKey: string, acc: Account, replacing: string | undefined): { session: Session; token: string } {
-    // Forgotten sessions are swept here, the one place sessions are added.
-    const now = Date.now();
-    for (const [other, kept] of this.byId) if (now - kept.lastSeen > IDLE_MS) this.remove(other);
-    const token = randomBytes(32).toString('base64url');
-    const session: Session = { id: keyOf(token), school: schoolKey, userId: acc.id, role: acc.grup, lastSeen: now };
-    this.byId.set(session.id, session);
+    this.expire();
     const replaced = replacing ? keyOf(replacing) : null;
-    if (replaced && this.byId.delete(replaced)) this.follower.follow(replaced, session);
-    const mine = [...this.byId.values()].filter((s) => s.school === schoolKey && s.userId === acc.id);
-    for (const old of mine.slice(0, Math.max(0, mine.length - this.limits.perAccount))) this.end(old.id);
+    const others = [...(this.byAccount.get(accountKey(schoolKey, acc.id)) ?? [])]
+      .filter((id) => id !== replaced)
+      .map((id) => this.byId.get(id)!)
+      .sort((a, b) => a.lastSeen - b.lastSeen);
+    const over = others.length + 1 - this.limits.perAccount;
+    const idle = over > 0 ? others.filter((s) => !this.follower.connected(s.id)) : [];
+    const token = randomBytes(32).toString('base64url');
+    const now = Date.now();
+    const session: Session = { id: keyOf(token), school: schoolKey, userId: acc.id, role: acc.grup, lastSeen: now };
+    this.add(session);
+    if (replaced && this.remove(replaced)) this.follower.follow(replaced, session);
+    const evicted = [...idle, ...others.filter((s) => !idle.includes(s))].slice(0, Math.max(0, over));
+    for (const old of evicted) this.end(old.id);
     while (this.byId.size > this.limits.total) this.end(this.byId.keys().next().value as string);
-    this.saveSoon(SAVE_CHANGE_MS);
+    this.expireOnTime();
     return { session, token };
   }
 
@@ -141,17 +183,39 @@ export class Sessions {
 
   /** Ends every session of the account but `keep` (a password change leaves only the session that made it). */
   endOthers(schoolKey: string, userId: number, keep: Session | null): void {
-    for (const s of [...this.byId.values()]) {
-      if (s.school === schoolKey && s.userId === userId && s !== keep) this.end(s.id);
+    for (const id of [...(this.byAccount.get(accountKey(schoolKey, userId)) ?? [])]) {
+      if (id !== keep?.id) this.end(id);
     }
+  }
+
+  /** Resolves once every change made so far is in the file (at once without one). */
+  kept(): Promise<void> {
+    if (!this.file) return Promise.resolve();
+    if (!this.dirty) return this.writing ?? Promise.resolve();
+    if (this.nextWrite) return this.nextWrite;
+    if (!this.writing) return this.write();
+    this.nextWrite = this.writing.then(() => {
+      this.nextWrite = null;
+      return this.write();
+    });
+    return this.nextWrite;
   }
 
   /** Writes what is pending now, after any write under way (the server is stopping). */
   async flush(): Promise<void> {
-    if (this.saveTimer) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-    while (this.writing) await this.writing;
-    if (this.saveDue !== Infinity) await this.save();
+    if (this.useTimer) clearTimeout(this.useTimer);
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.useTimer = this.expiryTimer = null;
+    await this.kept();
+  }
+
+  private add(session: Session): void {
+    this.byId.set(session.id, session);
+    const key = accountKey(session.school, session.userId);
+    let mine = this.byAccount.get(key);
+    if (!mine) this.byAccount.set(key, (mine = new Set()));
+    mine.add(session.id);
+    this.dirty = true;
   }
 
   private end(id: string): void {
@@ -159,9 +223,53 @@ export class Sessions {
   }
 
   private remove(id: string): boolean {
-    if (!this.byId.delete(id)) return false;
-    this.saveSoon(SAVE_CHANGE_MS);
+    const session = this.byId.get(id);
+    if (!session) return false;
+    this.byId.delete(id);
+    const key = accountKey(session.school, session.userId);
+    const mine = this.byAccount.get(key);
+    mine?.delete(id);
+    if (mine?.size === 0) this.byAccount.delete(key);
+    this.dirty = this.unsavedEnding = this.file !== null;
     return true;
+  }
+
+  /**
+   * Ends the sessions that went idle, the first ones in the order of use,
+   * and waits for the next: their realtime connections close once the
+   * endings are in the file, as those of a sign-out do.
+   */
+  private expire(): void {
+    const now = Date.now();
+    const gone: string[] = [];
+    for (const [id, s] of this.byId) {
+      if (now - s.lastSeen <= IDLE_MS) break;
+      gone.push(id);
+    }
+    for (const id of gone) this.remove(id);
+    if (gone.length > 0) {
+      void this.kept().then(() => {
+        for (const id of gone) this.follower.drop(id);
+      });
+    }
+    this.expireOnTime();
+  }
+
+  /** The next expiry, at the time of the session unused the longest (a touch since only makes it early). */
+  private expireOnTime(): void {
+    const now = Date.now();
+    const first = this.byId.values().next().value as Session | undefined;
+    const due = first ? first.lastSeen + IDLE_MS + 1 : Infinity;
+    if (due === this.expiryAt && this.expiryTimer) return;
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    this.expiryAt = due;
+    if (!first) return;
+    this.expiryTimer = setTimeout(() => {
+      this.expiryTimer = null;
+      this.expire();
+    }, Math.max(0, due - now));
+    this.expiryTimer.unref();
   }
 
   private valid(s: { school: string; userId: number; role: string; lastSeen: number }, now: number): boolean {
@@ -178,42 +286,71 @@ export class Sessions {
     return JSON.stringify({ sessions: list });
   }
 
-  /** Schedules a write within `ms`; writes never overlap and always end with the latest state. */
-  private saveSoon(ms: number): void {
-    if (!this.file) return;
-    const due = Date.now() + ms;
-    if (due >= this.saveDue && this.saveTimer) return;
-    this.saveDue = Math.min(this.saveDue, due);
-    if (this.saveTimer) clearTimeout(this.saveTimer);
-    this.saveTimer = setTimeout(() => void this.save(), ms);
-    this.saveTimer.unref();
-  }
-
-  private async save(): Promise<void> {
-    this.saveTimer = null;
-    if (this.writing) {
-      // The write under way started before this change: another one follows it.
-      await this.writing;
-      if (this.saveTimer || this.saveDue === Infinity) return;
-    }
-    this.saveDue = Infinity;
+  /** Writes the sessions as they stand, whole, under another name first, then renamed over the file. */
+  private write(): Promise<void> {
+    this.dirty = false;
+    this.writingEnding = this.unsavedEnding;
+    this.unsavedEnding = false;
     const file = this.file!;
     const tmp = file + '.' + process.pid + '.tmp';
     this.writing = writeFile(tmp, this.serialised(), { mode: 0o600 })
       .then(() => rename(tmp, file))
-      .catch((error: unknown) => this.log('sessions not kept: ' + (error instanceof Error ? error.message : String(error))))
-      .finally(() => (this.writing = null));
-    await this.writing;
+      .catch((error: unknown) => this.log('sessions not kept: ' + message(error)))
+      .finally(() => {
+        this.writing = null;
+        this.writingEnding = false;
+      });
+    return this.writing;
+  }
+
+  /** The most the school writes: every session it may keep, of the school with the longest key. */
+  private maxFileBytes(): number {
+    const longestKey = Math.max(0, ...[...this.data.schools.keys()].map((k) => JSON.stringify(k).length));
+    return 64 + this.limits.total * (STORED_RECORD_BYTES + longestKey);
+  }
+
+  /**
+   * The file's text, when it is a regular file no larger than the school
+   * writes; opened without waiting, so a pipe cannot hold the start, and
+   * read no further than that size, so a device cannot fill the memory.
+   */
+  private readFile(file: string): string | null {
+    let fd: number;
+    try {
+      fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOCTTY);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') this.log(`sessions file ${file} ignored: ${message(error)}`);
+      return null;
+    }
+    try {
+      const max = this.maxFileBytes();
+      const stat = fstatSync(fd);
+      if (!stat.isFile()) throw new Error('not a regular file');
+      if (stat.size > max) throw new Error(`larger than ${max} bytes`);
+      const buffer = Buffer.alloc(stat.size + 1);
+      let length = 0;
+      for (let n: number; length < buffer.length && (n = readSync(fd, buffer, length, buffer.length - length, null)) > 0; ) length += n;
+      // It grew since: whatever it holds now is not what the school wrote.
+      if (length > stat.size) throw new Error('changed while read');
+      return buffer.toString('utf8', 0, length);
+    } catch (error) {
+      this.log(`sessions file ${file} ignored: ${message(error)}`);
+      return null;
+    } finally {
+      closeSync(fd);
+    }
   }
 
   private restore(): void {
-    if (!this.file || !existsSync(this.file)) return;
+    if (!this.file) return;
+    const text = this.readFile(this.file);
+    if (text === null) return;
     let stored: unknown;
     try {
-      stored = (JSON.parse(readFileSync(this.file, 'utf8')) as { sessions?: unknown }).sessions;
+      stored = (JSON.parse(text) as { sessions?: unknown }).sessions;
       if (!Array.isArray(stored)) throw new Error('no list of sessions');
     } catch (error) {
-      this.log(`sessions file ${this.file} ignored: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`sessions file ${this.file} ignored: ${message(error)}`);
       return;
     }
     const now = Date.now();
@@ -225,17 +362,26 @@ export class Sessions {
         typeof r.lastSeen === 'number' && r.lastSeen <= now && this.valid(r as StoredSession, now)
       );
     };
-    // Oldest use first, so the map's order of use holds again.
-    const kept = (stored as unknown[]).filter(ok).sort((a, b) => a.lastSeen - b.lastSeen);
-    for (const s of kept) this.byId.set(s.id, { id: s.id, school: s.school, userId: s.userId, role: s.role, lastSeen: s.lastSeen });
-    // Limits as they stand now.
-    const perAccount = new Map<string, Session[]>();
-    for (const s of this.byId.values()) {
-      const key = s.school + '/' + s.userId;
-      perAccount.set(key, [...(perAccount.get(key) ?? []), s]);
+    // Newest use first: each account keeps its latest ones, and the school its latest in all.
+    const kept = (stored as unknown[]).filter(ok).sort((a, b) => b.lastSeen - a.lastSeen);
+    const perAccount = new Map<string, number>();
+    const taken: StoredSession[] = [];
+    const seen = new Set<string>();
+    for (const s of kept) {
+      if (seen.has(s.id)) continue;
+      seen.add(s.id);
+      const key = accountKey(s.school, s.userId);
+      const n = perAccount.get(key) ?? 0;
+      if (n >= this.limits.perAccount || taken.length >= this.limits.total) continue;
+      perAccount.set(key, n + 1);
+      taken.push(s);
     }
-    for (const list of perAccount.values()) for (const old of list.slice(0, Math.max(0, list.length - this.limits.perAccount))) this.byId.delete(old.id);
-    while (this.byId.size > this.limits.total) this.byId.delete(this.byId.keys().next().value as string);
-    if (kept.length !== stored.length) this.log(`sessions: ${stored.length - kept.length} of the kept ones had ended`);
+    // Oldest use first, so the map's order of use holds again.
+    for (let i = taken.length - 1; i >= 0; i--) {
+      const s = taken[i]!;
+      this.add({ id: s.id, school: s.school, userId: s.userId, role: s.role, lastSeen: s.lastSeen });
+    }
+    this.dirty = this.unsavedEnding = false;
+    if (taken.length !== stored.length) this.log(`sessions: ${stored.length - taken.length} of the kept ones had ended`);
   }
 }

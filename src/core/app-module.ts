@@ -116,12 +116,19 @@ export class AppModule implements AppServices {
 
   /**
    * Made only by the screens of the register: a family's client never
-   * connects. A refusal of a session that is gone renews it silently.
+   * connects. A refusal of a session that is gone renews it silently; one
+   * lost again so soon shows the sign-in form.
    */
   get socket(): SocketService {
     return this.once('SocketService', () => {
       const basicApi = this.basicApi;
-      return new this.requests.SocketService(this.platform.realtime, this.settings.realtimeAddress, () => basicApi.signInSilently(), this.platform.logger);
+      return new this.requests.SocketService(
+        this.platform.realtime,
+        this.settings.realtimeAddress,
+        () => basicApi.signInSilently(),
+        this.platform.logger,
+        () => void basicApi.showSignedOut(),
+      );
     });
   }
 

@@ -196,6 +196,18 @@ describe('the silent sign-in alone (the realtime connection renews its session w
   });
 });
 
+describe('told of a session lost for good (the realtime connection)', () => {
+  it.each([
+    ['signed in', true, ['LoginPage']],
+    ['signed out by hand', false, []],
+  ])('while %s, shows the sign-in form or nothing, asking the school nothing', async (_case, user, shown) => {
+    setUp(user);
+    await check.showSignedOut();
+    expect(p.modals.names()).toEqual(shown);
+    expect(p.http.requests).toEqual([]);
+  });
+});
+
 describe('checkError while signed out', () => {
   beforeEach(() => setUp(false));
 

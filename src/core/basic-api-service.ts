@@ -151,6 +151,15 @@ export class BasicApiService {
     return isErrorAuthentication(answer) || resultat === -1 || resultat === -2;
   }
 
+  /** The sign-in form for a session lost while the stored user is signed in; nothing after a sign-out. */
+  async showSignedOut(): Promise<void> {
+    try {
+      if (this.user.isAuthenticate(await this.user.getUser())) this.showLoginPage();
+    } catch (error) {
+      this.logger.log('Error show login', describeError(error));
+    }
+  }
+
   showLoginPage(refresher: Refresher | null = null): void {
     this.basic.hideLoading();
     if (refresher) {

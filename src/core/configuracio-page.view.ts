@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { CANCEL_TEXT, OK_TEXT } from '../platform/web/view-kit';
 import type { ConfiguracioPage } from './configuracio-page';
 
 function text(event: Event): string {
@@ -45,7 +46,7 @@ export function configuracioPageView(p: ConfiguracioPage): unknown {
               <ion-list>
               <ion-item-divider>Idioma</ion-item-divider>
               <ion-item>
-                <ion-select label="Idioma" .compareWith=${(a: unknown, b: unknown) => p.sameIdioma(a, b)} .value=${p.idiomaSelected}
+                <ion-select label="Idioma" .cancelText=${CANCEL_TEXT} .okText=${OK_TEXT} .compareWith=${(a: unknown, b: unknown) => p.sameIdioma(a, b)} .value=${p.idiomaSelected}
                   @ionChange=${(e: CustomEvent<{ value: unknown }>) => {
                     p.idiomaSelected = e.detail.value;
                     p.changeIdioma();

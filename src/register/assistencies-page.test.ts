@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../platform/testing';
+import { decodeRequest } from '../core/testing/fixture';
 import {
   ADMIN,
   combos,
@@ -407,6 +408,8 @@ describe('the whole save', () => {
     const f = registerFixture();
     await f.open();
     f.page.save();
+    expect(f.call().func).toBe('read_newreg');
+    await f.http.reply(registre());
     const { func, body } = f.call();
     expect(func).toBe('insert_update');
     expect(body.map(([k]) => k)).toEqual(['agrupa']);
@@ -427,14 +430,56 @@ describe('the whole save', () => {
   it('answered with reg 2 keeps the list and the button, and later updates carry the new stamp', async () => {
     const f = registerFixture();
     await f.open();
-    const list = f.page.alumnes;
     f.page.save();
+    await f.http.reply(registre());
+    const list = f.page.alumnes;
     await f.http.reply({ reg: 2, data_ultima_modif: '2025-03-05 09:30:00', missatge: 'Modificat per un altre' });
     expect(f.page.alumnes).toBe(list);
     expect(f.page.showSave).toBe(true);
     expect(f.toasts.messages).toEqual(['Modificat per un altre']);
     f.page.toggleSi(0);
     expect(f.call().raw).toContain('&data_ultima_modif=2025-03-05%2009%3A30%3A00&');
+  });
+
+  /** The states and mass incident of each line the whole save writes. */
+  function written(f: RegisterFixture): string[] {
+    const text = new URLSearchParams(atob(f.call().body[0]![1]));
+    return [1, 2].map((n) => `${text.get(n + 'tipus')} ${text.get(n + '_7')}`);
+  }
+
+  it.each<[string, (f: RegisterFixture) => Promise<void>, string]>([
+    ['on its way', async () => {}, '0 1'],
+    ['failed on the way', (f) => f.http.fail(), '0 1'],
+    // Taken, then changed by another phone whose message never came: the school's is newer.
+    ['taken by the school', (f) => f.http.reply({}), '2 0'],
+  ])('reads the lesson first: a line this phone marked (%s) is written as marked, every other as the school holds it', async (_case, settle, first) => {
+    const f = registerFixture();
+    await f.open();
+    f.page.toggleNo(0);
+    f.page.toggleIncidencia(0, 0);
+    await settle(f);
+    await settle(f);
+    f.page.save();
+    expect(f.call().func).toBe('read_newreg');
+    const school = registre({
+      alumnes: [line(31, { tipus: 2 }), line(32, { tipus: 0, incidencies: [{ value: 7, ck: 1 }], num_inici: 1 })],
+    });
+    await f.http.replyAt(f.http.openCount - 1, school);
+    expect(written(f)).toEqual([first, '0 1']);
+    // The cards show what was written; the count follows the incident, never doubled.
+    expect(f.page.alumnes!.map((l) => [l.tipus, l.num_inici])).toEqual([first === '0 1' ? [0, 1] : [2, 0], [0, 1]]);
+  });
+
+  it('sends nothing when the read finds no lesson to save, and a failed read says so', async () => {
+    const f = registerFixture();
+    await f.open();
+    f.page.save();
+    await f.http.reply(registre({ error: ['Sense permís'] }));
+    f.page.save();
+    await f.http.fail();
+    expect(f.http.requests.map((r) => decodeRequest(r).func)).toEqual(['combos', 'read_newreg', 'read_newreg', 'read_newreg']);
+    expect(f.toasts.messages).toEqual(['Sense permís', 'Problemes de conexio amb internet']);
+    expect(f.basic.isLoadingPresent).toBe(false);
   });
 
   it('with no list loaded sends nothing', async () => {
@@ -448,6 +493,42 @@ describe('the whole save', () => {
     f.page.save();
     expect(f.http.requests).toHaveLength(2);
     expect(f.basic.isLoadingPresent).toBe(false);
+  });
+});
+
+describe('catching up after the live channel was lost', () => {
+  it('reads the lesson once back: the marks of other phones show, a tap on its way is kept and still announced, a failed one gives way', async () => {
+    const f = registerFixture();
+    await f.open();
+    f.realtime.open();
+    f.page.toggleNo(0);
+    await f.http.fail();
+    f.realtime.drop();
+    expect(f.page.outOfLive).toBe(true);
+    f.page.toggleRet(1);
+    const requests = f.http.requests.length;
+    f.realtime.reopen();
+    expect(f.http.requests.slice(requests).map((r) => decodeRequest(r).func)).toEqual(['read_newreg']);
+    expect(f.page.outOfLive).toBe(true);
+    await f.http.replyAt(1, registre({ alumnes: [line(31, { tipus: 1, id_assistencia: 5 }), line(32, { tipus: 0, id_assistencia: 6 })] }));
+    expect(f.page.alumnes!.map((l) => [l.tipus, l.tipus3color])).toEqual([
+      [1, 'primary'],
+      [2, 'warning'],
+    ]);
+    expect(f.page.outOfLive).toBe(false);
+    expect(f.page.showSave).toBe(false);
+    await f.http.reply({});
+    expect(f.sends()).toEqual([expect.objectContaining({ message: expect.objectContaining({ movtip: 'A', tipus: 2, refalumne: 32 }) })]);
+  });
+
+  it('with no lesson loaded there is nothing to read, and it is back at once', async () => {
+    const f = registerFixture();
+    await f.open(combos(), SKIP);
+    f.realtime.open();
+    f.realtime.drop();
+    f.realtime.reopen();
+    expect(f.http.openCount).toBe(1);
+    expect(f.page.outOfLive).toBe(false);
   });
 });
 

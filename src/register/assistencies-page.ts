@@ -19,7 +19,7 @@ import { PullControl } from '../core/list-requests';
 import { readAssistenciesCombos, readAssistenciesRegistre, readSaveAnswer, type GraellaFranja, type TipusIncidenciaMassiva, type UnitatRow } from '../core/calls/register';
 import { LessonChoice } from './lesson-choice';
 import { LessonRoom } from './lesson-room';
-import { deriveAbsence, endAbsence, flipIncidencia, markState } from './line-marks';
+import { deriveAbsence, endAbsence, flipIncidencia, layOver, markState } from './line-marks';
 import { LineUpdates } from './line-updates';
 import { RegisterModals } from './register-modals';
 import { EMPTY_DOCUMENT, asServerValue, formatDataAlumnes, hiddenFoto, isEmptyLoose, type AssistenciaLine } from './lines';
@@ -133,6 +133,8 @@ export class AssistenciesPage implements Screen {
   set isGuardia(on: boolean) { this.choice.isGuardia = on; }
   get onDuty() { return this.choice.onDuty; }
   get global_room() { return this.room.name; }
+  /** Out of the live lesson: other phones' marks do not arrive until it is back and read again. */
+  get outOfLive() { return this.room.out; }
 
   // -------------------------------------------------------------------------
   // Hooks
@@ -345,16 +347,26 @@ export class AssistenciesPage implements Screen {
   }
 
   processAlumnes(answer: unknown): void {
+    this.applyRegistre(answer, false);
+  }
+
+  /**
+   * A register answer: the lesson as the school holds it, with this phone's
+   * marks the school has not taken laid over it (those on their way, and with
+   * `overFailed` those that failed on the way since the last read). True
+   * when it brought the lesson's lines.
+   */
+  private applyRegistre(answer: unknown, overFailed: boolean): boolean {
     this.basic.hideLoading();
     const registre = readAssistenciesRegistre(answer);
     if (!registre) {
       this.basic.showAPIError('Error desconegut');
-      return;
+      return false;
     }
     if (registre.error !== null) {
       this.alumnes = [];
       this.basic.showAPIError(registre.error);
-      return;
+      return false;
     }
     const lines = registre.alumnes;
     const graella = registre.graella;
@@ -379,12 +391,24 @@ export class AssistenciesPage implements Screen {
     if (noguardia !== undefined && noguardia !== null && noguardia !== '') {
       this.alumnes = [];
       this.basic.showAPIError(text(noguardia) || 'Error desconegut');
-      return;
+      return false;
     }
 
-    this.alumnes = formatDataAlumnes(lines, this.totalPunts, this.tipusincidenciaMassiva ?? []);
+    const shown = formatDataAlumnes(lines, this.totalPunts, this.tipusincidenciaMassiva ?? []);
+    for (const { line, mark } of this.updates.marksNotTaken(overFailed)) layOver(shown, line, mark);
+    this.updates.forgetFailed();
+    this.alumnes = shown;
     this.isInformacio = registre.numeroDocuments > 0 && registre.textDocuments !== EMPTY_DOCUMENT;
     this.informacio = registre.textDocuments;
+    this.room.caughtUp();
+    return true;
+  }
+
+  /** Back in the lesson's room after missing what was announced there: read the lesson again. */
+  catchUp(): boolean {
+    if (this.isFirstTime || this.alumnes === null) return false;
+    this.getAlumnes();
+    return true;
   }
 
   // -------------------------------------------------------------------------
@@ -426,11 +450,30 @@ export class AssistenciesPage implements Screen {
     return this.choice.builderArgs(this.alumnes, this.tipusincidenciaMassiva, this.dataUltimaModificacio, this.numProjecte);
   }
 
+  /**
+   * The whole save. The lesson is read first, so that every line this phone
+   * has not marked since is written as the school holds it then, never over
+   * a newer mark of another phone's.
+   */
   save(): void {
+    this.basic.showLoadingCustom();
+    if (this.alumnes === null || this.tipusincidenciaMassiva === null) {
+      this.basic.hideLoading();
+      this.logger.log('Error save: no register loaded');
+      return;
+    }
+    this.alumne.getAssistencies(...this.choice.request()).then(
+      (answer) => this.basicapi.checkError<AssistenciesPage>(answer, this, 'save', 'processSaveRead', 'showAPIError'),
+      (error: unknown) => this.basic.showAPIError(NO_CONNECTION, error),
+    );
+  }
+
+  /** The lesson read for the save: shown, then saved whole. */
+  processSaveRead(answer: unknown): void {
+    if (!this.applyRegistre(answer, true)) return;
     this.basic.showLoadingCustom();
     let body: string;
     try {
-      if (this.alumnes === null) throw new Error('no register loaded');
       body = this.alumne.prepareAssistenciaData(this.builderArgs());
     } catch (error) {
       this.basic.hideLoading();

@@ -1,14 +1,14 @@
 import { addIcons } from 'ionicons';
 import { isOneByValue, text } from '../core/values';
 import type { ComboOption } from '../core/calls/answers';
-import { alertCircle, calendarClear, checkmark, chevronDown, informationCircle, people, warning } from 'ionicons/icons';
+import { alertCircle, calendarClear, checkmark, chevronDown, cloudOffline, informationCircle, people, warning } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { progressiveRepeat, type ProgressiveOptions } from '../platform/web/progressive';
 import type { AssistenciesPage } from './assistencies-page';
 import { nomAlumne, type AssistenciaLine } from './lines';
-import { checkedOf, datePicker, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
+import { CANCEL_TEXT, checkedOf, datePicker, OK_TEXT, optionValue, selectedText, selectOptions, valueOf } from '../platform/web/view-kit';
 import { refresher } from '../platform/web/page-view';
 import './register.css';
 
@@ -18,6 +18,7 @@ addIcons({
   'calendar-clear': calendarClear,
   checkmark,
   'chevron-down': chevronDown,
+  'cloud-offline': cloudOffline,
   'information-circle': informationCircle,
   people,
   warning,
@@ -46,6 +47,17 @@ const CARD_FRAMES: ProgressiveOptions<AssistenciaLine> = {
  */
 function busyIcon(busy: boolean, icon: string): TemplateResult {
   return html`<ion-icon aria-hidden="true" name=${icon} ?hidden=${busy}></ion-icon><span class="register-spinner" aria-hidden="true" ?hidden=${!busy}></span>`;
+}
+
+/**
+ * Said while the phone is out of the lesson's live room, until it is back and
+ * has read the lesson again. The region stays on the card, empty, so that
+ * screen readers announce the line when it comes.
+ */
+function liveLine(out: boolean): TemplateResult {
+  return html`<p class="register-live" role="status">${out
+    ? html`<span><ion-icon aria-hidden="true" name="cloud-offline"></ion-icon>Sense connexió en directe: les marques d'altres telèfons no arriben</span>`
+    : nothing}</p>`;
 }
 
 /** "Data": the chosen day as DD/MM/YYYY, opening a calendar with no earliest day. */
@@ -83,11 +95,14 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
         >
           <span>${p.lessonSummary}</span><ion-icon aria-hidden="true" name="chevron-down"></ion-icon>
         </button>
+        ${liveLine(p.outOfLive)}
         <ion-list id="register-lesson-choice" class="register-lesson-choice" ?hidden=${!open}>
           <ion-item>
             <ion-select
               label="Professor"
               interface="alert"
+              .cancelText=${CANCEL_TEXT}
+              .okText=${OK_TEXT}
               ?disabled=${p.hiddenProfessor()}
               .value=${selectedText(p.professorSelected)}
               @ionChange=${(e: Event) => p.chooseProfessor(optionValue(professors, valueOf(e)))}
@@ -104,6 +119,8 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
                 <ion-select
                   label="Professor substituït"
                   interface="alert"
+                  .cancelText=${CANCEL_TEXT}
+                  .okText=${OK_TEXT}
                   ${ref((el) => p.setGuardiaSelect(el ? () => void (el as HTMLElement & { open(): unknown }).open() : null))}
                   .value=${selectedText(p.guardiaSelected)}
                   @ionChange=${(e: Event) => p.chooseGuardia(optionValue(guardia, valueOf(e)))}
@@ -116,7 +133,9 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
             ${lessonDatePicker(p)}
           </ion-item>
           <ion-item>
-            <ion-select label="Periode" disabled .value=${checkedOption(p.periodes)}>${selectOptions(p.periodes ?? [])}</ion-select>
+            <ion-select label="Periode" disabled .cancelText=${CANCEL_TEXT} .okText=${OK_TEXT} .value=${checkedOption(p.periodes)}
+              >${selectOptions(p.periodes ?? [])}</ion-select
+            >
           </ion-item>
           ${p.hiddenFranjes()
             ? nothing
@@ -124,6 +143,8 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
                 <ion-select
                   label="Franja"
                   interface="alert"
+                  .cancelText=${CANCEL_TEXT}
+                  .okText=${OK_TEXT}
                   .value=${selectedText(p.graellaSelected)}
                   @ionChange=${(e: Event) =>
                     p.chooseGraella(optionValue(graella.map((g) => ({ value: g.franja_horaria })), valueOf(e)))}
@@ -138,6 +159,8 @@ export function assistenciesView(p: AssistenciesPage): TemplateResult {
                 <ion-select
                   label="Unitats"
                   interface="alert"
+                  .cancelText=${CANCEL_TEXT}
+                  .okText=${OK_TEXT}
                   .value=${selectedText(p.unitatShown)}
                   @ionChange=${(e: Event) =>
                     p.chooseUnitat(optionValue(unitats.map((u) => ({ value: u.id_unitat })), valueOf(e)))}

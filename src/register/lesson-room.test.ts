@@ -6,12 +6,13 @@ import { line, ROOM, slot } from './testing/register-fixture';
 import { SocketService } from '../core/socket-service';
 
 /** A register as the room sees it: its lines, and the marks it was asked to make. */
-function target(lines: AssistenciaLine[] | null = formatDataAlumnes([line(31), line(32)], 12, [])) {
+function target(lines: AssistenciaLine[] | null = formatDataAlumnes([line(31), line(32)], 12, []), reads = true) {
   const calls: string[] = [];
   const t: RoomTarget & { calls: string[] } = {
     alumnes: lines,
     isGuardat: false,
     calls,
+    catchUp: () => (calls.push('catch up'), reads),
     toggleSi: (i, send) => calls.push(`si ${i} ${send}`),
     toggleNo: (i, send) => calls.push(`no ${i} ${send}`),
     toggleRet: (i, send) => calls.push(`ret ${i} ${send}`),
@@ -126,6 +127,41 @@ describe('the lesson room', () => {
     r.join(slot(), 'escola1');
     r.announce('old-room', { movtip: 'G' });
     expect(socket.sent.at(-1)).toEqual({ event: 'send', payload: { room: 'old-room', message: { movtip: 'G' } } });
+  });
+
+  it.each<[string, (socket: FakeRealtime) => void, (socket: FakeRealtime) => void]>([
+    ['lost', (s) => s.drop(), (s) => s.reopen()],
+    ['refused', (s) => s.refuse('other'), (s) => s.open()],
+    ['refused at first', (s) => (s.disconnect(), s.refuse('session')), (s) => s.open()],
+  ])('out of the live lesson while the connection is %s, then reads the lesson once and is back when it is read', (_case, cut, back) => {
+    const { r, socket, t } = room();
+    r.attach();
+    r.join(slot(), 'escola1');
+    expect(r.out).toBe(false);
+    cut(socket);
+    expect(r.out).toBe(true);
+    r.caughtUp();
+    expect(r.out).toBe(true);
+    back(socket);
+    expect(t.calls).toEqual(['catch up']);
+    expect(r.out).toBe(true);
+    r.caughtUp();
+    expect(r.out).toBe(false);
+    socket.fire('connect');
+    expect(t.calls).toEqual(['catch up']);
+  });
+
+  it('back with no lesson to read, it is back at once; a connection closed by the register itself is no loss', () => {
+    const { r, socket, t } = room(target(null, false));
+    r.load();
+    r.attach();
+    socket.drop();
+    socket.reopen();
+    expect(r.out).toBe(false);
+    r.reset();
+    socket.open();
+    expect(r.out).toBe(false);
+    expect(t.calls).toEqual(['catch up']);
   });
 
   it('a reset leaves the room and restarts the connection', () => {

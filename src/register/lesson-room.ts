@@ -17,6 +17,8 @@ export interface RoomTarget {
   toggleRet(i: number, send: boolean): void;
   toggleIncidencia(i: number, j: number, send: boolean): void;
   finishAbsencia(i: number, send: boolean): void;
+  /** Reads the lesson again after the room was out of reach; false when there is no lesson to read. */
+  catchUp(): boolean;
 }
 
 /**
@@ -47,11 +49,18 @@ const LOGGED_EVENTS: RealtimeEvent[] = [
 /**
  * The lesson's realtime room as one register holds it: joined at every load,
  * joined again when the connection comes back, left at unload; what peers
- * announce there is applied to the register without any request.
+ * announce there is applied to the register without any request. What they
+ * announced while the connection was lost or refused is missed, so the
+ * register reads its lesson again once it is back.
  */
 export class LessonRoom {
   /** The room held; the empty text until the first register load. */
   name = '';
+  /**
+   * Out of the live lesson: the connection was lost (not by this register)
+   * or refused, and the lesson has not been read again since it came back.
+   */
+  out = false;
   private attached = false;
   private loaded = false;
   private unloaded = false;
@@ -99,6 +108,7 @@ export class LessonRoom {
     on('connect', () => {
       this.logger.log('socket connect');
       this.rejoin();
+      if (this.out && !this.unloaded && !this.target.catchUp()) this.out = false;
     });
     on('reconnect', () => {
       this.logger.log('socket reconnect');
@@ -109,7 +119,12 @@ export class LessonRoom {
     // behind the changes tapped meanwhile, and then wait out the transport's
     // upgrade while the relay passed the room's messages by.
     on('disconnect', () => {
-      if (!this.closing && !this.unloaded) this.rejoin();
+      if (this.closing || this.unloaded) return;
+      this.out = true;
+      this.rejoin();
+    });
+    on('connect_failed', () => {
+      if (!this.closing && !this.unloaded) this.out = true;
     });
     for (const event of LOGGED_EVENTS) on(event, () => this.logger.log('socket ' + event));
   }
@@ -128,6 +143,11 @@ export class LessonRoom {
     if (this.name === '') return;
     this.emit('unsubscribe', this.name);
     this.name = '';
+  }
+
+  /** The lesson was read: back in the live lesson, if the connection is up. */
+  caughtUp(): void {
+    if (this.socket.connected) this.out = false;
   }
 
   /** After the app comes back: leave the room and start the connection afresh. */

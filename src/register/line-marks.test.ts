@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countIncidents, deriveAbsence, endAbsence, flipIncidencia, markState } from './line-marks';
+import { countIncidents, deriveAbsence, endAbsence, flipIncidencia, layOver, markState, type OwnMark } from './line-marks';
 import { formatDataAlumnes } from './lines';
 import { line } from './testing/register-fixture';
 
@@ -49,5 +49,22 @@ describe('marks on a line', () => {
     markState(l, 1);
     deriveAbsence(l);
     expect([l.tip_absen, l.finishAbsencia, l.isAlumneAbsencia, l.isNotAlumneAbsencia]).toEqual([0, true, false, true]);
+  });
+});
+
+describe("this phone's marks laid over the school's lines", () => {
+  it.each<[string, Record<string, unknown>, OwnMark, [unknown, unknown, number]]>([
+    ['a state', { tipus: 1 }, { kind: 'A', tipus: 0, endingAbsence: false }, [0, 0, 0]],
+    ['an incident the school lacks', {}, { kind: 'I', value: '7', set: true }, [1, true, 1]],
+    ['an incident the school took already', { incidencies: [{ value: 7, ck: 1 }], num_inici: 1 }, { kind: 'I', value: 7, set: true }, [1, 1, 1]],
+    ['the end of a running absence', { tipus: 0, tip_absen: 5 }, { kind: 'A', tipus: 1, endingAbsence: true }, [1, 0, 0]],
+  ])('%s lands on the same student of the same lesson once', (_case, school, mark, [tipus, ck, count]) => {
+    const made = prepared();
+    const lines = [prepared({ ...school }), prepared({ ...school, data: '2025-03-06' })];
+    layOver(lines, made, mark);
+    const [same, otherDay] = lines;
+    expect([same!.tipus, mark.kind === 'A' ? same!.tip_absen : same!.incidencies[0]!.ck, same!.num_inici]).toEqual([tipus, ck, count]);
+    expect(same!.isNotAlumneAbsencia).toBe(true);
+    expect(otherDay).toEqual(prepared({ ...school, data: '2025-03-06' }));
   });
 });

@@ -4,6 +4,7 @@ import type { BasicService } from '../core/basic-service';
 import { appendPairs, formValue } from '../core/form-body';
 import { NO_CONNECTION } from '../core/screen-support';
 import { describeError, type Logger } from '../platform/logger';
+import type { OwnMark } from './line-marks';
 import type { AssistenciaLine } from './lines';
 import { asRoomId, attendanceMessage, incidentMessage, type RoomMessage } from './room';
 import { readPlainAnswer } from '../core/calls/answers';
@@ -34,6 +35,8 @@ interface LineChange {
   tipus: number;
   /** Incident: the `incidencia` key (row number, "_", the type's value). */
   incidencia: string | null;
+  /** The mark as made, to be laid again over a read that came before the school took it. */
+  mark: OwnMark;
   message: RoomMessage;
   room: string;
 }
@@ -75,11 +78,16 @@ class LineUpdate {
 export class LineUpdates {
   private seq = 0;
   private retryQueue: LineUpdate[] = [];
+  /**
+   * The updates the school has not taken: on their way (waiting for a retry
+   * included), or failed on the way since the lesson was last read.
+   */
+  private readonly notTaken = new Map<LineUpdate, 'pending' | 'failed'>();
 
   constructor(private readonly deps: LineUpdatesDeps) {}
 
   /** Attendance update of the line at `row`, now in `state`. */
-  attendance(lines: AssistenciaLine[] | null, row: number, state: number, endingAbsence: boolean): void {
+  attendance(lines: AssistenciaLine[] | null, row: number, state: 0 | 1 | 2, endingAbsence: boolean): void {
     const line = lines?.[row];
     const ref = asRoomId(line?.ref_alumne);
     if (!line || ref === null) {
@@ -92,6 +100,7 @@ export class LineUpdates {
         line,
         tipus: state,
         incidencia: null,
+        mark: { kind: 'A', tipus: state, endingAbsence },
         message: attendanceMessage(row, ref, state, endingAbsence),
         room: this.deps.room(),
       }),
@@ -113,6 +122,7 @@ export class LineUpdates {
         line,
         tipus: set ? 1 : 0,
         incidencia: String(row + 1) + '_' + String(incident),
+        mark: { kind: 'I', value, set },
         message: incidentMessage(row, ref, set, incident, index),
         room: this.deps.room(),
       }),
@@ -147,9 +157,27 @@ export class LineUpdates {
     this.deps.announce(change.room, change.message);
   }
 
+  /**
+   * This phone's marks the school has not taken, oldest tap first, with the
+   * lines they were made on: those on their way, and with `failed` those
+   * whose update failed on the way since the last read.
+   */
+  marksNotTaken(failed: boolean): { line: AssistenciaLine; mark: OwnMark }[] {
+    return [...this.notTaken]
+      .filter(([, state]) => state === 'pending' || failed)
+      .sort(([a], [b]) => a.seq - b.seq)
+      .map(([update]) => ({ line: update.change.line, mark: update.change.mark }));
+  }
+
+  /** The lesson was read again: what failed on the way is the school's to show now. */
+  forgetFailed(): void {
+    for (const [update, state] of this.notTaken) if (state === 'failed') this.notTaken.delete(update);
+  }
+
   /** The register left: no retry repeats an update any more. */
   clear(): void {
     this.retryQueue = [];
+    this.notTaken.clear();
   }
 
   private send(update: LineUpdate): void {
@@ -172,6 +200,7 @@ export class LineUpdates {
       logger.log('Error line update', describeError(error));
       return;
     }
+    this.notTaken.set(update, 'pending');
     const post = change.kind === 'A' ? alumne.saveAssistenciesLine(body) : alumne.saveIncidenciaMassivaLine(body);
     post.then(
       (answer) => {
@@ -179,10 +208,15 @@ export class LineUpdates {
         if (isErrorAuthentication(answer) && !update.retried) {
           update.retried = true;
           this.queueRetry(update);
+        } else {
+          this.notTaken.delete(update);
         }
         basicapi.checkError<LineUpdate>(answer, update, change.kind === 'A' ? 'broadcast' : 'broadcastIncidencia', 'processBroadcast');
       },
-      (error: unknown) => basic.showAPIError(NO_CONNECTION, error),
+      (error: unknown) => {
+        if (this.notTaken.has(update)) this.notTaken.set(update, 'failed');
+        basic.showAPIError(NO_CONNECTION, error);
+      },
     );
   }
 

@@ -98,9 +98,10 @@ function makeAccount(
 }
 
 function makeStudent(id: number, groupId: number, n: number, withPhoto: boolean): Student {
-  // Each block of 25 shifts its first surnames, so no two students share a whole name.
+  // Each block of 25 shifts its first names and first surnames, so no two students share a whole
+  // name, and the two children of the demo family (1002 and 1027) are told apart by their first.
   const block = Math.floor(n / FIRST_NAMES.length);
-  const nom = FIRST_NAMES[n % FIRST_NAMES.length]!;
+  const nom = FIRST_NAMES[(n + block) % FIRST_NAMES.length]!;
   const cognom1 = SURNAMES[(n * 7 + 3 + block * 11) % SURNAMES.length]!;
   const cognom2 = SURNAMES[(n * 11 + 5) % SURNAMES.length]!;
   return {

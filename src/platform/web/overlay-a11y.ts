@@ -1,16 +1,15 @@
 /**
  * Ionic's own overlays mended where their markup breaks an accessibility
- * rule or speaks English, as each is presented: a select's popover is a
- * dialog named by its select, holding its radio group without a list
- * around it; a select's alert and action sheet answer in Catalan; a date
- * picker's sheet is a dialog named by its field, and the picker itself
- * (its shadow root, redrawn as the month changes) is watched so that its
- * names are Catalan and its chosen day is a pressed button.
+ * rule or speaks English and no property of theirs reaches it, as each is
+ * presented: a select's popover is a dialog named by its select, holding its
+ * radio group without a list around it; a date picker's sheet is a dialog
+ * named by its field, and the picker itself (its shadow root, redrawn as the
+ * month changes) is watched so that its names are Catalan and its chosen day
+ * is a pressed button. Button texts are no mending's: the views set them
+ * (view-kit.ts, `CANCEL_TEXT`), since a text changed once presenting has
+ * begun may already have been drawn in English.
  */
 import type { Release } from '../release';
-
-/** Ionic's English button texts, as a Catalan app says them. */
-const BUTTON_TEXTS: Record<string, string> = { Cancel: 'Cancel·la', OK: "D'acord", Done: "D'acord" };
 
 /** The date picker's English names, in Catalan. */
 const PICKER_NAMES: Record<string, string> = {
@@ -51,20 +50,6 @@ export function mendSelectPopover(popover: HTMLElement, select: Element | null):
   for (const list of popover.querySelectorAll('ion-select-popover > ion-list')) {
     if (list.querySelector(':scope > ion-radio-group')) list.setAttribute('role', 'presentation');
   }
-}
-
-/** Ionic's default button texts of an alert or action sheet, in Catalan. */
-export function catalanButtons<B extends string | { text?: string }>(buttons: readonly B[] | undefined): B[] | null {
-  if (!buttons) return null;
-  let changed = false;
-  const mended = buttons.map((b) => {
-    const text = typeof b === 'string' ? b : b.text;
-    const catalan = text === undefined ? undefined : BUTTON_TEXTS[text];
-    if (catalan === undefined) return b;
-    changed = true;
-    return (typeof b === 'string' ? catalan : { ...(b as { text?: string }), text: catalan }) as B;
-  });
-  return changed ? mended : null;
 }
 
 /** The name of the date picker's month button: what it shows, and what it does. */
@@ -124,8 +109,6 @@ function mendModal(modal: HTMLElement, doc: Document): void {
   if (name) wrapper.setAttribute('aria-label', name);
 }
 
-type ButtonsOverlay = HTMLElement & { buttons?: (string | { text?: string })[] };
-
 /** Installs the mending on every overlay the document presents from now on. */
 export function mendIonicOverlays(doc: Document = document): Release {
   let lastTapped: Element | null = null;
@@ -137,18 +120,11 @@ export function mendIonicOverlays(doc: Document = document): Release {
     const el = e.target as HTMLElement;
     if (el.classList?.contains('select-popover')) mendSelectPopover(el, openingSelect(doc, lastTapped));
   };
-  const buttons = (e: Event) => {
-    const el = e.target as ButtonsOverlay;
-    const mended = catalanButtons(el.buttons);
-    if (mended) el.buttons = mended;
-  };
   const modal = (e: Event) => mendModal(e.target as HTMLElement, doc);
   const listeners: [string, (e: Event) => void][] = [
     ['click', tapped],
     ['keydown', tapped],
     ['ionPopoverWillPresent', popover],
-    ['ionAlertWillPresent', buttons],
-    ['ionActionSheetWillPresent', buttons],
     ['ionModalWillPresent', modal],
   ];
   for (const [name, listener] of listeners) doc.addEventListener(name, listener, true);

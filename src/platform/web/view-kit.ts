@@ -85,6 +85,13 @@ export function toggleButton(label: string, name: string, color: string | undefi
 
 // ---- Selects ----
 
+/**
+ * What the buttons of Ionic's own overlays say, set on each select whose list
+ * is an alert and on each picker: Ionic draws its own English defaults otherwise.
+ */
+export const CANCEL_TEXT = 'Cancel·la';
+export const OK_TEXT = "D'acord";
+
 /** One option of a server-given choice list, as a select shows it. */
 export interface SelectOption {
   value?: unknown;
@@ -119,8 +126,8 @@ const pickerOf = (e: Event) => (e.currentTarget as Element).closest('ion-datetim
 
 /** A picker's own buttons, in Catalan, wrapping onto two lines where one is too narrow. */
 const PICKER_BUTTONS = html`<ion-buttons slot="buttons" class="picker-buttons">
-  <ion-button color="primary" class="picker-cancel" @click=${(e: Event) => void pickerOf(e)?.cancel(true)}>Cancel·la</ion-button>
-  <ion-button color="primary" class="picker-confirm" @click=${(e: Event) => void pickerOf(e)?.confirm(true)}>D'acord</ion-button>
+  <ion-button color="primary" class="picker-cancel" @click=${(e: Event) => void pickerOf(e)?.cancel(true)}>${CANCEL_TEXT}</ion-button>
+  <ion-button color="primary" class="picker-confirm" @click=${(e: Event) => void pickerOf(e)?.confirm(true)}>${OK_TEXT}</ion-button>
 </ion-buttons>`;
 
 /**
@@ -134,6 +141,8 @@ export function datePickerText(id: string, value: string, shownText: string, max
         id=${id}
         presentation="date"
         locale="ca-ES"
+        .cancelText=${CANCEL_TEXT}
+        .doneText=${OK_TEXT}
         first-day-of-week="1"
         max=${max || nothing}
         .value=${value || null}
@@ -162,6 +171,8 @@ export function timePicker(id: string, value: string | null, onChange: (hora: st
         presentation="time"
         hour-cycle="h23"
         locale="ca-ES"
+        .cancelText=${CANCEL_TEXT}
+        .doneText=${OK_TEXT}
         .value=${iso}
         @ionChange=${(e: CustomEvent<{ value?: string | string[] | null }>) => {
           const v = e.detail.value;
