@@ -105,3 +105,5 @@ try {
   await browser.close();
 }
 console.log(`\naims: ${met} met, ${missed.length} not met${missed.length ? ' (' + missed.join('; ') + ')' : ''}`);
+// The work of a case stopped at its bound may still hold timers or sockets: the run ends here.
+process.exit(0);

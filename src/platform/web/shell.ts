@@ -64,9 +64,6 @@ interface MenuDrawing {
 export function buildShell(root: HTMLElement, logger: Logger, loader: ScreenLoader, browserBack: boolean, menuView: () => Promise<() => unknown>): Shell {
   defineShellElements();
   renderer.onError = (error) => logger.log('Error drawing', error);
-  // The rest is fetched when a screen or overlay first needs it, or once the
-  // first screen has had its time.
-  setTimeout(() => void screenElementsReady().catch((error: unknown) => logger.log('Error loading elements', error)), PREFETCH_AFTER);
   const app = document.createElement('ion-app');
   const menuEl = document.createElement('ion-menu');
   menuEl.setAttribute('content-id', 'main-content');
@@ -77,12 +74,23 @@ export function buildShell(root: HTMLElement, logger: Logger, loader: ScreenLoad
   root.replaceChildren(app);
   followMenu(menuEl, navEl);
   redrawOnUserEvents(document);
+  // The rest is fetched when a screen or overlay first needs it, or once the sign-in
+  // screen has had its time: never before the form it shows, however slow the start.
+  let prefetch: ReturnType<typeof setTimeout> | undefined;
+  const prefetchLater = (name: ScreenName) => {
+    if (name !== 'LoginPage' || prefetch !== undefined) return;
+    prefetch = setTimeout(() => void screenElementsReady().catch((error: unknown) => logger.log('Error loading elements', error)), PREFETCH_AFTER);
+  };
   const host: ScreenHost = {
     loader,
     renderer,
     logger,
     // The start and sign-in screens are drawn with the shell's elements alone, so they never wait.
-    elementsReady: (name) => (FIRST_SCREENS.has(name) ? Promise.resolve() : screenElementsReady().then(() => undefined)),
+    elementsReady: (name) => {
+      if (!FIRST_SCREENS.has(name)) return screenElementsReady().then(() => undefined);
+      prefetchLater(name);
+      return Promise.resolve();
+    },
     overlays: screenElementsReady,
     pages: domPages,
   };
