@@ -11,10 +11,15 @@ export default function runFolder(): () => void {
   return () => rmSync(dir, { recursive: true, force: true });
 }
 
+const atExit: string[] = [];
+
 /** A new folder kept until the process ends: in the run's folder under vitest, else removed at exit. */
 export function folderForLife(prefix: string): string {
   const runDir = process.env.TEST_RUN_DIR;
   const dir = mkdtempSync(join(runDir ?? tmpdir(), prefix));
-  if (runDir === undefined) process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  if (runDir === undefined) {
+    if (atExit.length === 0) process.once('exit', () => atExit.forEach((made) => rmSync(made, { recursive: true, force: true })));
+    atExit.push(dir);
+  }
   return dir;
 }
