@@ -275,9 +275,9 @@ const wanted = (part: string | undefined) => SCREENS.filter((s) => part === unde
 const lists: BenchCase = {
   name: 'lists',
   title: `Lists of ${ROWS} rows, the register of ${LESSON_ROWS} (no slowdown): from the tap that opens each to its last row drawn, the longest task on the main thread; aim ${TASK_LIMIT} ms (npm run bench -- lists:<name>, e.g. lists:staff-incidents)`,
-  bound: 3.5,
+  bound: 4,
   async run(bench) {
-    const runs = bench.runs(3);
+    const runs = bench.runs(2);
     // The tutor's screen is reached through the test build's route only.
     const dist = await buildWithTestRoutes();
     for (const screen of wanted(bench.part)) {

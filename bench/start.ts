@@ -42,7 +42,7 @@ const signIn = (page: Page) => page.locator('ion-title', { hasText: 'Login' }).f
 const start: BenchCase = {
   name: 'start',
   title: 'Start: cold loads to the sign-in form, 4x CPU slowdown (gzip of scripts and styles)',
-  bound: 2,
+  bound: 1.5,
   async run(bench) {
     const runs = bench.runs(7);
     const app = await bench.serveApp();
