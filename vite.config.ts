@@ -121,6 +121,23 @@ function bundleReport(): Plugin {
   };
 }
 
+/**
+ * The navigation is never swiped back (elements-shell.ts, screens.ts), yet
+ * Ionic's nav fetches its swipe gesture as it loads, before the sign-in form
+ * shows: it gets a gesture that does nothing in its place.
+ */
+function noSwipeBack(): Plugin {
+  const fetched = /\(await import\("\.\/p-[\w-]+\.js"\)\)\.createSwipeBackGesture\(/;
+  return {
+    name: 'no-swipe-back',
+    transform(code, id) {
+      if (!id.endsWith('/@ionic/core/components/ion-nav.js')) return null;
+      if (!fetched.test(code)) this.error("ion-nav no longer fetches its swipe gesture as expected: look at noSwipeBack in vite.config.ts");
+      return { code: code.replace(fetched, '({ createSwipeBackGesture: () => ({ enable() {}, destroy() {} }) }).createSwipeBackGesture('), map: null };
+    },
+  };
+}
+
 /** The test build (--mode e2e) takes its routes in place of the production build's empty hooks. */
 function testRoutes(): Plugin {
   let mode = 'production';
@@ -156,7 +173,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [ionicIcons(), calendarFont(), bundleReport(), testRoutes()],
+  plugins: [ionicIcons(), calendarFont(), noSwipeBack(), bundleReport(), testRoutes()],
   build: {
     outDir: 'dist',
     target: 'es2022',

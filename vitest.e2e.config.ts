@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    globalSetup: ['./server/src/testing/run-folder.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
     // A poll waits for the state it checks as long as a locator does, however busy the

@@ -153,6 +153,7 @@ async function measureFloor(bench: Bench, server: RunningServer, runs: number): 
 const calendar: BenchCase = {
   name: 'calendar',
   title: `Family calendar, a month of ${ENTRIES} activities, 4x CPU slowdown`,
+  bound: 2,
   async run(bench) {
     const runs = bench.runs(7);
     const app = await bench.serveApp();

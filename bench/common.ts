@@ -1,12 +1,13 @@
 // Shared pieces of the benchmarks: the case and figure types the runner
 // prints, a demo school per build, bare pages built the same way as the
 // client, Chromium with a slowed CPU, and the statistics.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/src/server';
+import { folderForLife } from '../server/src/testing/run-folder';
 import { launchBrowser } from '../e2e/harness';
 
 export { launchBrowser };
@@ -17,6 +18,9 @@ export interface BenchCase {
   name: string;
   /** One line saying what is measured and how (load, slowdown, runs). */
   title: string;
+  /** The longest the case may run, in minutes: past it the runner says so and goes on to the next case. */
+  bound: number;
+  /** Its figures: those it hands back, after those it added as it went. */
   run(bench: Bench): Promise<Figure[]>;
 }
 
@@ -35,6 +39,10 @@ export interface Bench {
   servePage(dir: string): Promise<RunningServer>;
   /** A line printed under the case's figures (a breakdown, a count). */
   note(line: string): void;
+  /** A figure measured already, printed even if the case is stopped at its bound before it ends. */
+  add(figure: Figure): void;
+  /** Whether the case is near its bound: a case of many runs stops there and says how far it got. */
+  nearBound(): boolean;
 }
 
 /**
@@ -53,16 +61,25 @@ export interface Figure {
   aim?: number;
   /** The largest median, in the figure's unit, that meets the aim (with `aim`, both must be met). */
   limit?: number;
+  /** What the measure reached when it stopped at its bound: the figure is then not met, whatever its values. */
+  unfinished?: string;
 }
 
-export function serve(distDir: string): Promise<RunningServer> {
+/** A demo school whose data folder goes when it closes. */
+export async function serve(distDir: string): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-school-'));
-  return startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, log: () => {} });
+  const server = await startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, log: () => {} });
+  const close = server.close;
+  server.close = async () => {
+    await close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return server;
 }
 
-/** Builds a bare page from bench/<dir> with the client's build settings. */
+/** Builds a bare page from bench/<dir> with the client's build settings, in a folder removed when the run ends. */
 export async function buildPage(dir: string): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'bench-' + dir.replace(/\W/g, '-') + '-'));
+  const out = folderForLife('bench-' + dir.replace(/\W/g, '-') + '-');
   await build({
     root: resolve('bench', dir),
     base: './',
@@ -126,8 +143,9 @@ export function printFigure(figure: Figure): boolean | null {
   const ratio = measured / median(figure.floor);
   const { aim, limit } = figure;
   const aims = [aim === undefined ? '' : `aim <= ${aim.toFixed(2)}x`, limit === undefined ? '' : `aim <= ${limit.toFixed(1)} ${figure.unit}`].filter(Boolean);
-  const met = aims.length === 0 ? null : (aim === undefined || ratio <= aim) && (limit === undefined || measured <= limit);
-  const verdict = aims.length === 0 ? 'no aim' : `${aims.join(', ')}   ${met ? 'met' : 'NOT MET'}`;
+  const within = (aim === undefined || ratio <= aim) && (limit === undefined || measured <= limit);
+  const met = figure.unfinished !== undefined ? false : aims.length === 0 ? null : within;
+  const verdict = figure.unfinished !== undefined ? `NOT MET (${figure.unfinished})` : aims.length === 0 ? 'no aim' : `${aims.join(', ')}   ${met ? 'met' : 'NOT MET'}`;
   console.log(`  ${figure.name}`);
   console.log(`    measured   ${spread(figure.values, figure.unit)}`);
   console.log(`    floor      ${spread(figure.floor, figure.unit)}   ${figure.floorName}`);

@@ -112,6 +112,7 @@ const asDemo = (server: RunningServer): Demo => ({ url: server.url, stopRelay: s
 const incidents: BenchCase = {
   name: 'incidents',
   title: `Staff incident list: a keystroke in "Nom:" to its ${ROWS} incidents drawn (${KEYS} keystrokes, 4x CPU)`,
+  bound: 1.5,
   async run(bench) {
     const app = await bench.serveApp();
     seed(app);

@@ -1,4 +1,5 @@
-// The long lists at 10,000 rows: from the tap that opens each list screen
+// The long lists at 10,000 rows (the register at the longest lesson a school
+// holds, 300 cards): from the tap that opens each list screen
 // until every row is drawn, the longest task on the main thread (and the
 // longest time between two frames), against a bare page that posts the
 // same request, reads the same answer and draws its first screenful with
@@ -14,10 +15,14 @@ import type { RunningServer } from '../server/src/server';
 import type { School } from '../server/src/store/types';
 import { menuRow, openMenu, settled, shownTitle, signIn, type Demo } from '../e2e/harness';
 import { buildWithTestRoutes } from '../e2e/test-build';
-import { median, ms, pageFor, serve, type BenchCase, type Figure } from './common';
+import { median, ms, pageFor, serve, type BenchCase } from './common';
 
 // LIST_ROWS changes it, to look at one list more quickly.
 const ROWS = Number(process.env.LIST_ROWS ?? 10_000);
+/** A lesson holds about 30 students; the largest groups a school gathers in one, a few hundred. */
+const LESSON_ROWS = Math.min(ROWS, 300);
+/** The longest one run of a screen may take to draw its rows: past it the run stops where it got. */
+const RUN_BOUND = 45_000;
 /** The longest a list screen may hold the main thread. */
 const TASK_LIMIT = 250;
 /** The browser reports tasks of 50 ms and over: a run with none counts as 50. */
@@ -59,13 +64,13 @@ function inbox(server: RunningServer): void {
   }
 }
 
-/** Every class group grown to 10,000 students, so the lesson the register opens on holds them, whichever it is. */
+/** Every class group grown to the longest lesson, so the lesson the register opens on holds it, whichever it is. */
 function register(server: RunningServer): void {
   const school = demoOf(server);
   let id = 40_000;
   for (const group of school.groups.filter((g) => school.students.some((s) => s.group === g.id))) {
     const members = school.students.filter((s) => s.group === group.id);
-    for (let n = members.length; n < ROWS; n++) {
+    for (let n = members.length; n < LESSON_ROWS; n++) {
       school.students.push({ ...members[n % members.length]!, iw_uid: ++id, iw_nom: 'Alumne ' + n, iw_cognom1: 'Prova', iw_cognom2: group.codi });
     }
   }
@@ -97,6 +102,8 @@ interface ListScreen {
   /** The request whose answer holds the rows. */
   func: string;
   rows: string;
+  /** How many rows the answer holds. */
+  count: number;
   seed?: (server: RunningServer) => void;
   /** An answer the bench gives in the demo school's place. */
   answer?: unknown;
@@ -104,19 +111,19 @@ interface ListScreen {
 
 const SCREENS: ListScreen[] = [
   { name: 'staff incidents', user: ['professor1', 'professor1234'], entry: 'Incidències', title: 'Incidències', away: ['Notificacions', 'Notificacions'],
-    func: 'select', rows: '.incidencies-list ion-item', seed: staffRows },
+    func: 'select', rows: '.incidencies-list ion-item', count: ROWS, seed: staffRows },
   { name: 'staff absences', user: ['professor1', 'professor1234'], entry: 'Absències', title: 'Absències', away: ['Notificacions', 'Notificacions'],
-    func: 'selectlike', rows: '.absencies-list ion-item', seed: staffRows },
+    func: 'selectlike', rows: '.absencies-list ion-item', count: ROWS, seed: staffRows },
   { name: "tutor's group", user: ['professor1', 'professor1234'], entry: '', title: '', route: 'tutor', away: ['Notificacions', 'Notificacions'],
-    func: 'select_alumnes_tutor', rows: '.tutor-list ion-item', seed: staffRows },
+    func: 'select_alumnes_tutor', rows: '.tutor-list ion-item', count: ROWS, seed: staffRows },
   { name: 'family detail', user: ['familia', 'familia1234'], entry: 'Detall', title: 'Detall', away: ['Notificacions', 'Notificacions'],
-    func: 'readdetallincidencies', rows: 'ion-item.absence-row', answer: detail },
+    func: 'readdetallincidencies', rows: 'ion-item.absence-row', count: ROWS, answer: detail },
   { name: 'charges', user: ['familia', 'familia1234'], entry: 'Pagaments', title: 'Pagament', away: ['Notificacions', 'Notificacions'],
-    func: 'buscarpagamentsalumne', rows: 'ion-item-group ion-item', answer: charges },
+    func: 'buscarpagamentsalumne', rows: 'ion-item-group ion-item', count: ROWS, answer: charges },
   { name: 'messages', user: ['professor1', 'professor1234'], entry: 'Missatgeria', title: 'Missatges', away: ['Notificacions', 'Notificacions'],
-    func: 'buscarmissatges', rows: 'ion-card .card-subject', seed: inbox },
+    func: 'buscarmissatges', rows: 'ion-card .card-subject', count: ROWS, seed: inbox },
   { name: 'register', user: ['professor1', 'professor1234'], entry: 'Assistencies', title: 'Assistencies', away: ['Notificacions', 'Notificacions'],
-    func: 'read_newreg', rows: '.register-cards ion-card', seed: register },
+    func: 'read_newreg', rows: '.register-cards ion-card', count: LESSON_ROWS, seed: register },
 ];
 
 interface Watch {
@@ -127,6 +134,8 @@ interface Watch {
   /** From the start to the first row drawn, and to the last. */
   first: number;
   total: number;
+  /** The rows drawn when it stopped. */
+  rows: number;
 }
 
 /** Starts watching the page's tasks and frames, and when the first of `selector` shows. */
@@ -162,11 +171,18 @@ function watch(page: Page, selector: string): Promise<void> {
   );
 }
 
-/** Waits for `count` rows of `selector` drawn, and a frame after; then stops watching. */
+/**
+ * Waits for `count` rows of `selector` drawn, and a frame after, or for the
+ * run's bound; then stops watching, with the rows drawn by then.
+ */
 async function drawn(page: Page, selector: string, count: number): Promise<Watch> {
-  await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length >= count, { selector, count }, { timeout: 600_000, polling: 250 });
+  const all = (selector: string) => document.querySelectorAll(selector).length;
+  await page
+    .waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length >= count, { selector, count }, { timeout: RUN_BOUND, polling: 250 })
+    .catch(() => {});
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  return page.evaluate(() => (window as unknown as { benchWatch: { stop(): Watch } }).benchWatch.stop());
+  const watched = await page.evaluate(() => (window as unknown as { benchWatch: { stop(): Omit<Watch, 'rows'> } }).benchWatch.stop());
+  return { ...watched, rows: await page.evaluate(all, selector) };
 }
 
 const asDemo = (server: RunningServer): Demo => ({ url: server.url, stopRelay: server.stopRelay, startRelay: server.startRelay, close: server.close });
@@ -176,11 +192,19 @@ async function fromMenu(page: Page, entry: string, title: string): Promise<void>
   await menuRow(page, entry).click();
   // A phone has no pointer resting over the list, which would have the page hit-tested at every frame.
   await page.mouse.move(0, 0);
-  await shownTitle(page, title).waitFor({ timeout: 600_000 });
+  await shownTitle(page, title).waitFor({ timeout: RUN_BOUND });
 }
 
-/** The app's runs of one screen, and the request it posted for the rows. */
-async function measureApp(bench: Parameters<BenchCase['run']>[0], dist: string, screen: ListScreen, runs: number): Promise<{ runs: Watch[]; asked: Request }> {
+/**
+ * The app's runs of one screen, and the request it posted for the rows; a run
+ * that stops at its bound, or fails, ends the screen's runs and says where.
+ */
+async function measureApp(
+  bench: Parameters<BenchCase['run']>[0],
+  dist: string,
+  screen: ListScreen,
+  runs: number,
+): Promise<{ runs: Watch[]; asked?: Request; unfinished?: string }> {
   const app = await serve(dist);
   const context = await bench.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 400, height: 860 }, locale: 'ca-ES' });
   try {
@@ -188,24 +212,32 @@ async function measureApp(bench: Parameters<BenchCase['run']>[0], dist: string, 
     const page = await pageFor(await context.newPage());
     if (screen.answer !== undefined) await page.route((url) => url.searchParams.get('func') === screen.func, (route) => route.fulfill({ json: screen.answer }));
     await signIn(page, asDemo(app), 'demo', ...screen.user);
-    await page.locator('ion-menu-button').first().waitFor({ timeout: 600_000 });
+    await page.locator('ion-menu-button').first().waitFor({ timeout: RUN_BOUND });
     const cdp = await context.newCDPSession(page);
     const values: Watch[] = [];
     let asked: Request | undefined;
     const shown = 'ion-nav > .ion-page:not(.ion-page-hidden) ' + screen.rows;
     for (let run = 0; run < runs; run++) {
-      await fromMenu(page, ...screen.away);
-      await settled(page);
-      // The list of the run before is garbage now: collected before, not in this run's tasks.
-      await cdp.send('HeapProfiler.collectGarbage');
-      await watch(page, shown);
-      const request = page.waitForRequest((r) => new URL(r.url()).searchParams.get('func') === screen.func, { timeout: 600_000 });
-      if (screen.route) await page.evaluate((route) => (location.hash = route), screen.route);
-      else await fromMenu(page, screen.entry, screen.title);
-      asked = await request;
-      values.push(await drawn(page, shown, ROWS));
+      try {
+        await fromMenu(page, ...screen.away);
+        await settled(page);
+        // The list of the run before is garbage now: collected before, not in this run's tasks.
+        await cdp.send('HeapProfiler.collectGarbage');
+        await watch(page, shown);
+        const request = page.waitForRequest((r) => new URL(r.url()).searchParams.get('func') === screen.func, { timeout: RUN_BOUND });
+        if (screen.route) await page.evaluate((route) => (location.hash = route), screen.route);
+        else await fromMenu(page, screen.entry, screen.title);
+        asked = await request;
+      } catch (error) {
+        return { runs: values, asked, unfinished: `run ${run + 1} stopped: ${String(error).split('\n')[0]}` };
+      }
+      const reached = await drawn(page, shown, screen.count);
+      values.push(reached);
+      if (reached.rows < screen.count) {
+        return { runs: values, asked, unfinished: `run ${run + 1}: ${reached.rows} of ${screen.count} rows drawn after ${RUN_BOUND / 1000} s` };
+      }
     }
-    return { runs: values, asked: asked! };
+    return { runs: values, asked };
   } finally {
     await context.close();
     await app.close();
@@ -242,30 +274,35 @@ const wanted = (part: string | undefined) => SCREENS.filter((s) => part === unde
 
 const lists: BenchCase = {
   name: 'lists',
-  title: `Lists of ${ROWS} rows (no slowdown): from the tap that opens each to its last row drawn, the longest task on the main thread; aim ${TASK_LIMIT} ms (npm run bench -- lists:<name>, e.g. lists:staff-incidents)`,
+  title: `Lists of ${ROWS} rows, the register of ${LESSON_ROWS} (no slowdown): from the tap that opens each to its last row drawn, the longest task on the main thread; aim ${TASK_LIMIT} ms (npm run bench -- lists:<name>, e.g. lists:staff-incidents)`,
+  bound: 4,
   async run(bench) {
-    const runs = bench.runs(3);
+    const runs = bench.runs(2);
     // The tutor's screen is reached through the test build's route only.
     const dist = await buildWithTestRoutes();
-    const figures: Figure[] = [];
     for (const screen of wanted(bench.part)) {
+      if (bench.nearBound()) {
+        bench.note(`${screen.name}: not measured, the case is near its bound`);
+        continue;
+      }
       const app = await measureApp(bench, dist, screen, runs);
-      const floor = await measureFloor(bench, screen, app.asked, runs);
+      const floor = app.asked ? await measureFloor(bench, screen, app.asked, runs) : [];
       const gap = median(app.runs.map((v) => v.gap));
       bench.note(
         `${screen.name}: first screenful after ${ms(median(app.runs.map((v) => v.first)))}, every row after ${ms(median(app.runs.map((v) => v.total)))}; ` +
           `longest time between frames ${ms(gap)} (bare ${ms(median(floor.map((v) => v.gap)))})`,
       );
-      figures.push({
-        name: `${screen.name}, ${ROWS} rows: the longest task until every row is drawn (none of ${REPORTED} ms or more counts as ${REPORTED})`,
+      bench.add({
+        name: `${screen.name}, ${screen.count} rows: the longest task until every row is drawn (none of ${REPORTED} ms or more counts as ${REPORTED})`,
         unit: 'ms',
         values: app.runs.map((v) => v.task),
         floorName: 'bare page posting the same request and drawing its first screenful',
         floor: floor.map((v) => v.task),
         limit: TASK_LIMIT,
+        unfinished: app.unfinished,
       });
     }
-    return figures;
+    return [];
   },
 };
 

@@ -97,6 +97,7 @@ const line = (values: number[]) => `median ${ms(median(values))}   p95 ${ms(perc
 const messages: BenchCase = {
   name: 'messages',
   title: `Messages: a list of ${MESSAGES} received messages at 4x CPU, demo school on this machine`,
+  bound: 1,
   async run(bench) {
     const server = await bench.serveApp();
     const school = server.data.schools.get('demo')!;

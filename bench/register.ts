@@ -13,7 +13,7 @@ import { slot } from '../server/src/store/lookups';
 import type { School, Student } from '../server/src/store/types';
 import type { RunningServer } from '../server/src/server';
 import { buttonLabelled, chooseOption, chosenOption, markCards, newClient, signInToRegister, type Demo } from '../e2e/harness';
-import { median, ms, pageFor, percentile, slowedPage, sums, type Bench, type BenchCase, type Figure } from './common';
+import { median, ms, pageFor, percentile, slowedPage, sums, type Bench, type BenchCase } from './common';
 
 const STUDENTS = 60;
 const LIVE_TAPS = 120;
@@ -599,16 +599,16 @@ const line = (values: number[]) => `median ${ms(median(values))}   p95 ${ms(perc
 const register: BenchCase = {
   name: 'register',
   title: `Register: lessons of ${STUDENTS} students, demo school and relay on this machine`,
+  bound: 4,
   async run(bench) {
     const server = await bench.serveApp();
     growGroups(server.data.schools.get('demo')!);
     const slots = groupLessons(server);
     if (slots.length < 2) throw new Error('professor1 has fewer than two group lessons today');
     const part = bench.part;
-    const figures: Figure[] = [];
     if (part !== 'draw') {
       const { times, steps, floor } = await liveTaps(bench.browser, server, slots[0]!);
-      figures.push({
+      bench.add({
         name: `tap drawn on the other phone (${LIVE_TAPS} taps, no slowdown)`,
         unit: 'ms',
         values: times,
@@ -616,7 +616,7 @@ const register: BenchCase = {
         floor: floor.taps,
         aim: 1.5,
       });
-      figures.push({
+      bench.add({
         name: 'the same tap, against its parts measured untapped',
         unit: 'ms',
         values: times,
@@ -626,14 +626,15 @@ const register: BenchCase = {
       bench.note(`tap: to the line update ${line(steps.toRequest)}; the update ${line(steps.answer)}; answer to the other's paint ${line(steps.toOther)}`);
       bench.note(`floor: bare POST ${line(floor.post)}, tapped ${line(floor.tappedPost)}; relay one way ${line(floor.relay)}; frame ${line(floor.frame)}`);
     }
-    if (part !== 'live') {
+    if (part !== 'live' && bench.nearBound()) bench.note('the draws: not measured, the case is near its bound');
+    else if (part !== 'live') {
       const slow = await slowDraws(bench.browser, server, slots);
       const cardsPage = await bench.servePage('cards');
       const { draws: bare, onScreen } = await bareCardDraws(bench, cardsPage);
       // The tighter floor: a page drawing only the cards its screen shows.
       const { draws: screenful } = await bareCardDraws(bench, cardsPage, onScreen);
       const one = await oneCardTaps(bench);
-      figures.push({
+      bench.add({
         name: `register's first screenful, from the answer (${DRAWS} loads, 4x CPU)`,
         unit: 'ms',
         values: slow.draws.map((d) => d.screen),
@@ -641,14 +642,14 @@ const register: BenchCase = {
         floor: bare.map((d) => d.screen),
         aim: 1.3,
       });
-      figures.push({
+      bench.add({
         name: `the same first screenful, against one screenful of cards`,
         unit: 'ms',
         values: slow.draws.map((d) => d.screen),
         floorName: `bare page of the ${onScreen} Ionic cards a screen shows`,
         floor: screenful.map((d) => d.screen),
       });
-      figures.push({
+      bench.add({
         name: `tap to painted on the register (${REDRAW_TAPS} taps, 4x CPU)`,
         unit: 'ms',
         values: slow.taps.map((t) => t.drawn),
@@ -659,7 +660,7 @@ const register: BenchCase = {
       bench.note(`register: all ${STUDENTS} cards drawn ${line(slow.draws.map((d) => d.drawn))}; bare page ${line(bare.map((d) => d.drawn))}`);
       bench.note(`register tap: frame ${line(slow.taps.map((t) => t.frame))}; input to paint over 16 ms (browser's count) ${over} of ${REDRAW_TAPS}`);
     }
-    return figures;
+    return [];
   },
 };
 

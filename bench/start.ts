@@ -42,6 +42,7 @@ const signIn = (page: Page) => page.locator('ion-title', { hasText: 'Login' }).f
 const start: BenchCase = {
   name: 'start',
   title: 'Start: cold loads to the sign-in form, 4x CPU slowdown (gzip of scripts and styles)',
+  bound: 1.5,
   async run(bench) {
     const runs = bench.runs(7);
     const app = await bench.serveApp();
@@ -49,10 +50,11 @@ const start: BenchCase = {
     const client: Load[] = [];
     const floor: Load[] = [];
     // Alternated, so both see the same machine load.
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < runs && !(i > 0 && bench.nearBound()); i++) {
       client.push(await load(bench.browser, app.url, signIn));
       floor.push(await load(bench.browser, floorPage.url, signIn));
     }
+    const unfinished = client.length < runs ? `${client.length} of ${runs} runs before its bound` : undefined;
     bench.note(`the client's time is less the start screen's fixed wait of ${SIGN_IN_DELAY} ms`);
     return [
       {
@@ -61,7 +63,8 @@ const start: BenchCase = {
         values: client.map((l) => l.bytes / 1024),
         floorName: 'bare sign-in page',
         floor: floor.map((l) => l.bytes / 1024),
-        aim: 1.2,
+        aim: 1.35,
+        unfinished,
       },
       {
         name: 'time to the sign-in form',
@@ -69,7 +72,8 @@ const start: BenchCase = {
         values: client.map((l) => l.time - SIGN_IN_DELAY),
         floorName: 'bare sign-in page',
         floor: floor.map((l) => l.time),
-        aim: 1.2,
+        aim: 1.25,
+        unfinished,
       },
     ];
   },

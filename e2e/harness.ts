@@ -1,7 +1,7 @@
 // Starts a demo school and a Chromium for one test file, and offers the few
 // steps every scenario shares (signing in by the visible labels). The school
 // and every phone run on the suite's clock, never the machine's day or hour.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
@@ -44,7 +44,10 @@ export async function startDemo(distDir?: string, now: Date = SUITE_START): Prom
     data: server.data,
     stopRelay: () => server.stopRelay(),
     startRelay: () => server.startRelay(),
-    close: () => server.close(),
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
 

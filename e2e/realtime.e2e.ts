@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
@@ -108,7 +108,10 @@ async function restartableSchool() {
       server = await startServer({ ...options, port: server.port, now });
       return Date.now();
     },
-    close: () => server.close(),
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -2,13 +2,14 @@
 // end-to-end tests in Chromium, each named as it starts. The last line counts every test and
 // every other step (a step that fails counts as a failure, named there); the
 // end-to-end tests do not run after a failed build.
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDependencies, npx } from './run.mjs';
 
-const out = mkdtempSync(join(tmpdir(), 'school-tests-'));
+// The reports' folder goes at the end; under a test run (the script's own tests) it is in the run's folder.
+const out = mkdtempSync(join(process.env.TEST_RUN_DIR ?? tmpdir(), 'school-tests-'));
 let passed = 0;
 let failed = 0;
 let skipped = 0;
@@ -88,4 +89,5 @@ if (installed) {
 if (notRun.length > 0) console.log(`\nnot run: ${notRun.join('; ')}`);
 const which = failedSteps.length > 0 ? ` (${failedSteps.join(', ')})` : '';
 console.log(`\ntests and steps: ${passed} passed, ${failed} failed${which}, ${skipped} skipped`);
+rmSync(out, { recursive: true, force: true });
 process.exit(failed === 0 ? 0 : 1);

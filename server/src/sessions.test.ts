@@ -1,11 +1,22 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { IDLE_MS, SESSION_LIMITS, Sessions } from './sessions';
 import { createDemoData } from './store/seed';
 import { SchoolClient, signedIn, startTestServer, type TestServer } from './testing/school-client';
+
+const made: string[] = [];
+/** A folder of this file's, removed after its tests. */
+function tempDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  made.push(dir);
+  return dir;
+}
+afterAll(() => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+});
 
 let server: TestServer;
 
@@ -87,7 +98,7 @@ describe('sessions per account', () => {
 });
 
 describe('sessions kept between starts', () => {
-  const fresh = () => join(mkdtempSync(join(tmpdir(), 'demo-school-kept-')), 'sessions.json');
+  const fresh = () => join(tempDir('demo-school-kept-'), 'sessions.json');
 
   it('keeps them in the data folder, hashed and for its owner only, so a restart signs nobody out', async () => {
     const file = fresh();
@@ -163,7 +174,7 @@ describe('endings kept before their answer', () => {
   const storedIds = (file: string) => (JSON.parse(readFileSync(file, 'utf8')) as { sessions: { id: string }[] }).sessions.map((r) => r.id);
 
   it('has a sign-out, a password change and an eviction in the file by the time each is answered', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'demo-school-kept-')), 'sessions.json');
+    const file = join(tempDir('demo-school-kept-'), 'sessions.json');
     const school = await startTestServer({ sessionsFile: file, sessionLimits: { perAccount: 2 } });
     try {
       const count = () => storedIds(file).length;
@@ -201,7 +212,7 @@ describe('endings kept before their answer', () => {
   }
 
   it.each(['SIGKILL', 'SIGHUP'] as const)('brings no ended session back after a %s sent at once after the endings', async (signal) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'demo-school-stop-'));
+    const dataDir = tempDir('demo-school-stop-');
     const first = schoolProcess(dataDir);
     const url = await first.listening;
     const site = { url };
@@ -241,7 +252,7 @@ describe('idle sessions', () => {
     vi.useFakeTimers();
     try {
       const data = createDemoData(new Date());
-      const file = join(mkdtempSync(join(tmpdir(), 'demo-school-idle-')), 'sessions.json');
+      const file = join(tempDir('demo-school-idle-'), 'sessions.json');
       const sessions = new Sessions(data, { file });
       const dropped: string[][] = [];
       sessions.follower = {
@@ -265,7 +276,7 @@ describe('idle sessions', () => {
 });
 
 describe('the sessions file at the start', () => {
-  const dir = () => mkdtempSync(join(tmpdir(), 'demo-school-file-'));
+  const dir = () => tempDir('demo-school-file-');
 
   /** A file as the school writes it, of `n` sessions of `accounts` accounts of the demo school. */
   function written(file: string, n: number, accounts: [number, string][]): void {

@@ -15,7 +15,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'app.js.map'), '{}');
   server = await startTestServer({ distDir: dist });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
 
 describe('files', () => {
   it('serves settings pointing back at the address it was reached on', async () => {

@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenName } from '../platform/screens';
 import { FakeNav, FakeView, flush } from '../platform/testing';
-import { AppModule, placeholderScreen } from './app-module';
+import { AppModule } from './app-module';
+import { placeholderScreen } from './later-screens';
 import { PlaceholderPage } from './placeholder-page';
 import { signedIn, storeUser, testPlatform, testSettings, type TestPlatform } from './testing/fixture';
 import * as requestServices from './request-services';
 import { subsystemScreens } from '../subsystem-screens';
+
+// A screen's chunk loads its modules the first time it is opened: slow on a busy machine.
+const CHUNK_LOAD = 30_000;
 
 let p: TestPlatform;
 let app: AppModule;
@@ -21,7 +25,7 @@ async function make(name: ScreenName, params = {}): Promise<{ screen: unknown; v
   return { screen: def.create({ nav: new FakeNav(), view, params }), view };
 }
 
-describe('AppModule start-up', () => {
+describe('AppModule start-up', { timeout: CHUNK_LOAD }, () => {
   it('makes nothing in advance, then the root screen’s services in order', () => {
     expect(app.made).toEqual([]);
     app.createRoot(new FakeNav());
@@ -82,7 +86,7 @@ describe('AppModule start-up', () => {
   });
 });
 
-describe('AppModule screens', () => {
+describe('AppModule screens', { timeout: CHUNK_LOAD }, () => {
   it.each<ScreenName>(['HomePage', 'LoginPage', 'ConfiguracioPage', 'CalendariIncidenciesPage', 'IncidenciesOpcionsPage'])('%s is built', async (name) => {
     const { screen } = await make(name);
     expect(screen).not.toBeInstanceOf(PlaceholderPage);

@@ -1,41 +1,22 @@
 import type { NavController, ScreenDefinition, ScreenName } from '../platform/screens';
 import type { AlumneService } from './alumne-service';
 import type { Platform } from '../platform/platform';
-import type { AppServices, ScreenFactories } from './app-services';
-import { BasicApiService } from './basic-api-service';
+import type { AppServices } from './app-services';
+import type { SubsystemScreens } from './later-screens';
+import type { BasicApiService } from './basic-api-service';
 import { BasicService } from './basic-service';
-import { CalendarService } from './calendar-service';
+import type { CalendarService } from './calendar-service';
 import { ConfigService } from './config-service';
 import { MenuService } from './menu-service';
 import type { MissatgesService } from './missatges-service';
 import { MyApp } from './my-app';
-import { PlaceholderPage } from './placeholder-page';
-import { placeholderPageView } from './placeholder-page.view';
-import { SCREENS, subsystemOf, type Subsystem } from './screen-table';
 import type * as RequestServicesModule from './request-services';
 import { screens as coreScreens } from './screens';
 import type { Settings } from './settings';
-import { SocketService } from './socket-service';
+import type { SocketService } from './socket-service';
 import { UserService } from './user-service';
 
-/**
- * How each subsystem's screens are loaded (as a chunk of its own): given by
- * whoever starts the app, so the core knows no subsystem. A screen of a
- * subsystem without a loader shows a placeholder.
- */
-export type SubsystemScreens = { readonly [S in Exclude<Subsystem, 'core'>]?: () => Promise<ScreenFactories> };
-
-/** Of the core, the start and sign-in screens come with the app; the settings screen is a chunk of its own. */
-function coreFactories(name: ScreenName): Promise<ScreenFactories> {
-  return name in coreScreens ? Promise.resolve(coreScreens) : import('./configuracio-screens').then((m) => m.screens);
-}
-
-export function placeholderScreen(name: ScreenName, isIos = false): ScreenDefinition {
-  return {
-    create: (ctx) => new PlaceholderPage(name, ctx.view, isIos),
-    render: (p) => placeholderPageView(p as PlaceholderPage),
-  };
-}
+export type { SubsystemScreens } from './later-screens';
 
 export type RequestServices = typeof RequestServicesModule;
 
@@ -84,8 +65,9 @@ export class AppModule implements AppServices {
   }
 
   /**
-   * Loads the code of the two request services. Every screen but the start and sign-in ones
-   * waits for it before it is made, and the menu before its first count request.
+   * Loads the code of the two request services and of the services made with them (answer
+   * check, dates, realtime). Every screen but the start and sign-in ones waits for it before
+   * it is made, and the menu before its first count request.
    */
   loadRequestServices(): Promise<void> {
     this.requestLoad ??= this.requestModule ? Promise.resolve(this.requestModule) : import('./request-services').then((m) => (this.requestModule = m));
@@ -120,7 +102,7 @@ export class AppModule implements AppServices {
   get basicApi(): BasicApiService {
     return this.once('BasicApiService', () => {
       const user = this.user;
-      return new BasicApiService(user, this.basic, this.platform.modals, this.platform.logger);
+      return new this.requests.BasicApiService(user, this.basic, this.platform.modals, this.platform.logger);
     });
   }
 
@@ -129,7 +111,7 @@ export class AppModule implements AppServices {
   }
 
   get calendar(): CalendarService {
-    return this.once('CalendarService', () => new CalendarService(this.config, this.settings.datePickerMax));
+    return this.once('CalendarService', () => new this.requests.CalendarService(this.config, this.settings.datePickerMax));
   }
 
   /**
@@ -141,7 +123,7 @@ export class AppModule implements AppServices {
   get socket(): SocketService {
     return this.once('SocketService', () => {
       const basicApi = this.basicApi;
-      return new SocketService(
+      return new this.requests.SocketService(
         this.platform.realtime,
         this.settings.realtimeAddress,
         () => basicApi.signInSilently(),
@@ -152,16 +134,11 @@ export class AppModule implements AppServices {
   }
 
   async loadScreen(name: ScreenName): Promise<ScreenDefinition> {
+    // The start and sign-in screens come with the app; the screen table and the other screens load on first need.
+    const first = coreScreens[name];
+    if (first) return first(this);
     const isIos = this.platform.phone.platformName === 'ios';
-    if (!(name in SCREENS)) return placeholderScreen(name, isIos);
-    const sub = subsystemOf(name);
-    const load = sub === 'core' ? () => coreFactories(name) : this.subsystems[sub];
-    const [factories] = await Promise.all([
-      load ? load() : ({} as ScreenFactories),
-      sub === 'core' && name in coreScreens ? undefined : this.loadRequestServices(),
-    ]);
-    const factory = factories[name];
-    return factory ? factory(this) : placeholderScreen(name, isIos);
+    return (await import('./later-screens')).laterScreen(this, name, this.subsystems, () => this.loadRequestServices(), isIos);
   }
 
   /** The root screen: the user and menu services first, then the root itself. */

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FakeModals, FakePopovers } from '../platform/testing';
 import { kindOf, SCREEN_NAMES, subsystemOf } from './screen-table';
 
+// A screen's chunk loads its modules the first time it is opened: slow on a busy machine.
+const CHUNK_LOAD = 30_000;
+
 describe('the screen table', () => {
   it('types the record of each modal and popover by its row', async () => {
     const modals = new FakeModals();
@@ -25,7 +28,7 @@ describe('the screen table', () => {
   });
 });
 
-describe('each subsystem builds only its own rows', () => {
+describe('each subsystem builds only its own rows', { timeout: CHUNK_LOAD }, () => {
   it.each([
     ['core', () => import('./screens')],
     ['register', () => import('../register/screens')],

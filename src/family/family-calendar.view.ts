@@ -1,7 +1,7 @@
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { html, nothing } from 'lit-html';
-import { calendarElement } from '../platform/web/calendar';
+import { calendarElement } from '../platform/web/calendar-element';
 import type { FamilyCalendar, OptionsRecord } from './family-calendar';
 import { rootHeader } from '../platform/web/page-view';
 

@@ -1,10 +1,11 @@
 // For tests of the demo server: a started server on a free port and a client
 // that posts form bodies with its own cookie, like one phone.
 import { request } from 'node:https';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
+import { folderForLife } from './run-folder';
 
 // One certificate for every test server of the run: making a key is slow.
 let sharedDataDir: string | null = null;
@@ -14,19 +15,24 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  sharedDataDir ??= mkdtempSync(join(tmpdir(), 'demo-school-test-'));
+  sharedDataDir ??= folderForLife('demo-school-test-');
   const logs: string[] = [];
+  // Each server keeps its own sessions, in a folder that goes when it closes.
+  const sessionsDir = options.sessionsFile === undefined ? mkdtempSync(join(tmpdir(), 'demo-school-sessions-')) : null;
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     distDir: join(sharedDataDir, 'no-dist'),
     dataDir: sharedDataDir,
-    // Each server keeps its own sessions.
-    sessionsFile: join(mkdtempSync(join(tmpdir(), 'demo-school-sessions-')), 'sessions.json'),
+    ...(sessionsDir === null ? {} : { sessionsFile: join(sessionsDir, 'sessions.json') }),
     log: (line) => logs.push(line),
     ...options,
   });
-  return { ...server, logs };
+  const close = async () => {
+    await server.close();
+    if (sessionsDir !== null) rmSync(sessionsDir, { recursive: true, force: true });
+  };
+  return { ...server, close, logs };
 }
 
 export interface RawAnswer {

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Screen, ScreenContext, ScreenDefinition, ScreenName } from '../screens';
 import { flush, MemoryLogger } from '../testing';
 import { RenderScheduler } from './render';
 import { WebAlerts, WebModals, WebNav, type NavElement, type OverlayControllers, type ScreenHost } from './screens';
+
+/** How long a wait for the overlays' code may take: a module's first load is slow on a busy machine. */
+const LOADED = { timeout: 9000 };
 
 /** Records what the navigation asks of <ion-nav>. */
 class FakeNavElement implements NavElement {
@@ -234,10 +237,10 @@ describe('modals', () => {
     withOverlays(host, overlays);
     const modals = new WebModals(host, () => nav);
     const result = modals.present('FotoPage', { foto: 'a.jpg' });
-    await flush();
+    // The overlays' code loads with the first one, however long a busy machine takes.
+    await vi.waitFor(() => expect(overlays[0]?.presented).toBe(true), LOADED);
     const screen = made[0]!;
     expect(screen.ctx.params).toEqual({ foto: 'a.jpg' });
-    expect(overlays[0]!.presented).toBe(true);
     close(screen, overlays[0]!);
     expect(await result).toBe(expected);
     expect(log).toEqual([
@@ -255,8 +258,7 @@ describe('modals', () => {
     const overlays: FakeOverlay[] = [];
     withOverlays(host, overlays);
     const result = new WebModals(host, () => nav).present('FotoPage', { foto: null });
-    await flush();
-    expect(renderer.drawerCount).toBe(2);
+    await vi.waitFor(() => expect(renderer.drawerCount).toBe(2), LOADED);
     made[0]!.ctx.view.dismiss();
     await result;
     expect(renderer.drawerCount).toBe(1);
@@ -270,7 +272,7 @@ describe('alerts', () => {
     const options: { header: string; buttons: { text: string; handler(): void }[] }[] = [];
     withOverlays(host, overlays, options);
     const answer = new WebAlerts(host).show({ title: 'Missatge', message: 'Hola', buttons: [{ text: 'No', role: 'cancel' }, { text: 'Sí' }] });
-    await flush();
+    await vi.waitFor(() => expect(overlays[0]?.presented).toBe(true), LOADED);
     expect(options[0]!.header).toBe('Missatge');
     options[0]!.buttons[1]!.handler();
     void overlays[0]!.dismiss();

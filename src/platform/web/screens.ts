@@ -1,6 +1,3 @@
-import type { alertController, menuController, modalController, popoverController, toastController } from '@ionic/core/components';
-import { render } from 'lit-html';
-import type { Logger } from '../logger';
 import type { Release } from '../release';
 import type {
   AlertController,
@@ -13,58 +10,17 @@ import type {
   PopoverController,
   Refresher,
   ResultOf,
-  Screen,
-  ScreenContext,
   ScreenDefinition,
-  ScreenLoader,
   ScreenName,
   ToastController,
   ToastOptions,
   ViewController,
 } from '../screens';
-import { focusedElement, focusTitle, hideBeside, returnFocus, titleText } from './a11y';
+import { focusTitle } from './a11y';
+import { asParams, loadScreen, Mounted, type ScreenHost } from './mounted';
 import { redrawAfter, renderer, requestRender, type RenderScheduler } from './render';
 
-/** Ionic's overlay and menu controllers, loaded with the elements they show. */
-export interface OverlayControllers {
-  alertController: typeof alertController;
-  menuController: typeof menuController;
-  modalController: typeof modalController;
-  popoverController: typeof popoverController;
-  toastController: typeof toastController;
-}
-
-/** The element a screen is drawn into, and how it is drawn. */
-export interface PageSurface {
-  readonly el: HTMLElement;
-  draw(template: unknown): void;
-}
-
-/** Where the page goes: a navigation or modal page fills its host; a popover takes its content's size. */
-export type PageKind = 'page' | 'popover';
-
-export type PageMaker = (name: ScreenName, kind: PageKind) => PageSurface;
-
-/** A page element drawn with lit-html. */
-export const domPages: PageMaker = (name, kind) => {
-  const el = document.createElement('div');
-  if (kind === 'page') el.className = 'ion-page';
-  else el.style.display = 'contents';
-  el.dataset.screen = name;
-  return { el, draw: (template) => render(template, el) };
-};
-
-/** What every part of the screen framework shares. */
-export interface ScreenHost {
-  loader: ScreenLoader;
-  renderer: RenderScheduler;
-  logger: Logger;
-  /** Resolves once the elements the screen uses are defined. */
-  elementsReady(name: ScreenName): Promise<void>;
-  /** The overlay controllers, once their elements are defined. */
-  overlays(): Promise<OverlayControllers>;
-  pages: PageMaker;
-}
+export { domPages, type OverlayControllers, type PageKind, type PageMaker, type PageSurface, type ScreenHost } from './mounted';
 
 /** The part of <ion-nav> the navigation drives. */
 export interface NavElement {
@@ -75,50 +31,6 @@ export interface NavElement {
   removeIndex(index: number): Promise<boolean>;
   getActive?(): Promise<{ element?: HTMLElement } | undefined>;
   addEventListener?(type: 'ionNavDidChange', listener: () => void): void;
-}
-
-type Hook = 'ionViewDidLoad' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewWillUnload';
-
-/** One made screen with the page element it is drawn into. */
-class Mounted {
-  private readonly page: PageSurface;
-  readonly screen: Screen;
-
-  constructor(
-    readonly name: ScreenName,
-    private readonly def: ScreenDefinition,
-    context: ScreenContext,
-    private readonly host: ScreenHost,
-    kind: PageKind = 'page',
-  ) {
-    this.screen = def.create(context);
-    this.page = host.pages(name, kind);
-  }
-
-  get el(): HTMLElement {
-    return this.page.el;
-  }
-
-  draw(): void {
-    try {
-      this.page.draw(this.def.render(this.screen));
-    } catch (error) {
-      this.host.logger.log('Error drawing ' + this.name, error);
-    }
-  }
-
-  hook(name: Hook): void {
-    try {
-      this.screen[name]?.();
-    } catch (error) {
-      this.host.logger.log('Error in ' + this.name + ' ' + name, error);
-    }
-  }
-}
-
-async function loadScreen(host: ScreenHost, name: ScreenName): Promise<ScreenDefinition> {
-  const [def] = await Promise.all([host.loader(name), host.elementsReady(name)]);
-  return def;
 }
 
 /**
@@ -257,73 +169,8 @@ export class WebNav implements NavController {
   }
 }
 
-/** A modal is a dialog named by its screen's title. */
-function dialogName(page: HTMLElement): Record<string, string> | undefined {
-  const title = titleText(page);
-  return title === '' ? undefined : { 'aria-label': title };
-}
-
-/** A popover is a dialog named by its title, or else by the control that opened it. */
-function popoverName(page: HTMLElement, event: unknown): Record<string, string> {
-  const opener = typeof Element !== 'undefined' && event instanceof Event && event.target instanceof Element ? event.target : null;
-  const control = opener?.closest('[aria-label]');
-  const name = titleText(page) || control?.getAttribute('aria-label') || (opener?.textContent ?? '').replace(/\s+/g, ' ').trim();
-  return name === '' ? { role: 'dialog' } : { role: 'dialog', 'aria-label': name };
-}
-
-/** A screen opened without a record gets an empty one, as the framework always did. */
-function asParams(params: unknown): NavParams {
-  return (params ?? {}) as NavParams;
-}
-
-type OverlayElement = HTMLIonModalElement | HTMLIonPopoverElement;
-
-/** Shows a screen in a modal or popover and resolves with what it handed back. */
-async function presentScreen<N extends ScreenName>(
-  host: ScreenHost,
-  nav: () => NavController,
-  name: N,
-  params: NavParams,
-  kind: PageKind,
-  create: (page: HTMLElement) => Promise<OverlayElement>,
-): Promise<ResultOf<N> | undefined> {
-  const def = await loadScreen(host, name);
-  let overlay: OverlayElement | null = null;
-  let handedBack: { value: unknown } | null = null;
-  const view: ViewController = {
-    dismiss: (value?: unknown) => {
-      if (handedBack) return;
-      handedBack = { value };
-      void overlay?.dismiss(value, 'screen');
-    },
-  };
-  const mounted = new Mounted(name, def, { nav: nav(), view, params }, host, kind);
-  // Focus goes back to the control that opened the overlay once it closes.
-  const opener = focusedElement();
-  mounted.hook('ionViewDidLoad');
-  mounted.draw();
-  try {
-    overlay = await create(mounted.el);
-  } catch (error) {
-    mounted.hook('ionViewWillUnload');
-    throw error;
-  }
-  const showBehind = hideBeside(overlay);
-  const stopDrawing: Release = host.renderer.add(() => mounted.draw());
-  void overlay.onWillDismiss().then(() => mounted.hook('ionViewWillLeave'));
-  const closed = overlay.onDidDismiss();
-  await overlay.present();
-  if (handedBack) void overlay.dismiss((handedBack as { value: unknown }).value, 'screen');
-  else mounted.hook('ionViewDidEnter');
-  const { data, role } = await closed;
-  showBehind();
-  returnFocus(opener);
-  mounted.hook('ionViewWillUnload');
-  stopDrawing();
-  requestRender();
-  // What the screen handed to its dismiss, which its table row types.
-  return role === 'screen' ? (data as ResultOf<N>) : undefined;
-}
+// The overlays' code loads with the first one shown.
+const overlayScreens = () => import('./overlay-screens');
 
 export class WebModals implements ModalController {
   constructor(
@@ -331,10 +178,8 @@ export class WebModals implements ModalController {
     private readonly nav: () => NavController,
   ) {}
 
-  present<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): Promise<ResultOf<N> | undefined> {
-    return presentScreen<N>(this.host, this.nav, name, asParams(params), 'page', async (page) =>
-      (await this.host.overlays()).modalController.create({ component: page, htmlAttributes: dialogName(page) }),
-    );
+  async present<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): Promise<ResultOf<N> | undefined> {
+    return (await overlayScreens()).presentModal(this.host, this.nav, name, asParams(params));
   }
 }
 
@@ -344,14 +189,8 @@ export class WebPopovers implements PopoverController {
     private readonly nav: () => NavController,
   ) {}
 
-  present<N extends ScreenName>(name: N, params: ParamsOf<N>, event?: unknown): Promise<ResultOf<N> | undefined> {
-    return presentScreen<N>(this.host, this.nav, name, asParams(params), 'popover', async (page) =>
-      (await this.host.overlays()).popoverController.create({
-        component: page,
-        event: typeof Event !== 'undefined' && event instanceof Event ? event : undefined,
-        htmlAttributes: popoverName(page, event),
-      }),
-    );
+  async present<N extends ScreenName>(name: N, params: ParamsOf<N>, event?: unknown): Promise<ResultOf<N> | undefined> {
+    return (await overlayScreens()).presentPopover(this.host, this.nav, name, asParams(params), event);
   }
 }
 
@@ -359,14 +198,7 @@ export class WebToasts implements ToastController {
   constructor(private readonly host: ScreenHost) {}
 
   async show(options: ToastOptions): Promise<void> {
-    const { toastController } = await this.host.overlays();
-    const toast = await toastController.create({
-      message: options.message,
-      duration: options.duration,
-      position: 'bottom',
-      buttons: [{ text: options.closeButtonText, role: 'cancel' }],
-    });
-    await toast.present();
+    return (await overlayScreens()).showToast(this.host, options);
   }
 }
 
@@ -374,23 +206,7 @@ export class WebAlerts implements AlertController {
   constructor(private readonly host: ScreenHost) {}
 
   async show(options: AlertOptions): Promise<string | null> {
-    const { alertController } = await this.host.overlays();
-    let chosen: string | null = null;
-    const alert = await alertController.create({
-      header: options.title,
-      message: options.message,
-      buttons: options.buttons.map((button) => ({
-        text: button.text,
-        role: button.role,
-        handler: () => {
-          chosen = button.text;
-        },
-      })),
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    requestRender();
-    return chosen;
+    return (await overlayScreens()).showAlert(this.host, options);
   }
 }
 
