@@ -7,6 +7,9 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     globalSetup: ['./server/src/testing/run-folder.ts'],
     restoreMocks: true,
-    testTimeout: 10000,
+    // A hang guard, not a measure: a busy machine (CI with every core taken) transforms and
+    // loads a screen's modules slowly the first time.
+    testTimeout: 60000,
+    hookTimeout: 60000,
   },
 });
