@@ -206,7 +206,7 @@ async function measureApp(
   screen: ListScreen,
   runs: number,
   until: number,
-): Promise<{ runs: Watch[]; asked?: Request; unfinished?: string }> {
+): Promise<{ runs: Watch[]; asked?: Request; unfinished?: string; drawnAt?: number }> {
   const app = await serve(dist);
   const context = await bench.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 400, height: 860 }, locale: 'ca-ES' });
   try {
@@ -218,6 +218,7 @@ async function measureApp(
     const cdp = await context.newCDPSession(page);
     const values: Watch[] = [];
     let asked: Request | undefined;
+    let drawnAt: number | undefined;
     const shown = 'ion-nav > .ion-page:not(.ion-page-hidden) ' + screen.rows;
     for (let run = 0; run < runs && (run === 0 || Date.now() < until); run++) {
       try {
@@ -231,15 +232,16 @@ async function measureApp(
         else await fromMenu(page, screen.entry, screen.title);
         asked = await request;
       } catch (error) {
-        return { runs: values, asked, unfinished: `run ${run + 1} stopped: ${String(error).split('\n')[0]}` };
+        return { runs: values, asked, drawnAt, unfinished: `run ${run + 1} stopped: ${String(error).split('\n')[0]}` };
       }
       const reached = await drawn(page, shown, screen.count, Math.max(1_000, until - Date.now()));
       values.push(reached);
+      drawnAt = Date.now();
       if (reached.rows < screen.count) {
-        return { runs: values, asked, unfinished: `run ${run + 1}: ${reached.rows} of ${screen.count} rows drawn after ${ms(reached.total)}, the screen's share of the bound` };
+        return { runs: values, asked, drawnAt, unfinished: `run ${run + 1}: ${reached.rows} of ${screen.count} rows drawn after ${ms(reached.total)}, the screen's share of the bound` };
       }
     }
-    return { runs: values, asked };
+    return { runs: values, asked, drawnAt };
   } finally {
     await context.close();
     await app.close();
@@ -285,14 +287,19 @@ const lists: BenchCase = {
     // The tutor's screen is reached through the test build's route only.
     const dist = await buildWithTestRoutes();
     const screens = wanted(bench.part);
+    // Each screen has an equal slot of what is left, its start-up, its closing and its bare
+    // page within it: its rows are drawn until its slot's end less the longest such tail so far.
+    const began = Date.now();
+    const left = bench.leftToBound();
+    let tail = 0;
     for (const [i, screen] of screens.entries()) {
       if (bench.nearBound()) {
         bench.note(`${screen.name}: not measured, the case is near its bound`);
         continue;
       }
-      // An equal share of what is left; the bare page's runs are short and come out of the next screen's.
-      const app = await measureApp(bench, dist, screen, runs, Date.now() + bench.leftToBound() / (screens.length - i));
+      const app = await measureApp(bench, dist, screen, runs, began + (left * (i + 1)) / screens.length - tail);
       const floor = app.asked ? await measureFloor(bench, screen, app.asked, runs) : [];
+      if (app.drawnAt !== undefined) tail = Math.max(tail, Date.now() - app.drawnAt);
       const gap = median(app.runs.map((v) => v.gap));
       bench.note(
         `${screen.name}: first screenful after ${ms(median(app.runs.map((v) => v.first)))}, every row after ${ms(median(app.runs.map((v) => v.total)))}; ` +
