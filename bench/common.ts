@@ -43,6 +43,8 @@ export interface Bench {
   add(figure: Figure): void;
   /** Whether the case is near its bound: a case of many runs stops there and says how far it got. */
   nearBound(): boolean;
+  /** The milliseconds left until then (none once there), to share among a case's measures. */
+  leftToBound(): number;
 }
 
 /**

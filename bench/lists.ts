@@ -21,8 +21,8 @@ import { median, ms, pageFor, serve, type BenchCase } from './common';
 const ROWS = Number(process.env.LIST_ROWS ?? 10_000);
 /** A lesson holds about 30 students; the largest groups a school gathers in one, a few hundred. */
 const LESSON_ROWS = Math.min(ROWS, 300);
-/** The longest one run of a screen may take to draw its rows: past it the run stops where it got. */
-const RUN_BOUND = 45_000;
+/** The longest a step of a run (a sign-in, a screen shown) may take. */
+const STEP_BOUND = 45_000;
 /** The longest a list screen may hold the main thread. */
 const TASK_LIMIT = 250;
 /** The browser reports tasks of 50 ms and over: a run with none counts as 50. */
@@ -172,13 +172,13 @@ function watch(page: Page, selector: string): Promise<void> {
 }
 
 /**
- * Waits for `count` rows of `selector` drawn, and a frame after, or for the
- * run's bound; then stops watching, with the rows drawn by then.
+ * Waits for `count` rows of `selector` drawn, and a frame after, or `within`
+ * ms; then stops watching, with the rows drawn by then.
  */
-async function drawn(page: Page, selector: string, count: number): Promise<Watch> {
+async function drawn(page: Page, selector: string, count: number, within = STEP_BOUND): Promise<Watch> {
   const all = (selector: string) => document.querySelectorAll(selector).length;
   await page
-    .waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length >= count, { selector, count }, { timeout: RUN_BOUND, polling: 250 })
+    .waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length >= count, { selector, count }, { timeout: within, polling: 250 })
     .catch(() => {});
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const watched = await page.evaluate(() => (window as unknown as { benchWatch: { stop(): Omit<Watch, 'rows'> } }).benchWatch.stop());
@@ -192,19 +192,21 @@ async function fromMenu(page: Page, entry: string, title: string): Promise<void>
   await menuRow(page, entry).click();
   // A phone has no pointer resting over the list, which would have the page hit-tested at every frame.
   await page.mouse.move(0, 0);
-  await shownTitle(page, title).waitFor({ timeout: RUN_BOUND });
+  await shownTitle(page, title).waitFor({ timeout: STEP_BOUND });
 }
 
 /**
  * The app's runs of one screen, and the request it posted for the rows; a run
- * that stops at its bound, or fails, ends the screen's runs and says where.
+ * not drawn by `until` (a time of Date.now()), or failing, ends the screen's
+ * runs and says where. The first run is measured whatever is left.
  */
 async function measureApp(
   bench: Parameters<BenchCase['run']>[0],
   dist: string,
   screen: ListScreen,
   runs: number,
-): Promise<{ runs: Watch[]; asked?: Request; unfinished?: string }> {
+  until: number,
+): Promise<{ runs: Watch[]; asked?: Request; unfinished?: string; drawnAt?: number }> {
   const app = await serve(dist);
   const context = await bench.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 400, height: 860 }, locale: 'ca-ES' });
   try {
@@ -212,32 +214,34 @@ async function measureApp(
     const page = await pageFor(await context.newPage());
     if (screen.answer !== undefined) await page.route((url) => url.searchParams.get('func') === screen.func, (route) => route.fulfill({ json: screen.answer }));
     await signIn(page, asDemo(app), 'demo', ...screen.user);
-    await page.locator('ion-menu-button').first().waitFor({ timeout: RUN_BOUND });
+    await page.locator('ion-menu-button').first().waitFor({ timeout: STEP_BOUND });
     const cdp = await context.newCDPSession(page);
     const values: Watch[] = [];
     let asked: Request | undefined;
+    let drawnAt: number | undefined;
     const shown = 'ion-nav > .ion-page:not(.ion-page-hidden) ' + screen.rows;
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < runs && (run === 0 || Date.now() < until); run++) {
       try {
         await fromMenu(page, ...screen.away);
         await settled(page);
         // The list of the run before is garbage now: collected before, not in this run's tasks.
         await cdp.send('HeapProfiler.collectGarbage');
         await watch(page, shown);
-        const request = page.waitForRequest((r) => new URL(r.url()).searchParams.get('func') === screen.func, { timeout: RUN_BOUND });
+        const request = page.waitForRequest((r) => new URL(r.url()).searchParams.get('func') === screen.func, { timeout: STEP_BOUND });
         if (screen.route) await page.evaluate((route) => (location.hash = route), screen.route);
         else await fromMenu(page, screen.entry, screen.title);
         asked = await request;
       } catch (error) {
-        return { runs: values, asked, unfinished: `run ${run + 1} stopped: ${String(error).split('\n')[0]}` };
+        return { runs: values, asked, drawnAt, unfinished: `run ${run + 1} stopped: ${String(error).split('\n')[0]}` };
       }
-      const reached = await drawn(page, shown, screen.count);
+      const reached = await drawn(page, shown, screen.count, Math.max(1_000, until - Date.now()));
       values.push(reached);
+      drawnAt = Date.now();
       if (reached.rows < screen.count) {
-        return { runs: values, asked, unfinished: `run ${run + 1}: ${reached.rows} of ${screen.count} rows drawn after ${RUN_BOUND / 1000} s` };
+        return { runs: values, asked, drawnAt, unfinished: `run ${run + 1}: ${reached.rows} of ${screen.count} rows drawn after ${ms(reached.total)}, the screen's share of the bound` };
       }
     }
-    return { runs: values, asked };
+    return { runs: values, asked, drawnAt };
   } finally {
     await context.close();
     await app.close();
@@ -277,16 +281,25 @@ const lists: BenchCase = {
   title: `Lists of ${ROWS} rows, the register of ${LESSON_ROWS} (no slowdown): from the tap that opens each to its last row drawn, the longest task on the main thread; aim ${TASK_LIMIT} ms (npm run bench -- lists:<name>, e.g. lists:staff-incidents)`,
   bound: 4,
   async run(bench) {
-    const runs = bench.runs(2);
+    // A 10,000-row list takes 20 s and more to draw on a loaded machine: one run
+    // each, so that every screen gets a figure within the bound.
+    const runs = bench.runs(1);
     // The tutor's screen is reached through the test build's route only.
     const dist = await buildWithTestRoutes();
-    for (const screen of wanted(bench.part)) {
+    const screens = wanted(bench.part);
+    // Each screen has an equal slot of what is left, its start-up, its closing and its bare
+    // page within it: its rows are drawn until its slot's end less the longest such tail so far.
+    const began = Date.now();
+    const left = bench.leftToBound();
+    let tail = 0;
+    for (const [i, screen] of screens.entries()) {
       if (bench.nearBound()) {
         bench.note(`${screen.name}: not measured, the case is near its bound`);
         continue;
       }
-      const app = await measureApp(bench, dist, screen, runs);
+      const app = await measureApp(bench, dist, screen, runs, began + (left * (i + 1)) / screens.length - tail);
       const floor = app.asked ? await measureFloor(bench, screen, app.asked, runs) : [];
+      if (app.drawnAt !== undefined) tail = Math.max(tail, Date.now() - app.drawnAt);
       const gap = median(app.runs.map((v) => v.gap));
       bench.note(
         `${screen.name}: first screenful after ${ms(median(app.runs.map((v) => v.first)))}, every row after ${ms(median(app.runs.map((v) => v.total)))}; ` +

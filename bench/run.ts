@@ -57,6 +57,8 @@ try {
     const started = (server: RunningServer) => (open.push(server), server);
     const which = (await CASES[key]!()).default;
     const began = Date.now();
+    // A fifth of the bound is left for the case to hand its figures back.
+    const near = began + which.bound * 60_000 * 0.8;
     const bench: Bench = {
       browser,
       part,
@@ -66,8 +68,8 @@ try {
       servePage: async (dir) => started(await serve(await buildPage(dir))),
       note: (line) => notes.push(line),
       add: (figure) => added.push(figure),
-      // A fifth of the bound is left for the case to hand its figures back.
-      nearBound: () => Date.now() - began > which.bound * 60_000 * 0.8,
+      nearBound: () => Date.now() > near,
+      leftToBound: () => Math.max(0, near - Date.now()),
     };
     const running = which.run(bench);
     // A case stopped at its bound may still reject later, once its browser is closed.
