@@ -123,17 +123,39 @@ function bundleReport(): Plugin {
 
 /**
  * The navigation is never swiped back (elements-shell.ts, screens.ts), yet
- * Ionic's nav fetches its swipe gesture as it loads, before the sign-in form
- * shows: it gets a gesture that does nothing in its place.
+ * Ionic's nav imports its swipe gesture's module as it loads, before the
+ * sign-in form shows, whatever its settings say (they turn the gesture off
+ * once it is there). The build gives the nav a module of ours in its place,
+ * whose gesture does nothing; Ionic's code is left as it is. The build fails
+ * when the nav no longer imports such a module, so the stand-in never
+ * outlives what it stands in for.
  */
 function noSwipeBack(): Plugin {
-  const fetched = /\(await import\("\.\/p-[\w-]+\.js"\)\)\.createSwipeBackGesture\(/;
+  const NAV = '/@ionic/core/components/ion-nav.js';
+  const INERT = '\0inert-swipe-back';
+  let nav = false;
+  let replaced = false;
   return {
     name: 'no-swipe-back',
-    transform(code, id) {
-      if (!id.endsWith('/@ionic/core/components/ion-nav.js')) return null;
-      if (!fetched.test(code)) this.error("ion-nav no longer fetches its swipe gesture as expected: look at noSwipeBack in vite.config.ts");
-      return { code: code.replace(fetched, '({ createSwipeBackGesture: () => ({ enable() {}, destroy() {} }) }).createSwipeBackGesture('), map: null };
+    // Before Vite's own resolver, which would otherwise take the nav's imports first.
+    enforce: 'pre',
+    buildStart() {
+      nav = replaced = false;
+    },
+    async resolveId(source, importer) {
+      if (!importer?.endsWith(NAV) || !source.startsWith('./')) return null;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      if (!resolved || !/export\s*\{[^}]*\bas createSwipeBackGesture\b/.test(readFileSync(resolved.id, 'utf8'))) return resolved;
+      replaced = true;
+      return INERT;
+    },
+    load(id) {
+      if (id.endsWith(NAV)) nav = true;
+      if (id !== INERT) return null;
+      return 'export const createSwipeBackGesture = () => ({ enable() {}, destroy() {} });';
+    },
+    buildEnd(error) {
+      if (!error && nav && !replaced) this.error('ion-nav no longer imports its swipe gesture as expected: look at noSwipeBack in vite.config.ts');
     },
   };
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenName } from '../platform/screens';
 import { FakeNav, FakeView, flush } from '../platform/testing';
 import { AppModule } from './app-module';
@@ -26,12 +26,35 @@ async function make(name: ScreenName, params = {}): Promise<{ screen: unknown; v
 }
 
 describe('AppModule start-up', { timeout: CHUNK_LOAD }, () => {
-  it('makes nothing in advance, then the root screen’s services in order', () => {
+  it('makes nothing in advance, then the root screen’s services in order', async () => {
     expect(app.made).toEqual([]);
     app.createRoot(new FakeNav());
-    // The messages service is made with the first count request, once someone is signed in.
-    expect(app.made).toEqual(['ConfigService', 'UserService', 'MenuService']);
-    // the menu listens for the refresh before the first tick
+    await flush();
+    // Nobody is signed in: the menu's service waits, but a refresh is heard before the first tick.
+    expect(app.made).toEqual(['ConfigService', 'UserService']);
+    expect(p.events.subscriberCount('event:refresh')).toBe(1);
+  });
+
+  it('a refresh before the menu service exists makes it and counts once; each later refresh counts once', async () => {
+    const lazy = new AppModule(testSettings, p, undefined, subsystemScreens);
+    lazy.createRoot(new FakeNav());
+    const counts = () => p.http.requests.filter((r) => r.url.includes('func=missatgesevents')).length;
+    p.events.publish('event:refresh');
+    await vi.waitFor(() => expect(counts()).toBe(1), { timeout: CHUNK_LOAD });
+    expect(lazy.isMade('MenuService')).toBe(true);
+    // the stand-in listener went with the menu's own in its place
+    expect(p.events.subscriberCount('event:refresh')).toBe(1);
+    p.events.publish('event:refresh');
+    await flush();
+    expect(counts()).toBe(2);
+  });
+
+  it('a signed-in user’s menu is built once the menu service’s code is there', async () => {
+    storeUser(p, signedIn('4'));
+    const lazy = new AppModule(testSettings, p, undefined, subsystemScreens);
+    const root = lazy.createRoot(new FakeNav());
+    await vi.waitFor(() => expect(root.pages.menu.map((e) => e.title)).toContain('Assistencies'), { timeout: CHUNK_LOAD });
+    expect(lazy.isMade('MenuService')).toBe(true);
     expect(p.events.subscriberCount('event:refresh')).toBe(1);
   });
 

@@ -1,3 +1,4 @@
+import type { Release } from '../platform/release';
 import type { NavController, ScreenDefinition, ScreenName } from '../platform/screens';
 import type { AlumneService } from './alumne-service';
 import type { Platform } from '../platform/platform';
@@ -7,7 +8,7 @@ import type { BasicApiService } from './basic-api-service';
 import { BasicService } from './basic-service';
 import type { CalendarService } from './calendar-service';
 import { ConfigService } from './config-service';
-import { MenuService } from './menu-service';
+import type { MenuService } from './menu-service';
 import type { MissatgesService } from './missatges-service';
 import { MyApp } from './my-app';
 import type * as RequestServicesModule from './request-services';
@@ -30,6 +31,8 @@ export class AppModule implements AppServices {
   private readonly instances = new Map<string, unknown>();
   private requestModule: RequestServices | null = null;
   private requestLoad: Promise<RequestServices> | null = null;
+  /** Until the menu service is made, a refresh makes it and has it count. */
+  private refreshBeforeMenu: Release | null = null;
 
   constructor(
     readonly settings: Settings,
@@ -83,16 +86,20 @@ export class AppModule implements AppServices {
     return this.once('MissatgesService', () => new this.requests.MissatgesService(this.config, this.platform.http));
   }
 
+  /** Made with the request services' code: see `menuLoaded`. */
   get menu(): MenuService {
     return this.once('MenuService', () => {
+      this.refreshBeforeMenu?.();
+      this.refreshBeforeMenu = null;
       const config = this.config;
       const user = this.user;
-      // The counts are asked for only once someone is signed in: their service loads then.
-      const badges = {
-        getEvents: () => (this.requestModule ? this.missatges.getEvents() : this.loadRequestServices().then(() => this.missatges.getEvents())),
-      };
-      return new MenuService(config, user, this.platform.events, badges, this.platform.logger);
+      return new this.requests.MenuService(config, user, this.platform.events, { getEvents: () => this.missatges.getEvents() }, this.platform.logger);
     });
+  }
+
+  /** The menu service, its code loaded with the request services' first. */
+  menuLoaded(): Promise<MenuService> {
+    return this.loadRequestServices().then(() => this.menu);
   }
 
   get basic(): BasicService {
@@ -141,14 +148,25 @@ export class AppModule implements AppServices {
     return (await import('./later-screens')).laterScreen(this, name, this.subsystems, () => this.loadRequestServices(), isIos);
   }
 
-  /** The root screen: the user and menu services first, then the root itself. */
+  /**
+   * The root screen: the user service first, then the root itself. The menu
+   * service is made once someone is signed in, or at the first refresh,
+   * which it then counts for.
+   */
   createRoot(nav: NavController): MyApp {
     const user = this.user;
-    const menu = this.menu;
     const p = this.platform;
+    if (!this.isMade('MenuService') && !this.refreshBeforeMenu) {
+      this.refreshBeforeMenu = p.events.subscribe('event:refresh', () => {
+        this.menuLoaded().then(
+          (menu) => menu.updateMailInforme(),
+          (error: unknown) => p.logger.log('error update mail informe', error),
+        );
+      });
+    }
     return new MyApp(nav, {
       user,
-      menu,
+      menu: () => this.menuLoaded(),
       events: p.events,
       phone: p.phone,
       push: p.push,

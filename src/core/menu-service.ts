@@ -5,30 +5,8 @@ import type { ScreenName } from '../platform/screens';
 import { readBadgeCounts, type BadgeCounts } from './calls/badges';
 import type { ConfigService } from './config-service';
 import type { UserRecord } from './user-record';
+import { emptyMenuModel, type MenuEntry, type MenuModel } from './menu-model';
 import type { UserService } from './user-service';
-
-/** One row of the side menu. */
-export interface MenuEntry {
-  title: string;
-  /** Made navigation root, without parameters, when the row is chosen. */
-  component: ScreenName;
-  icon: string;
-  badge: boolean;
-  /** The counter's value when the model was built; 0 for rows without a badge. */
-  numberofbadge: number;
-}
-
-/** The side menu as the root screen shows it: a snapshot, rebuilt whole. */
-export interface MenuModel {
-  user: { username: string; type: string };
-  menu: MenuEntry[];
-  /**
-   * The "Tancar sessio" row and the version line: shown for every signed-in
-   * user, also one whose role has no entries, so nobody is left without a
-   * way out.
-   */
-  signOut: boolean;
-}
 
 /** What the menu needs of the messaging requests. */
 export interface BadgeSource {
@@ -36,10 +14,6 @@ export interface BadgeSource {
 }
 
 type Counter = 'numberMail' | 'numberInforme' | 'numberNotificacio';
-
-export function emptyMenuModel(signOut = false): MenuModel {
-  return { user: { username: '', type: '' }, menu: [], signOut };
-}
 
 /**
  * Decides what the side menu holds for the signed-in user's role, and keeps

@@ -4,13 +4,15 @@ import type { Phone } from '../platform/phone';
 import type { PushService } from '../platform/push';
 import { Releases } from '../platform/release';
 import type { MenuController, NavController, ScreenName } from '../platform/screens';
-import { emptyMenuModel, type MenuEntry, type MenuModel, type MenuService } from './menu-service';
+import { emptyMenuModel, type MenuEntry, type MenuModel } from './menu-model';
+import type { MenuService } from './menu-service';
 import type { UserRecord } from './user-record';
 import type { UserService } from './user-service';
 
 export interface MyAppServices {
   user: UserService;
-  menu: MenuService;
+  /** The menu service, whose code comes with the request services: asked for only once someone is signed in. */
+  menu: () => Promise<MenuService>;
   events: EventBus;
   phone: Phone;
   push: PushService;
@@ -33,6 +35,8 @@ export class MyApp {
 
   /** Lives as long as the app; kept so a test can stop it. */
   private readonly releases = new Releases();
+  /** Bumped by every menu rebuild, so a model built for an earlier user is not shown. */
+  private menuBuilds = 0;
 
   constructor(
     readonly nav: NavController,
@@ -122,7 +126,17 @@ export class MyApp {
   }
 
   processUserMenu(record: UserRecord | null): void {
-    this.pages = this.services.menu.processUserMenu(record);
+    const build = ++this.menuBuilds;
+    if (!this.services.user.isAuthenticate(record)) {
+      this.pages = emptyMenuModel();
+      return;
+    }
+    this.services.menu().then(
+      (menu) => {
+        if (build === this.menuBuilds) this.pages = menu.processUserMenu(record);
+      },
+      (error: unknown) => this.services.logger.log('Error process user menu', describeError(error)),
+    );
   }
 
   openPage(entry: MenuEntry): void {

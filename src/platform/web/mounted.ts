@@ -44,8 +44,12 @@ export interface ScreenHost {
   elementsReady(name: ScreenName): Promise<void>;
   /** The overlay controllers, once their elements are defined. */
   overlays(): Promise<OverlayControllers>;
+  /** The platform's parts of the screens past sign-in: there once any such screen's elements are. */
+  laterParts(): LaterParts;
   pages: PageMaker;
 }
+
+export type LaterParts = typeof import('./later-parts');
 
 type Hook = 'ionViewDidLoad' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewWillUnload';
 

@@ -2,14 +2,13 @@ import type { Platform } from '../platform';
 import type { NavController } from '../screens';
 import { WebAnalytics } from './analytics';
 import type { Browser } from '../browser';
+import type { CalendarViews } from '../calendar';
 import { WebBrowser } from './browser';
-import { WebCalendarViews } from './calendar';
 import { IndexedDbVault, WebCredentialStore } from './credentials';
 import { WebEventBus } from './events';
 import { WebHttp } from './http';
 import { WebPhone } from './phone';
 import { WebPush } from './push';
-import { lazyWebRealtime } from './realtime-lazy';
 import { WebMenu } from './menu';
 import { openLinksOutside } from './outside-links';
 import { WebAlerts, WebModals, WebPopovers, WebToasts, type ScreenHost } from './screens';
@@ -42,14 +41,18 @@ export function createWebPlatform(
     menu: new WebMenu(host.overlays),
     toasts: new WebToasts(host),
     alerts: new WebAlerts(host),
+    // Only screens past sign-in connect and draw calendars: these parts come with their elements.
     realtime: (address) =>
-      lazyWebRealtime(
-        address,
-        { reconnection: true, reconnectionDelay: 1000, reconnectionDelayMax: 5000, reconnectionAttempts: Infinity },
-        host.logger,
-      ),
-    calendars: new WebCalendarViews(host.logger),
+      host
+        .laterParts()
+        .lazyWebRealtime(address, { reconnection: true, reconnectionDelay: 1000, reconnectionDelayMax: 5000, reconnectionAttempts: Infinity }, host.logger),
+    calendars: laterCalendars(host),
   };
+}
+
+function laterCalendars(host: ScreenHost): CalendarViews {
+  let views: CalendarViews | null = null;
+  return { create: (options) => (views ??= new (host.laterParts().WebCalendarViews)(host.logger)).create(options) };
 }
 
 /** What the school deployed beside the app, or null when it is missing or unreadable. */

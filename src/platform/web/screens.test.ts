@@ -89,6 +89,9 @@ function setUp(fail: ScreenName[] = []) {
     },
     elementsReady: async () => {},
     overlays: async () => ({}) as OverlayControllers,
+    laterParts: () => {
+      throw new Error('no later parts here');
+    },
     pages: (name) => {
       const el = { name } as unknown as HTMLElement;
       return { el, draw: (t) => log.push('draw ' + String(t)) };

@@ -20,7 +20,7 @@ import { focusTitle } from './a11y';
 import { asParams, loadScreen, Mounted, type ScreenHost } from './mounted';
 import { redrawAfter, renderer, requestRender, type RenderScheduler } from './render';
 
-export { domPages, type OverlayControllers, type PageKind, type PageMaker, type PageSurface, type ScreenHost } from './mounted';
+export { domPages, type LaterParts, type OverlayControllers, type PageKind, type PageMaker, type PageSurface, type ScreenHost } from './mounted';
 
 /** The part of <ion-nav> the navigation drives. */
 export interface NavElement {

@@ -1,10 +1,9 @@
 import { render } from 'lit-html';
 import type { Logger } from '../logger';
 import type { ScreenLoader, ScreenName } from '../screens';
-import { focusTitle, hideBeside } from './a11y';
 import { defineShellElements } from './elements-shell';
 import { renderer, requestRender } from './render';
-import { domPages, redrawOnUserEvents, WebNav, type OverlayControllers, type ScreenHost } from './screens';
+import { domPages, redrawOnUserEvents, WebNav, type LaterParts, type OverlayControllers, type ScreenHost } from './screens';
 
 const FIRST_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>(['HomePage', 'LoginPage']);
 const PREFETCH_AFTER = 4000;
@@ -13,9 +12,11 @@ const PREFETCH_AFTER = 4000;
  * The list, form and overlay elements with their controllers, fetched once in
  * chunks side by side; with them, before any overlay can open, the mending of
  * Ionic's overlays, the focus kept inside them and, when `browserBack`, the
- * browser's Back closing them; and the side menu's view, drawn from then on.
+ * browser's Back closing them; the side menu's view, drawn from then on, and
+ * the focus kept with it; and the platform's parts of the later screens,
+ * handed to `took`.
  */
-function screenElementsLoader(logger: Logger, browserBack: boolean, menu: MenuDrawing): () => Promise<OverlayControllers> {
+function screenElementsLoader(logger: Logger, browserBack: boolean, menu: MenuDrawing, took: (parts: LaterParts) => void): () => Promise<OverlayControllers> {
   let screenElements: Promise<OverlayControllers> | null = null;
   const ready = (): Promise<OverlayControllers> => {
     if (!screenElements) {
@@ -26,7 +27,12 @@ function screenElementsLoader(logger: Logger, browserBack: boolean, menu: MenuDr
         import('./overlay-focus'),
         browserBack ? import('./history-back') : null,
         menu.view(),
-      ]).then(([screens, forms, mending, focus, back, menuView]) => {
+        import('./menu-focus'),
+        import('./later-parts'),
+      ]).then(([screens, forms, mending, focus, back, menuView, menuFocus, parts]) => {
+        took(parts);
+        // Before the menu's element is defined, so none of its events goes unheard.
+        menuFocus.followMenu(menu.el, menu.navEl);
         screens.defineScreenElements();
         forms.defineFormElements();
         drawMenu(menu.el, menuView, logger);
@@ -52,6 +58,8 @@ export interface Shell {
 /** The side menu's element, and its view's code: it loads with the menu's elements. */
 interface MenuDrawing {
   el: HTMLElement;
+  /** The navigation beside it, whose screens it hides while open. */
+  navEl: HTMLElement;
   view(): Promise<() => unknown>;
 }
 
@@ -67,12 +75,12 @@ export function buildShell(root: HTMLElement, logger: Logger, loader: ScreenLoad
   const app = document.createElement('ion-app');
   const menuEl = document.createElement('ion-menu');
   menuEl.setAttribute('content-id', 'main-content');
-  const screenElementsReady = screenElementsLoader(logger, browserBack, { el: menuEl, view: menuView });
   const navEl = document.createElement('ion-nav');
   navEl.id = 'main-content';
+  let laterParts: LaterParts | null = null;
+  const screenElementsReady = screenElementsLoader(logger, browserBack, { el: menuEl, navEl, view: menuView }, (parts) => (laterParts = parts));
   app.append(menuEl, navEl);
   root.replaceChildren(app);
-  followMenu(menuEl, navEl);
   redrawOnUserEvents(document);
   // The rest is fetched when a screen or overlay first needs it, or once the sign-in
   // screen has had its time: never before the form it shows, however slow the start.
@@ -92,6 +100,10 @@ export function buildShell(root: HTMLElement, logger: Logger, loader: ScreenLoad
       return Promise.resolve();
     },
     overlays: screenElementsReady,
+    laterParts: () => {
+      if (!laterParts) throw new Error('a later screen made before its elements were loaded');
+      return laterParts;
+    },
     pages: domPages,
   };
   return { host, menuEl, navEl, nav: new WebNav(navEl, host) };
@@ -106,36 +118,5 @@ function drawMenu(menuEl: HTMLElement, view: () => unknown, logger: Logger): voi
     } catch (error) {
       logger.log('Error drawing menu', error);
     }
-  });
-}
-
-/** The screen shown at the top of the navigation. */
-function shownPage(navEl: HTMLElement): HTMLElement | null {
-  const pages = navEl.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
-  return pages[pages.length - 1] ?? null;
-}
-
-/**
- * While the side menu is open the screen behind it is hidden from assistive
- * technology; when it closes focus returns to the menu button, or moves to
- * the title of the screen a menu choice opened.
- */
-function followMenu(menuEl: HTMLElement, navEl: HTMLElement): void {
-  let showBehind: (() => void) | null = null;
-  let openedOn: HTMLElement | null = null;
-  menuEl.addEventListener('ionWillOpen', () => {
-    openedOn = shownPage(navEl);
-    showBehind?.();
-    showBehind = hideBeside(menuEl);
-  });
-  menuEl.addEventListener('ionDidClose', () => {
-    showBehind?.();
-    showBehind = null;
-    const page = shownPage(navEl);
-    if (!page) return;
-    const button = page === openedOn ? page.querySelector<HTMLElement>('ion-menu-button') : null;
-    const inner = button?.shadowRoot?.querySelector<HTMLElement>('button');
-    if (inner) inner.focus();
-    else focusTitle(page);
   });
 }
