@@ -217,10 +217,25 @@ function combogruptutor(ctx: HandlerContext) {
   return ctx.school.groups.filter((g) => teacher === null || g.tutor === teacher).map((g) => ({ value: g.id, text: g.codi }));
 }
 
+/** An absence, a lateness or an expulsion within the range. */
+function countedMark(r: AttendanceRecord, from: string, to: string): boolean {
+  return r.data >= from && r.data <= to && (r.tipus === 0 || r.tipus === 2 || r.tipus === 3);
+}
+
 function marksIn(school: School, s: Student, from: string, to: string): AttendanceRecord[] {
-  return school.attendance.filter(
-    (r) => r.ref_alumne === s.iw_uid && r.data >= from && r.data <= to && (r.tipus === 0 || r.tipus === 2 || r.tipus === 3),
-  );
+  return school.attendance.filter((r) => r.ref_alumne === s.iw_uid && countedMark(r, from, to));
+}
+
+/** The records of each student, gathered in one pass: a group's counts cost one pass over each kind, not one per student. */
+function byStudent<T>(records: readonly T[], studentOf: (record: T) => number): (student: number) => readonly T[] {
+  const gathered = new Map<number, T[]>();
+  for (const record of records) {
+    const key = studentOf(record);
+    const list = gathered.get(key);
+    if (list) list.push(record);
+    else gathered.set(key, [record]);
+  }
+  return (student) => gathered.get(student) ?? [];
 }
 
 /** The tutor's group list with each student's counts in the range. */
@@ -237,14 +252,20 @@ function selectAlumnesTutor(ctx: HandlerContext) {
   const notNotified = body.get('radionotificada') === '0';
   const notJustified = body.get('radiojustificada') === '0';
   const onlyWithReports = body.get('radionomesinfaluprof') === '1';
-  const reports = messagingOf(school).reports;
+  const marksOf = byStudent(
+    school.attendance.filter((m) => countedMark(m, from, to) && (!notJustified || m.justificada === 0)),
+    (m) => m.ref_alumne,
+  );
+  const incidentsOf = byStudent(
+    school.incidents.filter((i) => i.data >= from && i.data <= to && (!notNotified || i.notificada === 0)),
+    (i) => i.ref_alumne,
+  );
+  const reportsOf = byStudent(messagingOf(school).reports, (r) => r.alumne ?? -1);
   return sortStudents(school.students.filter((s) => groups.includes(s.group) && nameMatches(body, s)))
     .map((s) => {
-      const marks = marksIn(school, s, from, to).filter((m) => !notJustified || m.justificada === 0);
-      const incidents = school.incidents.filter(
-        (i) => i.ref_alumne === s.iw_uid && i.data >= from && i.data <= to && (!notNotified || i.notificada === 0),
-      );
-      const about = reports.filter((r) => r.alumne === s.iw_uid);
+      const marks = marksOf(s.iw_uid);
+      const incidents = incidentsOf(s.iw_uid);
+      const about = reportsOf(s.iw_uid);
       return {
         id: s.iw_uid,
         nom: s.iw_nom,
