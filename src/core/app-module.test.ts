@@ -68,6 +68,15 @@ describe('AppModule start-up', { timeout: CHUNK_LOAD }, () => {
     expect(lazy.missatges).toBe(lazy.missatges);
   });
 
+  it('a failed fetch of the request services is tried again by the next screen', async () => {
+    let fetches = 0;
+    const flaky = new AppModule(testSettings, testPlatform(), () => (++fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(requestServices)), subsystemScreens);
+    await expect(flaky.loadScreen('DetallPage')).rejects.toThrow('offline');
+    await flaky.loadScreen('DetallPage');
+    expect(fetches).toBe(2);
+    expect(flaky.alumne).toBe(flaky.alumne);
+  });
+
   it('makes each service once', () => {
     expect(app.user).toBe(app.user);
     expect(app.basicApi).toBe(app.basicApi);

@@ -31,17 +31,25 @@ export class AppModule implements AppServices {
   private readonly instances = new Map<string, unknown>();
   private requestModule: RequestServices | null = null;
   private requestLoad: Promise<RequestServices> | null = null;
+  private readonly fetchRequests: () => Promise<RequestServices>;
   /** Until the menu service is made, a refresh makes it and has it count. */
   private refreshBeforeMenu: Release | null = null;
 
   constructor(
     readonly settings: Settings,
     readonly platform: Platform,
-    /** The request services' module when it is at hand already (tests); else loaded on first need. */
-    requestServices?: RequestServices,
+    /**
+     * The request services' module when it is at hand already (tests), or what
+     * fetches it; by default its chunk is fetched on first need.
+     */
+    requestServices?: RequestServices | (() => Promise<RequestServices>),
     private readonly subsystems: SubsystemScreens = {},
   ) {
-    this.requestModule = requestServices ?? null;
+    if (typeof requestServices === 'function') this.fetchRequests = requestServices;
+    else {
+      this.requestModule = requestServices ?? null;
+      this.fetchRequests = () => import('./request-services');
+    }
   }
 
   private once<T>(name: string, make: () => T): T {
@@ -73,7 +81,14 @@ export class AppModule implements AppServices {
    * it is made, and the menu before its first count request.
    */
   loadRequestServices(): Promise<void> {
-    this.requestLoad ??= this.requestModule ? Promise.resolve(this.requestModule) : import('./request-services').then((m) => (this.requestModule = m));
+    if (!this.requestLoad) {
+      const load = this.requestModule ? Promise.resolve(this.requestModule) : this.fetchRequests().then((m) => (this.requestModule = m));
+      // A fetch that failed (the network gone a moment) is tried again by whatever needs it next.
+      load.catch(() => {
+        if (this.requestLoad === load) this.requestLoad = null;
+      });
+      this.requestLoad = load;
+    }
     return this.requestLoad.then(() => undefined);
   }
 
