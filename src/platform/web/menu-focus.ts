@@ -1,4 +1,5 @@
-import { focusTitle, hideBeside } from './a11y';
+import { focusTitle } from './a11y';
+import { hideBeside } from './dialog-a11y';
 
 /** The screen shown at the top of the navigation. */
 function shownPage(navEl: HTMLElement): HTMLElement | null {

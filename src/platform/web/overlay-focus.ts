@@ -1,6 +1,7 @@
 // Focus around Ionic's overlays and the side menu: back to the opener when one
 // closes, round inside one at Tab; loaded with the overlays, off the first load.
-import { focusedElement, refocus, titleOf } from './a11y';
+import { titleOf } from './a11y';
+import { focusedElement, refocus } from './dialog-a11y';
 
 /** Ionic's overlays that hold the focus while they show; toasts do not. */
 const HOLDING = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker-legacy, ion-loading';

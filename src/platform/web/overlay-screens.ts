@@ -2,7 +2,7 @@
 // loaded with the first overlay, off the first load.
 import type { AlertOptions, NavController, NavParams, ResultOf, ScreenName, ToastOptions, ViewController } from '../screens';
 import type { Release } from '../release';
-import { focusedElement, hideBeside, titleText } from './a11y';
+import { focusedElement, hideBeside, titleText } from './dialog-a11y';
 import { loadScreen, Mounted, type PageKind, type ScreenHost } from './mounted';
 import { returnFocus } from './overlay-focus';
 import { requestRender } from './render';
